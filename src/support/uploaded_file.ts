@@ -1,0 +1,211 @@
+// A file's name and bytes, with the picture size when it is a picture. Values share their byte
+// buffer instead of copying it, so two files are the same only when they hold the very same buffer.
+import { realText } from './lat_lng';
+
+export interface UploadedFileFields {
+  name?: string | undefined;
+  bytes: Uint8Array;
+  height?: number | undefined;
+  width?: number | undefined;
+  blurHash?: string | undefined;
+}
+
+export class UploadedFile {
+  readonly name: string | undefined;
+  readonly bytes: Uint8Array;
+  readonly height: number | undefined;
+  readonly width: number | undefined;
+  readonly blurHash: string | undefined;
+
+  constructor(fields: UploadedFileFields) {
+    this.name = fields.name;
+    this.bytes = fields.bytes;
+    this.height = fields.height;
+    this.width = fields.width;
+    this.blurHash = fields.blurHash;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof UploadedFile &&
+      other.constructor === UploadedFile &&
+      other.name === this.name &&
+      other.bytes === this.bytes &&
+      other.height === this.height &&
+      other.width === this.width &&
+      other.blurHash === this.blurHash
+    );
+  }
+
+  /** Reads the JSON object form of a route parameter; throws on anything else. */
+  static deserialize(text: string): UploadedFile {
+    return deserializeUploadedFile(text);
+  }
+
+  /** The JSON object form that `deserialize` reads back. */
+  serialize(): string {
+    return serializeUploadedFile(this);
+  }
+
+  toString(): string {
+    return (
+      `UploadedFile(name: ${this.name ?? 'null'}, bytes: ${this.bytes.length}, ` +
+      `height: ${realText(this.height)}, width: ${realText(this.width)}, ` +
+      `blurHash: ${this.blurHash ?? 'null'},)`
+    );
+  }
+}
+
+/** A JSON number together with the way it was written, so 100 and 100.0 can be told apart. */
+export class JsonNumber {
+  constructor(
+    readonly value: number,
+    readonly lexeme: string,
+  ) {}
+
+  /** Written with neither fraction nor exponent. */
+  get isWhole(): boolean {
+    return !/[.eE]/.test(this.lexeme);
+  }
+}
+
+export type JsonTree = null | boolean | string | JsonNumber | JsonTree[] | Map<string, JsonTree>;
+
+/**
+ * Reads JSON text into a tree whose numbers keep their spelling. The platform's parser decides what
+ * is JSON (its failure is the failure); this walk only recovers what it throws away.
+ */
+export function readJsonTree(text: string): JsonTree {
+  JSON.parse(text);
+  let at = 0;
+  const blank = () => {
+    while (at < text.length && ' \t\n\r'.includes(text.charAt(at))) at += 1;
+  };
+  const stringAt = (): string => {
+    const start = at;
+    at += 1;
+    while (text.charAt(at) !== '"') at += text.charAt(at) === '\\' ? 2 : 1;
+    at += 1;
+    return JSON.parse(text.slice(start, at)) as string;
+  };
+  const value = (): JsonTree => {
+    blank();
+    const c = text.charAt(at);
+    if (c === '{') {
+      at += 1;
+      const map = new Map<string, JsonTree>();
+      blank();
+      if (text.charAt(at) === '}') {
+        at += 1;
+        return map;
+      }
+      for (;;) {
+        blank();
+        const key = stringAt();
+        blank();
+        at += 1; // ':'
+        map.set(key, value());
+        blank();
+        if (text.charAt(at++) === '}') return map;
+      }
+    }
+    if (c === '[') {
+      at += 1;
+      const list: JsonTree[] = [];
+      blank();
+      if (text.charAt(at) === ']') {
+        at += 1;
+        return list;
+      }
+      for (;;) {
+        list.push(value());
+        blank();
+        if (text.charAt(at++) === ']') return list;
+      }
+    }
+    if (c === '"') return stringAt();
+    if (text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (text.startsWith('null', at)) {
+      at += 4;
+      return null;
+    }
+    const match = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at, at + 400));
+    const lexeme = match?.[0] ?? '';
+    at += lexeme.length;
+    return new JsonNumber(Number(lexeme), lexeme);
+  };
+  return value();
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function fail(message: string): never {
+  throw new TypeError(message);
+}
+
+function optionalText(map: Map<string, JsonTree>, key: string): string | undefined {
+  const v = map.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  return fail(`"${key}" must be text`);
+}
+
+function optionalReal(map: Map<string, JsonTree>, key: string): number | undefined {
+  const v = map.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (v instanceof JsonNumber && !v.isWhole) return v.value;
+  return fail(`"${key}" must be a real number written with a fraction or an exponent`);
+}
+
+function byteList(map: Map<string, JsonTree>): Uint8Array {
+  const v = map.get('bytes');
+  if (v === undefined || v === null) return new Uint8Array(0);
+  if (!Array.isArray(v)) return fail('"bytes" must be a list of integers');
+  const out = new Uint8Array(v.length);
+  v.forEach((item, i) => {
+    if (!(item instanceof JsonNumber) || !item.isWhole) fail('"bytes" must be a list of integers');
+    const whole = BigInt(item.lexeme);
+    if (whole < INT64_MIN || whole > INT64_MAX) fail('a byte value is outside the integer range');
+    out[i] = Number(BigInt.asUintN(8, whole));
+  });
+  return out;
+}
+
+/** JSON text of a real number that reads back as a real: whole numbers keep a fraction. */
+function realJson(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`${value} has no JSON form`);
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${String(value)}.0` : String(value);
+}
+
+function deserializeUploadedFile(text: string): UploadedFile {
+  const tree = readJsonTree(text);
+  if (!(tree instanceof Map)) return fail('an uploaded file must be a JSON object');
+  return new UploadedFile({
+    name: optionalText(tree, 'name') ?? '',
+    bytes: byteList(tree),
+    height: optionalReal(tree, 'height'),
+    width: optionalReal(tree, 'width'),
+    blurHash: optionalText(tree, 'blurHash'),
+  });
+}
+
+function serializeUploadedFile(file: UploadedFile): string {
+  const parts = [`"name":${JSON.stringify(file.name ?? '')}`, `"bytes":[${file.bytes.join(',')}]`];
+  if (file.height !== undefined) parts.push(`"height":${realJson(file.height)}`);
+  if (file.width !== undefined) parts.push(`"width":${realJson(file.width)}`);
+  if (file.blurHash !== undefined) parts.push(`"blurHash":${JSON.stringify(file.blurHash)}`);
+  return `{${parts.join(',')}}`;
+}
+
+export function uploadedFileFromString(text: string): UploadedFile {
+  return deserializeUploadedFile(text);
+}
