@@ -1,0 +1,4 @@
+// The Privacy screen's model: it owns only the screen's focus node.
+import { UnfocusOnlyModel } from '../../support/page_model';
+
+export class PrivacyModel extends UnfocusOnlyModel {}
