@@ -1,0 +1,84 @@
+// Browser tests: a production build served by `vite preview`, against an emulator of its own.
+//   node scripts/e2e.mjs [playwright args...]
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, startEmulator } from './emulator.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = '.e2e-dist';
+export const E2E_PROJECT = 'demo-e2e';
+
+function run(cmd, args, env, opts = {}) {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+      ...opts,
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function waitForHttp(url, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs;
+  return new Promise((ok, fail) => {
+    const attempt = () => {
+      fetch(url)
+        .then((r) => (r.ok ? ok() : retry()))
+        .catch(retry);
+    };
+    const retry = () =>
+      Date.now() > until ? fail(new Error(`${url} did not answer`)) : setTimeout(attempt, 200);
+    attempt();
+  });
+}
+
+async function main() {
+  const emu = await startEmulator({ quiet: true });
+  let preview;
+  const cleanup = async () => {
+    preview?.kill('SIGTERM');
+    await emu.stop();
+  };
+  process.on('SIGINT', () => void cleanup().then(() => process.exit(130)));
+  try {
+    const buildEnv = {
+      VITE_FIRESTORE_EMULATOR_HOST: emu.host,
+      VITE_FIREBASE_PROJECT_ID: E2E_PROJECT,
+    };
+    const vite = resolve(root, 'node_modules', '.bin', 'vite');
+    const built = await run(
+      vite,
+      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      buildEnv,
+    );
+    if (built !== 0) return built;
+    const port = await freePort();
+    preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
+      cwd: root,
+      env: { ...process.env, ...buildEnv },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const baseUrl = `http://127.0.0.1:${port}`;
+    await waitForHttp(baseUrl);
+    const playwright = resolve(root, 'node_modules', '.bin', 'playwright');
+    return await run(playwright, ['test', ...process.argv.slice(2)], {
+      E2E_BASE_URL: baseUrl,
+      E2E_EMULATOR_HOST: emu.host,
+      E2E_PROJECT,
+    });
+  } finally {
+    await cleanup();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err?.message ?? err);
+    process.exit(1);
+  },
+);

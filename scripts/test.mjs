@@ -1,0 +1,87 @@
+// Every check, in order: typecheck, lint, unit and store tests, browser tests. Stops at nothing:
+// each step runs, and the exit code is non-zero if any failed. The last line counts the tests.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => resolve(root, 'node_modules', '.bin', name);
+const results = resolve(root, 'test-results');
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label} ===`);
+  return new Promise((ok) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+    child.once('error', (err) => {
+      console.error(`${label}: ${err.message}`);
+      ok(1);
+    });
+    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Playwright's JSON report: expected = passed; unexpected and flaky count as failed. */
+function countPlaywright(report) {
+  const s = report?.stats;
+  if (!s) return undefined;
+  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0) };
+}
+
+async function main() {
+  mkdirSync(results, { recursive: true });
+  const vitestReport = resolve(results, 'vitest-report.json');
+  const e2eReport = resolve(results, 'e2e-report.json');
+  rmSync(vitestReport, { force: true });
+  rmSync(e2eReport, { force: true });
+
+  const steps = [];
+  steps.push(['typecheck', await run('typecheck', bin('tsc'), ['-p', 'tsconfig.json'])]);
+  steps.push(['lint', await run('lint', bin('eslint'), ['.', '--max-warnings', '0'])]);
+  steps.push(['format', await run('format', bin('prettier'), ['--check', '.'])]);
+  steps.push([
+    'unit and store tests',
+    await run('unit and store tests', bin('vitest'), [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${vitestReport}`,
+    ]),
+  ]);
+  steps.push(['browser tests', await run('browser tests', 'node', ['scripts/e2e.mjs'])]);
+
+  let passed = 0;
+  let failed = 0;
+  const v = readJson(vitestReport);
+  if (v) {
+    passed += v.numPassedTests ?? 0;
+    failed += v.numFailedTests ?? 0;
+  } else if (existsSync(vitestReport) === false) {
+    console.error('No unit test report was written.');
+  }
+  const p = countPlaywright(readJson(e2eReport));
+  if (p) {
+    passed += p.passed;
+    failed += p.failed;
+  } else {
+    console.error('No browser test report was written.');
+  }
+
+  console.log('\n=== summary ===');
+  for (const [label, code] of steps) console.log(`${code === 0 ? 'ok  ' : 'FAIL'}  ${label}`);
+  const ok = steps.every(([, code]) => code === 0) && passed > 0;
+  // A failed step that ran no test (a type error, say) still fails the run.
+  if (!ok && failed === 0) failed = steps.filter(([, code]) => code !== 0).length;
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+void main();

@@ -1,0 +1,119 @@
+// Start-up: ready the screen toolkit, start the store client, open the preferences, then hand the
+// root application to the toolkit — strictly one after the other.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './support/fonts';
+import './app.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { debugLog, failureText, reportUnhandledFailures } from './platform/debug_log';
+import { AppTheme, BrightnessContext, type Brightness, type ThemeMode } from './support/app_theme';
+import {
+  AppLocalizationsDelegate,
+  languageTag,
+  resolveLocale,
+} from './support/internationalization';
+import { AppRouterView, AppStateNotifier, createRouter, type AppRouter } from './support/nav/nav';
+
+export const APP_TITLE = 'Ardelune Prayers';
+const SPLASH_MS = 1000;
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeDeviceBrightness(onChange: () => void): () => void {
+  const media = window.matchMedia(darkQuery);
+  media.addEventListener('change', onChange);
+  return () => {
+    media.removeEventListener('change', onChange);
+  };
+}
+
+/** The brightness of the theme data in force: the stored mode, else the device's setting, live. */
+function useBrightness(mode: ThemeMode): Brightness {
+  const deviceDark = useSyncExternalStore(
+    subscribeDeviceBrightness,
+    () => window.matchMedia(darkQuery).matches,
+  );
+  if (mode === 'system') return deviceDark ? 'dark' : 'light';
+  return mode;
+}
+
+interface RootFields {
+  readonly appStateNotifier: AppStateNotifier;
+  readonly router: AppRouter;
+}
+
+export function MyApp() {
+  const [themeMode] = useState<ThemeMode>(() => AppTheme.themeMode);
+  const [{ appStateNotifier, router }] = useState<RootFields>(() => {
+    const appStateNotifier = AppStateNotifier.instance;
+    return { appStateNotifier, router: createRouter(appStateNotifier) };
+  });
+  const brightness = useBrightness(themeMode);
+
+  useEffect(() => {
+    // One shot, never cancelled: the splash phase ends once per process. A second run of this
+    // effect (development's double effects) finds the flag cleared already.
+    setTimeout(() => {
+      if (appStateNotifier.showSplashImage) appStateNotifier.stopShowingSplashImage();
+    }, SPLASH_MS);
+  }, [appStateNotifier]);
+
+  useEffect(() => {
+    const html = document.documentElement;
+    html.classList.toggle('ion-palette-dark', brightness === 'dark');
+  }, [brightness]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const delegate = new AppLocalizationsDelegate();
+    const locale = resolveLocale(navigator.languages);
+    document.documentElement.lang = languageTag(locale);
+    void delegate.load(locale);
+  }, []);
+
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <IonApp>
+        <AppRouterView router={router} />
+      </IonApp>
+    </BrightnessContext.Provider>
+  );
+}
+
+function showStartupFailure(root: Root, error: unknown): void {
+  debugLog(`Start-up failed: ${failureText(error)}`);
+  root.render(
+    <div className="startup-failure" role="alert">
+      <p>{APP_TITLE} could not start. Please close the app and open it again.</p>
+    </div>,
+  );
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  reportUnhandledFailures();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  try {
+    await initFirebase();
+    await AppTheme.initialize();
+  } catch (error) {
+    showStartupFailure(root, error);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

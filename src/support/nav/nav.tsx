@@ -1,0 +1,216 @@
+// The route table, the app-wide state with its splash flag, and the router that shows one page per
+// matched location. Covered pages stay mounted (Ionic's outlet keeps them alive), so the Home list
+// survives a visit to a prayer.
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { debugLog } from '../../platform/debug_log';
+import { baseRoute } from '../../oraciones/base/base_page';
+import { homeRoute } from '../../home/home/home_page';
+import { privacyRoute } from '../../home/privacy/privacy_page';
+import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
+import { RouteTableContext, type RouteTable } from './navigation';
+
+export class AppStateNotifier {
+  private static _instance: AppStateNotifier | undefined;
+  private readonly listeners = new Set<() => void>();
+  private _showSplashImage = true;
+
+  private constructor() {}
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  get showSplashImage(): boolean {
+    return this._showSplashImage;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  stopShowingSplashImage(): void {
+    this._showSplashImage = false;
+    this.notifyListeners();
+  }
+}
+
+/** Turns the parameters of a match into the screen to show. */
+export type RouteBuilder = (params: RouteParameters) => ReactNode;
+
+/** What a screen module contributes to the route table. */
+export interface ScreenRouteEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly builder: RouteBuilder;
+}
+
+/** A router entry: what the outlet renders for one path. */
+export interface RouterEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly page: () => ReactNode;
+  readonly routes: readonly RouterEntry[];
+}
+
+export class AppRoute {
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    readonly builder: RouteBuilder,
+    readonly asyncParams: ReadonlyMap<string, AsyncParamLoader> = new Map(),
+    readonly routes: readonly AppRoute[] = [],
+  ) {}
+
+  toRoute(): RouterEntry {
+    return {
+      name: this.name,
+      path: this.path,
+      page: () => <RoutePage route={this} />,
+      routes: this.routes.map((r) => r.toRoute()),
+    };
+  }
+}
+
+export interface AppRouter extends RouteTable {
+  readonly appState: AppStateNotifier;
+  readonly routes: readonly AppRoute[];
+  /** The page for a location that matches no route: the same view as "/". */
+  readonly unmatched: AppRoute;
+}
+
+/** The "/" view: the splash picture until the splash phase ends, then a new Home screen. */
+function initialBuilder(appState: AppStateNotifier): RouteBuilder {
+  return (params) => <InitialView appState={appState} params={params} />;
+}
+
+function InitialView({
+  appState,
+  params,
+}: {
+  appState: AppStateNotifier;
+  params: RouteParameters;
+}) {
+  const showSplash = useSyncExternalStore(
+    (onChange) => appState.addListener(onChange),
+    () => appState.showSplashImage,
+  );
+  return showSplash ? <SplashView /> : homeRoute.builder(params);
+}
+
+export function SplashView() {
+  return (
+    <div className="splash-view" data-testid="splash">
+      <img src="/assets/images/Splash.png" alt="" />
+    </div>
+  );
+}
+
+export function createRouter(appState: AppStateNotifier): AppRouter {
+  const routes = [
+    new AppRoute('_initialize', '/', initialBuilder(appState)),
+    ...[homeRoute, baseRoute, privacyRoute].map((e) => new AppRoute(e.name, e.path, e.builder)),
+  ];
+  const byName = new Map(routes.map((r) => [r.name, r]));
+  return {
+    appState,
+    routes,
+    unmatched: new AppRoute('_unmatched', '*', initialBuilder(appState)),
+    pathOf(name) {
+      const route = byName.get(name);
+      if (!route) throw new Error(`No route is called "${name}"`);
+      return route.path;
+    },
+  };
+}
+
+let pageCounter = 0;
+
+/**
+ * Builds one match: its parameters, loads of asynchronous parameters, then the route's screen.
+ * A covered page stays mounted while the location moves on, so it keeps the location it was
+ * opened at until the location is one of its own again.
+ */
+function RoutePage({ route }: { route: AppRoute }) {
+  const location = useLocation();
+  const [pageKey] = useState(() => `page-${(pageCounter += 1)}`);
+  const [own, setOwn] = useState(location);
+  const isOwn = route.path === '*' || location.pathname === route.path;
+  if (isOwn && location !== own) setOwn(location);
+  const shown = isOwn ? location : own;
+  const params = useMemo(() => {
+    const state: RouteState = {
+      location: shown.pathname + shown.search,
+      pathParameters: new Map(),
+      queryParameters: new Map(new URLSearchParams(shown.search)),
+      extra: (shown.state as { extra?: unknown } | null)?.extra,
+      pageKey,
+    };
+    return new RouteParameters(state, route.asyncParams);
+  }, [shown, pageKey, route.asyncParams]);
+  return (
+    <IonPage data-route={route.name}>
+      {params.hasFutures ? (
+        <AwaitParams params={params} builder={route.builder} />
+      ) : (
+        route.builder(params)
+      )}
+    </IonPage>
+  );
+}
+
+function AwaitParams({ params, builder }: { params: RouteParameters; builder: RouteBuilder }) {
+  const [, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void params.completeFutures().then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [params]);
+  return builder(params);
+}
+
+/** Router diagnostics: one line per location shown. */
+function RouterDiagnostics({ router }: { router: AppRouter }) {
+  const location = useLocation();
+  useEffect(() => {
+    const where = location.pathname + location.search;
+    const matched = router.routes.find((r) => r.path === location.pathname);
+    debugLog(
+      matched
+        ? `router: going to ${where} (route ${matched.name})`
+        : `router: no route matches ${where}; showing the "/" view`,
+    );
+  }, [location.pathname, location.search, router]);
+  return null;
+}
+
+/** The router view: one outlet over the route table, plus the page for unmatched locations. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const entries = useMemo(() => router.routes.map((r) => r.toRoute()), [router]);
+  const fallback = useMemo(() => router.unmatched.toRoute(), [router]);
+  return (
+    <RouteTableContext.Provider value={router}>
+      <IonReactRouter>
+        <RouterDiagnostics router={router} />
+        <IonRouterOutlet>
+          {entries.map((entry) => (
+            <Route key={entry.name} path={entry.path} element={entry.page()} />
+          ))}
+          <Route path={fallback.path} element={fallback.page()} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </RouteTableContext.Provider>
+  );
+}
