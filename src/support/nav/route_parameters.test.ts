@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  NavParamExtensions,
+  RouteParameters,
+  RouterStateExtensions,
+  TRANSITION_INFO_KEY,
+  TransitionInfo,
+  type AsyncParamLoader,
+  type RouteState,
+} from './route_parameters';
+
+function state(parts: {
+  path?: [string, string][];
+  query?: [string, string][];
+  extra?: unknown;
+}): RouteState {
+  return {
+    location: '/x',
+    pathParameters: new Map(parts.path ?? []),
+    queryParameters: new Map(parts.query ?? []),
+    extra: parts.extra,
+    pageKey: 'k',
+  };
+}
+
+describe('RouterStateExtensions', () => {
+  it('gives extra over query over path, keeping every other name', () => {
+    const s = state({
+      path: [
+        ['a', 'path-a'],
+        ['b', 'path-b'],
+        ['p', 'only-path'],
+      ],
+      query: [
+        ['a', 'query-a'],
+        ['b', 'query-b'],
+      ],
+      extra: new Map<string, unknown>([['b', 42]]),
+    });
+    expect(Object.fromEntries(RouterStateExtensions.allParams(s))).toEqual({
+      a: 'query-a',
+      b: 42,
+      p: 'only-path',
+    });
+  });
+
+  it('treats names like object properties as plain names', () => {
+    const s = state({
+      query: [
+        ['__proto__', 'x'],
+        ['constructor', 'y'],
+      ],
+    });
+    const all = RouterStateExtensions.allParams(s);
+    expect(all.get('__proto__')).toBe('x');
+    expect(all.get('constructor')).toBe('y');
+  });
+
+  it('defaults the extra map and the transition without an extra value', () => {
+    const s = state({});
+    expect(RouterStateExtensions.extraMap(s).size).toBe(0);
+    expect(RouterStateExtensions.transitionInfo(s).hasTransition).toBe(false);
+    const withInfo = state({ extra: new Map([[TRANSITION_INFO_KEY, new TransitionInfo(true)]]) });
+    expect(RouterStateExtensions.transitionInfo(withInfo).hasTransition).toBe(true);
+  });
+
+  it('rejects an extra value that is not a table', () => {
+    expect(() => RouterStateExtensions.extraMap(state({ extra: 'oops' }))).toThrow(TypeError);
+  });
+});
+
+describe('NavParamExtensions.withoutNulls', () => {
+  it('keeps present values in order and drops absent ones', () => {
+    const out = NavParamExtensions.withoutNulls(
+      new Map<string, string | null | undefined>([
+        ['z', '1'],
+        ['gone', null],
+        ['a', ''],
+        ['undef', undefined],
+      ]),
+    );
+    expect([...out]).toEqual([
+      ['z', '1'],
+      ['a', ''],
+    ]);
+    expect(NavParamExtensions.withoutNulls(new Map([['app58', null]])).size).toBe(0);
+  });
+});
+
+describe('RouteParameters futures', () => {
+  const loaders = (entries: [string, AsyncParamLoader][]) => new Map(entries);
+
+  it('has no futures when the route has no loaders, whatever its parameters', async () => {
+    const params = new RouteParameters(state({ query: [['app58', 'abc']] }));
+    expect(params.hasFutures).toBe(false);
+    await expect(params.completeFutures()).resolves.toBe(true);
+    expect(params.loadedParamValues.size).toBe(0);
+  });
+
+  it('loads side by side and reports whether every load gave a value', async () => {
+    const started: string[] = [];
+    const params = new RouteParameters(
+      state({
+        query: [
+          ['good', '1'],
+          ['empty', '2'],
+          ['fails', '3'],
+        ],
+        extra: new Map<string, unknown>([['notText', 5]]),
+      }),
+      loaders([
+        [
+          'good',
+          async (t) => {
+            started.push('good');
+            await Promise.resolve();
+            return `loaded ${t}`;
+          },
+        ],
+        [
+          'empty',
+          (t) => {
+            started.push(`empty ${t}`);
+            return Promise.resolve(null);
+          },
+        ],
+        ['fails', () => Promise.reject(new Error('boom'))],
+        ['notText', () => Promise.resolve('never')],
+      ]),
+    );
+    expect(params.hasFutures).toBe(true);
+    expect(params.isAsyncParam('notText', 5)).toBe(false);
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(started).toEqual(['good', 'empty 2']);
+    expect([...params.loadedParamValues]).toEqual([['good', 'loaded 1']]);
+  });
+
+  it('completes true when every loader gives a value', async () => {
+    const params = new RouteParameters(
+      state({ query: [['a', 'x']] }),
+      loaders([['a', (t) => Promise.resolve(t.toUpperCase())]]),
+    );
+    await expect(params.completeFutures()).resolves.toBe(true);
+    expect(params.loadedParamValues.get('a')).toBe('X');
+  });
+});
