@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { StrictMode, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PagedListView } from './paged_list_view';
+import { PagingController } from './paging_controller';
+
+interface Item {
+  id: string;
+  title: string;
+}
+
+const items = (from: number, count: number): Item[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, title: `Prayer ${from + i}` }));
+
+function setUp(options: { strict?: boolean } = {}) {
+  const controller = new PagingController<string, Item>();
+  const requests: { key: string | undefined; itemsInDom: number }[] = [];
+  const renders: string[] = [];
+  controller.addPageRequestListener((key) => {
+    requests.push({ key, itemsInDom: document.querySelectorAll('[role="listitem"]').length });
+  });
+  const renderItem = (item: Item) => {
+    renders.push(item.id);
+    return <span>{item.title}</span>;
+  };
+  const itemsEqual = (a: Item, b: Item) => a.id === b.id && a.title === b.title;
+  const tree = (extra = 0): ReactNode => {
+    const list = (
+      <div data-extra={extra}>
+        <PagedListView controller={controller} renderItem={renderItem} itemsEqual={itemsEqual} />
+      </div>
+    );
+    return options.strict ? <StrictMode>{list}</StrictMode> : list;
+  };
+  const view = render(tree());
+  return {
+    controller,
+    requests,
+    renders,
+    rerender: (extra: number) => {
+      view.rerender(tree(extra));
+    },
+    change: (apply: () => void) => {
+      act(apply);
+    },
+  };
+}
+
+const progress = () => screen.queryAllByRole('progressbar');
+
+afterEach(cleanup);
+
+describe('PagedListView page requests', () => {
+  it('asks for the first page at first show and again after a refresh, once each', () => {
+    for (const strict of [false, true]) {
+      const { controller, requests, rerender, change } = setUp({ strict });
+      expect(requests).toEqual([{ key: undefined, itemsInDom: 0 }]);
+      rerender(1);
+      expect(requests).toHaveLength(1);
+
+      change(() => {
+        controller.appendPage(items(0, 2), undefined);
+      });
+      change(() => {
+        controller.refresh();
+      });
+      expect(requests.map((r) => r.key)).toEqual([undefined, undefined]);
+      cleanup();
+    }
+  });
+
+  it.each([1, 2, 3, 25])(
+    'with %i items and a next key asks for the next page after the frame that built them',
+    (count) => {
+      const { controller, requests, change } = setUp();
+      change(() => {
+        controller.appendPage(items(0, count), 'k1');
+      });
+      expect(requests.slice(1)).toEqual([{ key: 'k1', itemsInDom: count }]);
+    },
+  );
+
+  it('does not ask again until the controller changes, and asks again after any change', () => {
+    for (const strict of [false, true]) {
+      const { controller, requests, rerender, change } = setUp({ strict });
+      change(() => {
+        controller.appendPage(items(0, 2), 'k1');
+      });
+      rerender(1);
+      rerender(2);
+      expect(requests.map((r) => r.key)).toEqual([undefined, 'k1']);
+
+      // A live update of a loaded page is a change: the page still due is asked for again.
+      change(() => {
+        controller.itemList = items(0, 2);
+      });
+      expect(requests.map((r) => r.key)).toEqual([undefined, 'k1', 'k1']);
+
+      change(() => {
+        controller.appendPage(items(2, 2), undefined);
+      });
+      rerender(3);
+      expect(requests.map((r) => r.key)).toEqual([undefined, 'k1', 'k1']);
+      cleanup();
+    }
+  });
+
+  it('asks on past a page whose records all dropped out', () => {
+    const { controller, requests, change } = setUp();
+    change(() => {
+      controller.appendPage([], 'k1');
+    });
+    expect(requests.map((r) => r.key)).toEqual([undefined, 'k1']);
+    expect(progress()).toHaveLength(1);
+  });
+
+  it('asks nothing of a disposed controller', () => {
+    const { controller, requests, rerender } = setUp();
+    controller.dispose();
+    rerender(1);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('PagedListView drawing', () => {
+  it('shows progress while a page is due, the notice for an empty list, nothing after a complete one', () => {
+    const { controller, change } = setUp();
+    expect(progress()).toHaveLength(1);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+
+    change(() => {
+      controller.appendPage(items(0, 3), 'k1');
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(progress()).toHaveLength(1);
+    const list = screen.getByRole('list');
+    expect(list.style.gap).toBe('8px');
+    expect(list.nextElementSibling?.contains(progress()[0] ?? null)).toBe(true);
+
+    change(() => {
+      controller.appendPage([], undefined);
+    });
+    expect(progress()).toHaveLength(0);
+    expect(screen.getByRole('list').nextElementSibling).toBeNull();
+    expect(screen.queryByText('No items found')).toBeNull();
+
+    change(() => {
+      controller.refresh();
+    });
+    change(() => {
+      controller.appendPage([], undefined);
+    });
+    expect(screen.getByText('No items found')).toBeTruthy();
+    expect(screen.getByText('The list is currently empty.')).toBeTruthy();
+    expect(progress()).toHaveLength(0);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('draws an appended page alone, and a replaced item only when its content changed', () => {
+    const { controller, renders, rerender, change } = setUp();
+    change(() => {
+      controller.appendPage(items(0, 25), 'k1');
+    });
+    expect(renders).toHaveLength(25);
+
+    renders.length = 0;
+    change(() => {
+      controller.appendPage(items(25, 25), 'k2');
+    });
+    expect(renders).toEqual(items(25, 25).map((i) => i.id));
+
+    // A live delivery that repeats the records as new objects draws nothing; an edit draws its item.
+    renders.length = 0;
+    change(() => {
+      controller.itemList = items(0, 50);
+    });
+    expect(renders).toEqual([]);
+    change(() => {
+      controller.itemList = items(0, 50).map((i) =>
+        i.id === 'p7' ? { ...i, title: 'Edited' } : i,
+      );
+    });
+    expect(renders).toEqual(['p7']);
+    expect(screen.getByText('Edited')).toBeTruthy();
+
+    // A redraw of the parent with the same builder draws no item.
+    renders.length = 0;
+    rerender(1);
+    expect(renders).toEqual([]);
+  });
+});
