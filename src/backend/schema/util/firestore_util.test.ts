@@ -275,7 +275,7 @@ describe('mapFromFirestore', () => {
     ['a map then a list', { l: [{}, []] }],
     ['a nested map with a key that is not text', { m: new Map<unknown, unknown>([[1, 'x']]) }],
   ])('fails on a list of %s', (_name, data) => {
-    expect(() => mapFromFirestore(data as Record<string, unknown>)).toThrow(TypeError);
+    expect(() => mapFromFirestore(data)).toThrow(TypeError);
   });
 
   it('decides a list by its first element only', () => {
