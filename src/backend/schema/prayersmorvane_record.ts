@@ -1,0 +1,114 @@
+// One prayer as read from the store. Records are immutable: a change of the stored document
+// brings a new record.
+import {
+  collection,
+  getFirestore,
+  onSnapshot,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
+import { LiveStream } from '../../support/stream';
+import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
+
+export const PRAYERS_COLLECTION = 'prayersmorvane';
+
+/** Thirty-one times the hash so far plus each UTF-16 unit, kept to 32 bits. */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+export abstract class FirestoreRecord {
+  protected constructor(
+    readonly reference: DocumentReference,
+    readonly data: FirestoreMap,
+  ) {}
+}
+
+function optionalText(data: FirestoreMap, key: string): string | undefined {
+  const value = data.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  const kind = value instanceof Map ? 'a map' : Array.isArray(value) ? 'a list' : typeof value;
+  throw new TypeError(`"${key}" must be text, got ${kind}`);
+}
+
+export class PrayersmorvaneRecord extends FirestoreRecord {
+  private _titulo: string | undefined;
+  private _texto: string | undefined;
+
+  /** Throws when "Titulo" or "Texto" holds anything but text. */
+  constructor(reference: DocumentReference, data: FirestoreMap) {
+    super(reference, data);
+    this._initializeFields();
+    Object.freeze(this);
+  }
+
+  private _initializeFields(): void {
+    this._titulo = optionalText(this.data, 'Titulo');
+    this._texto = optionalText(this.data, 'Texto');
+  }
+
+  get titulo(): string {
+    return this._titulo ?? '';
+  }
+
+  get texto(): string {
+    return this._texto ?? '';
+  }
+
+  /** A fresh reference each time; it is cheap and holds no connection. */
+  static get collection(): CollectionReference {
+    return collection(getFirestore(), PRAYERS_COLLECTION);
+  }
+
+  /** Throws when the document does not exist or its data cannot be converted. */
+  static fromSnapshot(snapshot: DocumentSnapshot): PrayersmorvaneRecord {
+    const data = snapshot.data();
+    if (data === undefined) {
+      throw new Error(`Document ${snapshot.ref.path} does not exist`);
+    }
+    return new PrayersmorvaneRecord(snapshot.ref, mapFromFirestore(data));
+  }
+
+  /**
+   * The document's record now and after every change. A snapshot that cannot become a record (the
+   * document is missing, say) is an error event and the stream goes on; a failure of the store's
+   * listen is an error event too, after which the store sends nothing more on that listen.
+   */
+  static getDocument(reference: DocumentReference): LiveStream<PrayersmorvaneRecord> {
+    return new LiveStream<PrayersmorvaneRecord>((sink) =>
+      onSnapshot(
+        reference,
+        (snapshot) => {
+          let record: PrayersmorvaneRecord;
+          try {
+            record = PrayersmorvaneRecord.fromSnapshot(snapshot);
+          } catch (error) {
+            sink.error(error);
+            return;
+          }
+          sink.next(record);
+        },
+        (error) => {
+          sink.error(error);
+        },
+      ),
+    );
+  }
+
+  hashCode(): number {
+    return textHash(this.reference.path);
+  }
+
+  /** Same document, whatever the data: only the hashes of the paths are compared. */
+  equals(other: unknown): boolean {
+    return other instanceof PrayersmorvaneRecord && other.hashCode() === this.hashCode();
+  }
+
+  override toString(): string {
+    return `PrayersmorvaneRecord(reference: ${this.reference.path}, data: ${valueText(this.data)})`;
+  }
+}
