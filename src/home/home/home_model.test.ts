@@ -1,0 +1,221 @@
+import { collection, getFirestore, orderBy, query } from 'firebase/firestore';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as backend from '../../backend/backend';
+import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import { setDebugSink } from '../../platform/debug_log';
+import { createModel, FrameKey } from '../../support/page_model';
+import type { PrayerPagingController } from '../../backend/backend';
+import { useTestStore, type TestStore } from '../../test/emulator';
+import { HomeModel } from './home_model';
+
+// The real page query, watched so that a test can count the reads and wait for each to settle.
+vi.mock('../../backend/backend', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../backend/backend')>();
+  return { ...actual, queryPrayersmorvaneRecordPage: vi.fn(actual.queryPrayersmorvaneRecordPage) };
+});
+const pageReads = vi.mocked(backend.queryPrayersmorvaneRecordPage);
+
+const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy('Titulo'));
+
+const prayers = (count: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const n = String(i).padStart(3, '0');
+    return { id: `p${n}`, data: { Titulo: `Prayer ${n}`, Texto: `Text ${n}` } };
+  });
+
+/**
+ * Asks for pages the way the list view does: after each frame that follows a change, once per
+ * state of the controller, the first page while it loads it and the next one while one is due.
+ */
+function driveLikeListView(controller: PrayerPagingController): () => void {
+  let handled = -1;
+  let scheduled = false;
+  const frame = () => {
+    scheduled = false;
+    if (controller.isDisposed || controller.version === handled) return;
+    handled = controller.version;
+    if (controller.status === 'loadingFirstPage' || controller.status === 'ongoing') {
+      controller.notifyPageRequestListeners(controller.nextPageKey);
+    }
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(frame, 0);
+  };
+  const unsubscribe = controller.subscribe(schedule);
+  schedule();
+  return unsubscribe;
+}
+
+const titles = (controller: PrayerPagingController) =>
+  (controller.itemList ?? []).map((r) => r.titulo);
+
+let store: TestStore;
+let model: HomeModel | undefined;
+let lines: string[];
+let restoreSink: () => void;
+
+function openHome(): { model: HomeModel; controller: PrayerPagingController } {
+  const made = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+  model = made;
+  const controller = made.setListViewController(byTitle());
+  driveLikeListView(controller);
+  return { model: made, controller };
+}
+
+async function settledReads(): Promise<void> {
+  for (;;) {
+    const pending = pageReads.mock.results.map((r) => r.value as Promise<unknown>);
+    await Promise.allSettled(pending);
+    await new Promise((done) => setTimeout(done, 20));
+    if (pageReads.mock.results.length === pending.length) return;
+  }
+}
+
+async function loadAll(count: number) {
+  await store.write(prayers(count));
+  const home = openHome();
+  await vi.waitFor(
+    () => {
+      expect(home.controller.status).toBe('completed');
+    },
+    { timeout: 15000, interval: 20 },
+  );
+  await settledReads();
+  return home;
+}
+
+beforeAll(async () => {
+  store = await useTestStore();
+});
+
+beforeEach(async () => {
+  await store.clear();
+  pageReads.mockClear();
+  lines = [];
+  restoreSink = setDebugSink((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  model?.dispose();
+  model = undefined;
+  await settledReads();
+  restoreSink();
+});
+
+describe('HomeModel paging against the store', () => {
+  it.each([
+    [25, 2],
+    [26, 3],
+  ])('reads %i prayers in %i pages and ends complete', async (count, reads) => {
+    const { model: home, controller } = await loadAll(count);
+    expect(pageReads).toHaveBeenCalledTimes(reads);
+    expect(titles(controller)).toEqual(prayers(count).map((p) => p.data.Titulo));
+    expect(home.listViewSubscriptions).toHaveLength(reads);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps the controller and its items across a rebuild with an equal query', async () => {
+    const { model: home, controller } = await loadAll(26);
+    const version = controller.version;
+    const items = controller.itemList;
+
+    expect(home.setListViewController(byTitle())).toBe(controller);
+    expect(controller.version).toBe(version);
+    expect(controller.itemList).toBe(items);
+
+    // Another query is not equal: the same controller starts over with it.
+    const descending = query(PrayersmorvaneRecord.collection, orderBy('Titulo', 'desc'));
+    expect(home.setListViewController(descending)).toBe(controller);
+    expect(home.listViewQuery).toBe(descending);
+    await vi.waitFor(
+      () => {
+        expect(controller.status).toBe('completed');
+        expect(titles(controller)[0]).toBe('Prayer 025');
+      },
+      { timeout: 15000, interval: 20 },
+    );
+  });
+
+  it('applies a title edit to the loaded item where it stands', async () => {
+    const { controller } = await loadAll(26);
+    await store.write([{ id: 'p003', data: { Titulo: 'Zzz last by title', Texto: 'Text 003' } }]);
+    await vi.waitFor(
+      () => {
+        expect(titles(controller)[3]).toBe('Zzz last by title');
+      },
+      { timeout: 10000, interval: 20 },
+    );
+    expect(titles(controller)).toHaveLength(26);
+    expect(controller.status).toBe('completed');
+  });
+
+  it('on dispose cancels the page subscriptions in order and disposes the controller once', async () => {
+    const { model: home, controller } = await loadAll(26);
+    expect(home.listViewSubscriptions).toHaveLength(3);
+    const cancelled: number[] = [];
+    home.listViewSubscriptions.forEach((subscription, i) => {
+      if (!subscription) return;
+      const cancel = subscription.cancel.bind(subscription);
+      vi.spyOn(subscription, 'cancel').mockImplementation(() => {
+        cancelled.push(i);
+        cancel();
+      });
+    });
+    const disposeController = vi.spyOn(controller, 'dispose');
+
+    home.dispose();
+    expect(cancelled).toEqual([0, 1, 2]);
+    expect(disposeController).toHaveBeenCalledTimes(1);
+    expect(home.unfocusNode.isDisposed).toBe(true);
+    expect(home.listViewSubscriptions).toHaveLength(3);
+
+    // Nothing listens any more: a later edit reaches no controller and reports nothing.
+    await store.write([{ id: 'p001', data: { Titulo: 'Edited after dispose' } }]);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(titles(controller)).not.toContain('Edited after dispose');
+    expect(lines).toEqual([]);
+  });
+
+  it('drops a page that lands after dispose and leaves no listener open', async () => {
+    await store.write(prayers(3));
+    const home = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    model = home;
+    const controller = home.setListViewController(byTitle());
+    // The screen leaves in the same turn in which the list asked for its first page.
+    controller.notifyPageRequestListeners(undefined);
+    home.dispose();
+
+    const page = (await pageReads.mock.results[0]?.value) as
+      Awaited<ReturnType<typeof backend.queryPrayersmorvaneRecordPage>> | undefined;
+    expect(page?.records).toHaveLength(3);
+    expect(controller.itemList).toBeUndefined();
+    expect(home.listViewSubscriptions).toEqual([]);
+    await store.write([{ id: 'p001', data: { Titulo: 'Edited after dispose' } }]);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(lines).toEqual([]);
+  });
+
+  it('reports a page read that fails and keeps waiting for that page', async () => {
+    const home = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    model = home;
+    // The rules refuse reads outside the prayers, so this page can never be read.
+    const controller = home.setListViewController(query(collection(getFirestore(), 'other')));
+    driveLikeListView(controller);
+    await vi.waitFor(() => {
+      expect(lines).toHaveLength(1);
+    });
+    expect(lines[0]).toMatch(/^Unhandled failure: FirebaseError: .*(permission|allow)/i);
+    expect(pageReads).toHaveBeenCalledTimes(1);
+    expect(controller.status).toBe('loadingFirstPage');
+    expect(home.listViewSubscriptions).toEqual([]);
+
+    // A later change of the controller asks for the page again, and it is read again.
+    controller.refresh();
+    await vi.waitFor(() => {
+      expect(lines).toHaveLength(2);
+    });
+    expect(pageReads).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,74 @@
+// The Home screen's model: the focus node, the prayer list's paging controller, the query its
+// pages are read with, and the live subscriptions of the loaded pages.
+// eslint-disable-next-line no-restricted-imports -- query equality is the store SDK's own; to move behind src/backend once it re-exports it
+import { queryEqual } from 'firebase/firestore';
+import {
+  queryPrayersmorvaneRecordPage,
+  type PrayerPagingController,
+  type QueryBuilder,
+} from '../../backend/backend';
+import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import { reportUnhandledFailure } from '../../platform/debug_log';
+import { FocusNode, PageModel } from '../../support/page_model';
+import { PagingController } from '../../support/paging/paging_controller';
+import type { Subscription } from '../../support/stream';
+
+export type PrayerQuery = ReturnType<QueryBuilder>;
+type PageKey = NonNullable<PrayerPagingController['nextPageKey']>;
+
+/** Whether two records draw the same list item: same document, same title and text. */
+export function samePrayerItem(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): boolean {
+  return a.reference.path === b.reference.path && a.titulo === b.titulo && a.texto === b.texto;
+}
+
+export class HomeModel extends PageModel {
+  readonly unfocusNode = new FocusNode();
+  listViewController: PrayerPagingController | undefined = undefined;
+  listViewQuery: PrayerQuery | undefined = undefined;
+  readonly listViewSubscriptions: (Subscription | undefined)[] = [];
+  // The keys of the page reads under way. The list asks again for the page still due after every
+  // change of the controller, and the live delivery of a loaded page is such a change; without
+  // this, a page would be read (and appended, and subscribed) once more for each such delivery.
+  private pageReadsInFlight = new Set<PageKey | undefined>();
+
+  /** The list's controller, made on the first call and kept; refreshed only for another query. */
+  setListViewController(query: PrayerQuery): PrayerPagingController {
+    this.listViewController ??= this._createListViewController(query);
+    if (this.listViewQuery === undefined || !queryEqual(this.listViewQuery, query)) {
+      this.listViewQuery = query;
+      this.pageReadsInFlight = new Set();
+      this.listViewController.refresh();
+    }
+    return this.listViewController;
+  }
+
+  _createListViewController(query: PrayerQuery): PrayerPagingController {
+    const controller: PrayerPagingController = new PagingController();
+    controller.addPageRequestListener((nextPageMarker) => {
+      const inFlight = this.pageReadsInFlight;
+      if (inFlight.has(nextPageMarker)) return;
+      inFlight.add(nextPageMarker);
+      const queryBuilder = () => (this.listViewQuery ??= query);
+      // Started, not awaited. A page read that fails goes to the platform's report of failures
+      // and to nobody else; the list keeps waiting and asks for the page again after a change.
+      queryPrayersmorvaneRecordPage(
+        controller,
+        nextPageMarker,
+        queryBuilder,
+        this.listViewSubscriptions,
+      )
+        .catch(reportUnhandledFailure)
+        .finally(() => {
+          inFlight.delete(nextPageMarker);
+        });
+    });
+    return controller;
+  }
+
+  dispose(): void {
+    this.unfocusNode.dispose();
+    // A copy, so that nothing a cancellation does can change which subscriptions are cancelled.
+    for (const subscription of [...this.listViewSubscriptions]) subscription?.cancel();
+    this.listViewController?.dispose();
+  }
+}
