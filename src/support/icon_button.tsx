@@ -1,0 +1,166 @@
+// The square icon button of the app bars. Presses made while its action runs are dropped, not
+// queued, and the icon's colour lives in the button's style so it holds in every state.
+import { faAlignJustify } from '@fortawesome/free-solid-svg-icons';
+import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { reportUnhandledFailure } from '../platform/debug_log';
+import { cssColor, type Color } from './app_theme';
+
+/** What every icon the button takes accepts: a size in logical pixels and an optional colour. */
+export interface AppIconProps {
+  size: number;
+  /** None: the icon takes the colour of the text around it. */
+  color?: Color | null;
+}
+
+function svgProps(size: number, color: Color | null | undefined) {
+  return {
+    width: size,
+    height: size,
+    fill: 'currentColor',
+    'aria-hidden': true,
+    focusable: false,
+    style: color == null ? undefined : { color: cssColor(color) },
+  } as const;
+}
+
+/** The Font Awesome solid glyph "align-justify" (U+F039). */
+export function AlignJustifyIcon({ size, color }: AppIconProps) {
+  const [width, height, , , path] = faAlignJustify.icon;
+  const paths = Array.isArray(path) ? path : [path];
+  return (
+    <svg viewBox={`0 0 ${width} ${height}`} {...svgProps(size, color)}>
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+/** The rounded Material back arrow. */
+export function ArrowBackRoundedIcon({ size, color }: AppIconProps) {
+  return (
+    <svg viewBox="0 0 24 24" {...svgProps(size, color)}>
+      <path d="M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42-.39-.39-1.02-.39-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0 .39-.39.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1z" />
+    </svg>
+  );
+}
+
+export interface AppIconButtonProps {
+  icon: ReactElement<AppIconProps>;
+  borderRadius: number;
+  buttonSize: number;
+  fillColor?: Color | null;
+  onPressed?: () => unknown;
+  showBusyIndicator?: boolean;
+  /** The button's accessible name; the icon alone says nothing to a screen reader. */
+  ariaLabel: string;
+}
+
+/** The icon as drawn, without a colour of its own, and the colour it had. */
+function _updateIcon(icon: ReactElement<AppIconProps>): {
+  effectiveIcon: ReactElement<AppIconProps>;
+  iconColor: Color | null;
+} {
+  return {
+    effectiveIcon: cloneElement(icon, { color: null }),
+    iconColor: icon.props.color ?? null,
+  };
+}
+
+export function AppIconButton({
+  icon,
+  borderRadius,
+  buttonSize,
+  fillColor,
+  onPressed,
+  showBusyIndicator = false,
+  ariaLabel,
+}: AppIconButtonProps) {
+  const [loading, setLoading] = useState(false);
+  // The flag that drops presses must change at once: two taps can arrive before a re-render.
+  const running = useRef(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Derived on every build, so a palette change reaches the icon at the next rebuild.
+  const { effectiveIcon, iconColor } = _updateIcon(icon);
+
+  const onPress = async () => {
+    if (running.current || !onPressed) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      await onPressed();
+    } catch (error) {
+      // Not this button's to handle: it goes on to the report of unhandled failures.
+      reportUnhandledFailure(error);
+    } finally {
+      running.current = false;
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  return (
+    <div style={{ width: buttonSize, height: buttonSize, flex: 'none' }}>
+      <button
+        type="button"
+        aria-label={ariaLabel}
+        aria-busy={loading}
+        disabled={!onPressed}
+        onClick={() => {
+          void onPress();
+        }}
+        style={{
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          margin: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius,
+          border: '0 solid transparent',
+          background: fillColor == null ? 'transparent' : cssColor(fillColor),
+          color: iconColor == null ? 'inherit' : cssColor(iconColor),
+          cursor: onPressed ? 'pointer' : 'default',
+          opacity: onPressed ? 1 : 0.38,
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {showBusyIndicator && loading ? <BusyIndicator size={icon.props.size} /> : effectiveIcon}
+      </button>
+    </div>
+  );
+}
+
+function BusyIndicator({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-label="Busy">
+      <circle
+        cx="12"
+        cy="12"
+        r="9"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.5"
+        strokeLinecap="round"
+        strokeDasharray="42 100"
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 12 12"
+          to="360 12 12"
+          dur="0.8s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
