@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdError, setAdsServiceForTesting } from '../platform/ads';
+import { testAdsSwitchKey } from '../platform/ads/web_ads';
 import { ScriptedAdsService, type ScriptedBanner } from '../platform/ads/scripted_ads_service';
 import { setDebugSink } from '../platform/debug_log';
 import { AppAdBanner } from './ad_banner';
@@ -165,5 +166,22 @@ describe('AppAdBanner', () => {
     banner.fireOpened();
     banner.fireClosed();
     expect(lines).toEqual(['BannerAd onAdOpened.', 'BannerAd onAdClosed.']);
+  });
+});
+
+describe('AppAdBanner over the browser stand-in', () => {
+  it('goes from the placeholder to the labelled test ad', async () => {
+    restore.shift()?.();
+    localStorage.setItem(testAdsSwitchKey, JSON.stringify({ banner: 'ok', delayMs: 5 }));
+    try {
+      render(<AppAdBanner width={392.7} height={50} adUnitId="unit-b" />);
+      expect(placeholder()).not.toBeNull();
+      const ad = await waitFor(() => screen.getByTestId('test-banner-ad'));
+      expect(ad.style.width).toBe('392px');
+      expect(placeholder()).toBeNull();
+      expect(lines).toEqual(['BannerAd loaded.']);
+    } finally {
+      localStorage.clear();
+    }
   });
 });
