@@ -1,0 +1,440 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  collection,
+  doc,
+  where,
+  getFirestore,
+  orderBy,
+  query,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { setDebugSink } from '../platform/debug_log';
+import { PagingController } from '../support/paging/paging_controller';
+import type { LiveStream, Subscription } from '../support/stream';
+import { useTestStore, type TestStore } from '../test/emulator';
+import {
+  pageUpdateHandler,
+  queryCollection,
+  queryCollectionPage,
+  queryPrayersmorvaneRecord,
+  queryPrayersmorvaneRecordPage,
+  safeGet,
+  updatedItems,
+  type QueryBuilder,
+} from './backend';
+import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
+
+// ---------------------------------------------------------------------------------------------
+// The update rule written out record by record, exactly as the list is meant to change: look the
+// id up (last position wins), replace, collapse duplicate references, replace the item list.
+interface Item {
+  readonly path: string;
+  readonly v: number;
+}
+const idOf = (i: Item) => i.path.slice(i.path.lastIndexOf('/') + 1);
+const pathOf = (i: Item) => i.path;
+
+function recordByRecord(start: readonly Item[], records: readonly Item[]) {
+  let items = [...start];
+  let replacements = 0;
+  for (const record of records) {
+    const index = new Map<string, number>();
+    items.forEach((item, i) => index.set(idOf(item), i));
+    const at = index.get(idOf(record));
+    if (at === undefined) continue;
+    items[at] = record;
+    const rebuilt: Item[] = [];
+    const seen = new Map<string, number>();
+    for (const item of items) {
+      const p = seen.get(pathOf(item));
+      if (p === undefined) {
+        seen.set(pathOf(item), rebuilt.length);
+        rebuilt.push(item);
+      } else {
+        rebuilt[p] = item;
+      }
+    }
+    items = rebuilt;
+    replacements += 1;
+  }
+  return { items, replacements };
+}
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('updatedItems', () => {
+  it.each([
+    ['one collection', ['prayersmorvane']],
+    ['two collections sharing ids', ['prayersmorvane', 'other']],
+  ])('gives what record-by-record updating gives, on random pages (%s)', (_name, collections) => {
+    const random = prng(collections.length * 7919);
+    let value = 0;
+    const make = (pool: number): Item => {
+      const c = collections[Math.floor(random() * collections.length)] ?? 'prayersmorvane';
+      return { path: `${c}/d${Math.floor(random() * pool)}`, v: (value += 1) };
+    };
+    let sawCollapse = 0;
+    let sawUntouched = 0;
+    for (let trial = 0; trial < 3000; trial += 1) {
+      const pool = 1 + Math.floor(random() * 60);
+      const items: Item[] = [];
+      const pages = Math.floor(random() * 4);
+      for (let p = 0; p < pages; p += 1) {
+        const size = Math.floor(random() * 26);
+        for (let i = 0; i < size; i += 1) items.push(make(pool));
+      }
+      const records = Array.from({ length: Math.floor(random() * 30) }, () => make(pool * 2));
+      const slow = recordByRecord(items, records);
+      const fast = updatedItems(items, records, idOf, pathOf);
+      if (slow.replacements === 0) {
+        sawUntouched += 1;
+        expect(fast).toBeUndefined();
+      } else {
+        expect(fast).toBeDefined();
+        expect(fast?.length).toBe(slow.items.length);
+        fast?.forEach((item, i) => {
+          expect(item).toBe(slow.items[i]);
+        });
+        if (slow.items.length < items.length) sawCollapse += 1;
+      }
+    }
+    // The random cases must have exercised both outcomes, or they prove little.
+    expect(sawCollapse).toBeGreaterThan(100);
+    expect(sawUntouched).toBeGreaterThan(100);
+  });
+
+  it('moves a document shown twice to its first position, with the later value', () => {
+    const a1 = { path: 'p/a', v: 1 };
+    const b = { path: 'p/b', v: 2 };
+    const a2 = { path: 'p/a', v: 3 };
+    const c = { path: 'p/c', v: 4 };
+    const bNew = { path: 'p/b', v: 5 };
+    expect(updatedItems([a1, b, a2, c], [bNew], idOf, pathOf)).toEqual([a2, bNew, c]);
+    expect(updatedItems([a1, b, a2], [{ path: 'p/z', v: 9 }], idOf, pathOf)).toBeUndefined();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Against the emulator.
+
+let store: TestStore;
+let lines: string[];
+let restoreSink: () => void;
+let subscriptions: (Subscription | undefined)[];
+let controllers: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>[];
+const extra: Subscription[] = [];
+
+// Every test tags its documents and queries only its own, so that no earlier test's cache or
+// still-closing listener can leak into its results.
+let run = '';
+const byTitle: QueryBuilder = (c) => query(c, where('run', '==', run), orderBy('Titulo'));
+const tagged = (docs: { id: string; data: Record<string, unknown> }[]) =>
+  docs.map((d) => ({ id: d.id, data: { ...d.data, run } }));
+const titles = (c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) =>
+  (c.itemList ?? []).map((r) => r.titulo);
+const ids = (c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) =>
+  (c.itemList ?? []).map((r) => r.reference.id);
+
+function numbered(n: number, from = 1) {
+  return Array.from({ length: n }, (_, i) => {
+    const t = `t${String(i + from).padStart(2, '0')}`;
+    return { id: t, data: { Titulo: t, Texto: `text of ${t}` } };
+  });
+}
+
+function newController() {
+  const c = new PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>();
+  controllers.push(c);
+  return c;
+}
+
+/** Reads page after page as the list does, until a page comes without a marker. */
+async function loadAll(c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) {
+  const sizes: number[] = [];
+  let key: QueryDocumentSnapshot | undefined;
+  do {
+    const page = await queryPrayersmorvaneRecordPage(c, key, byTitle, subscriptions);
+    sizes.push(page.records.length);
+    key = page.nextPageMarker;
+  } while (key !== undefined && sizes.length < 10);
+  return sizes;
+}
+
+/** Resolves once a listen of its own on the page's stream sees a delivery that passes. */
+function deliveryWhere<T>(
+  stream: LiveStream<T> | undefined,
+  test: (value: T) => boolean,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    if (stream === undefined) {
+      reject(new Error('the page has no live stream'));
+      return;
+    }
+    extra.push(
+      stream.listen((value) => {
+        if (test(value)) resolve(value);
+      }),
+    );
+  });
+}
+
+beforeAll(async () => {
+  store = await useTestStore();
+});
+beforeEach(() => {
+  run = `run-${Math.random().toString(36).slice(2)}`;
+  lines = [];
+  restoreSink = setDebugSink((line) => {
+    lines.push(line);
+  });
+  subscriptions = [];
+  controllers = [];
+});
+afterEach(() => {
+  for (const s of subscriptions) s?.cancel();
+  for (const s of extra.splice(0)) s.cancel();
+  for (const c of controllers) c.dispose();
+  restoreSink();
+});
+
+describe('safeGet', () => {
+  it('gives the result, or nothing after telling the reporter', () => {
+    expect(safeGet(() => 3)).toBe(3);
+    const seen: unknown[] = [];
+    const boom = new Error('boom');
+    expect(
+      safeGet<number>(
+        () => {
+          throw boom;
+        },
+        (e) => {
+          seen.push(e);
+        },
+      ),
+    ).toBeUndefined();
+    expect(seen).toEqual([boom]);
+    expect(
+      safeGet<number>(() => {
+        throw boom;
+      }),
+    ).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('paging through the prayers', () => {
+  it('an empty collection gives one empty page without a marker', async () => {
+    const c = newController();
+    expect(await loadAll(c)).toEqual([0]);
+    expect(c.status).toBe('noItemsFound');
+    expect(subscriptions).toHaveLength(1);
+  });
+
+  it('exactly 25 gives a full page with a marker, then an empty one', async () => {
+    await store.write(tagged(numbered(25)));
+    const c = newController();
+    expect(await loadAll(c)).toEqual([25, 0]);
+    expect(c.status).toBe('completed');
+    expect(titles(c)[24]).toBe('t25');
+    expect(subscriptions).toHaveLength(2);
+  });
+
+  it('30 gives 25, then 5 with the 30th as marker, then an empty page', async () => {
+    await store.write(tagged(numbered(30)));
+    const c = newController();
+    const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    expect(first.nextPageMarker?.id).toBe('t25');
+    const second = await queryPrayersmorvaneRecordPage(
+      c,
+      first.nextPageMarker,
+      byTitle,
+      subscriptions,
+    );
+    expect([second.records.length, second.nextPageMarker?.id]).toEqual([5, 't30']);
+    const third = await queryPrayersmorvaneRecordPage(
+      c,
+      second.nextPageMarker,
+      byTitle,
+      subscriptions,
+    );
+    expect([third.records.length, third.nextPageMarker]).toEqual([0, undefined]);
+    expect(titles(c)).toEqual(numbered(30).map((d) => d.id));
+    expect(lines).toEqual([]);
+  });
+
+  it('a page whose every document fails still carries a marker', async () => {
+    // Numbers sort before texts, so the 25 bad documents fill the first page.
+    const bad = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, data: { Titulo: i } }));
+    await store.write(tagged([...bad, ...numbered(2)]));
+    const c = newController();
+    const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    expect(first.records).toEqual([]);
+    expect(first.nextPageMarker).toBeDefined();
+    expect(lines).toHaveLength(25);
+    expect(await loadAll(newController())).toEqual([0, 2, 0]);
+  });
+
+  it('leaves out a document whose title is a number, with one line per read', async () => {
+    await store.write(tagged([...numbered(2), { id: 'bad', data: { Titulo: 7 } }]));
+    const page = await queryCollectionPage(
+      PrayersmorvaneRecord.collection,
+      (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
+      byTitle,
+    );
+    expect(page.records.map((r) => r.titulo)).toEqual(['t01', 't02']);
+    expect(page.nextPageMarker?.id).toBe('t02');
+    expect(lines).toEqual([
+      'Error serializing doc prayersmorvane/bad:\nTypeError: "Titulo" must be text, got number',
+    ]);
+    // Each delivery of the live content converts again, and so reports again.
+    await deliveryWhere(page.recordStream, (rs) => rs.length === 2);
+    expect(lines).toHaveLength(2);
+  });
+
+  it('updates an edited title where it stands, without sorting again', async () => {
+    await store.write(tagged(numbered(3)));
+    const c = newController();
+    await loadAll(c);
+    await store.write(tagged([{ id: 't01', data: { Titulo: 'zz' } }]));
+    await vi.waitFor(() => {
+      expect(titles(c)).toEqual(['zz', 't02', 't03']);
+    });
+    expect(ids(c)).toEqual(['t01', 't02', 't03']);
+  });
+
+  it('does not insert a new document and keeps a deleted one', async () => {
+    await store.write(tagged(numbered(3)));
+    const c = newController();
+    const page = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    const seen = deliveryWhere(page.recordStream, (rs) => rs.length === 3);
+    await seen;
+    const added = deliveryWhere(page.recordStream, (rs) => rs.some((r) => r.titulo === 't015'));
+    await store.write(tagged([{ id: 't015', data: { Titulo: 't015' } }]));
+    await added;
+    const removed = deliveryWhere(page.recordStream, (rs) => !rs.some((r) => r.titulo === 't02'));
+    await store.remove('prayersmorvane/t02');
+    await removed;
+    expect(ids(c)).toEqual(['t01', 't02', 't03']);
+  });
+
+  it('collapses a document that came with two pages to its first place', async () => {
+    await store.write(tagged(numbered(30)));
+    const c = newController();
+    const changes: string[][] = [];
+    c.subscribe(() => changes.push(ids(c)));
+    const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    // t03 now sorts after every other title, so the next page brings it again.
+    await store.write(tagged([{ id: 't03', data: { Titulo: 'zz' } }]));
+    const second = await queryPrayersmorvaneRecordPage(
+      c,
+      first.nextPageMarker,
+      byTitle,
+      subscriptions,
+    );
+    expect(second.records.map((r) => r.reference.id)).toEqual([
+      't26',
+      't27',
+      't28',
+      't29',
+      't30',
+      't03',
+    ]);
+    const appended = changes.find((list) => list.length === 31);
+    expect(appended?.filter((id) => id === 't03')).toHaveLength(2);
+    await vi.waitFor(() => {
+      expect(ids(c)).toEqual(numbered(30).map((d) => d.id));
+    });
+    expect(c.itemList?.[2]?.titulo).toBe('zz');
+  });
+
+  it('appends nothing and subscribes nothing once the controller is disposed', async () => {
+    await store.write(tagged(numbered(3)));
+    const c = newController();
+    const pending = queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    c.dispose();
+    const page = await pending;
+    expect(page.records).toHaveLength(3);
+    expect(subscriptions).toEqual([]);
+    expect(c.itemList).toBeUndefined();
+    // A change now must reach no handler of the disposed controller.
+    const changed = deliveryWhere(page.recordStream, (rs) => rs[0]?.titulo === 'a');
+    await store.write(tagged([{ id: 't01', data: { Titulo: 'a' } }]));
+    await changed;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(lines).toEqual([]);
+  });
+
+  it('a handler left subscribed after disposal drops its deliveries', () => {
+    const c = newController();
+    const r = new PrayersmorvaneRecord(doc(getFirestore(), 'prayersmorvane/a'), new Map());
+    c.appendPage([r], undefined);
+    c.dispose();
+    expect(() => {
+      pageUpdateHandler(c)([r]);
+    }).not.toThrow();
+  });
+
+  it('a page read that fails appends nothing and adds no subscription', async () => {
+    const c = newController();
+    const refused: QueryBuilder = () => query(collection(getFirestore(), 'other'));
+    await expect(
+      queryPrayersmorvaneRecordPage(c, undefined, refused, subscriptions),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect([c.itemList, subscriptions.length]).toEqual([undefined, 0]);
+  });
+});
+
+describe('the single-record query', () => {
+  it('delivers at most one record, the first by title', async () => {
+    await store.write(tagged(numbered(3, 5)));
+    const seen: string[][] = [];
+    extra.push(
+      queryPrayersmorvaneRecord(byTitle).listen((rs) => seen.push(rs.map((r) => r.titulo))),
+    );
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual(['t05']);
+    });
+    await store.write(tagged([{ id: 'a', data: { Titulo: 'a' } }]));
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual(['a']);
+    });
+    expect(seen.every((list) => list.length <= 1)).toBe(true);
+  });
+
+  it('delivers an empty list for an empty collection', async () => {
+    const seen: number[] = [];
+    extra.push(queryPrayersmorvaneRecord(byTitle).listen((rs) => seen.push(rs.length)));
+    await vi.waitFor(() => {
+      expect(seen).toContain(0);
+    });
+    expect(seen.every((n) => n === 0)).toBe(true);
+  });
+
+  it('logs a refused query and keeps the error from the listener', async () => {
+    const errors: unknown[] = [];
+    extra.push(
+      queryCollection(
+        collection(getFirestore(), 'other'),
+        (s) => PrayersmorvaneRecord.fromSnapshot(s),
+        (c) => c,
+      ).listen(
+        () => undefined,
+        (e) => errors.push(e),
+      ),
+    );
+    await vi.waitFor(() => {
+      expect(lines).toHaveLength(1);
+    });
+    expect(lines[0]).toMatch(/^Error querying other: FirebaseError: \S/);
+    expect(errors).toEqual([]);
+  });
+});

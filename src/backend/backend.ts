@@ -1,0 +1,261 @@
+// Collection queries: a live single-record query, and pages of 25 that stay current. The pages
+// feed the paging controller of the prayer list; its owner (the Home model) holds the live
+// subscriptions and cancels them.
+import {
+  doc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  query,
+  startAfter,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { debugLog, failureText } from '../platform/debug_log';
+import type { PagingController } from '../support/paging/paging_controller';
+import { LiveStream, type Subscription } from '../support/stream';
+import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
+
+export type { DocumentReference } from 'firebase/firestore';
+
+export const PAGE_SIZE = 25;
+
+export type RecordBuilder<T> = (snapshot: DocumentSnapshot) => T;
+export type QueryBuilder = (collection: CollectionReference) => Query;
+
+export interface QueryPage<T> {
+  /** The page's records in query order; documents that could not be converted are left out. */
+  readonly records: readonly T[];
+  /** The page's query, live: every listen delivers the current content first, then each change. */
+  readonly recordStream?: LiveStream<T[]> | undefined;
+  /** The last document of the first result, converted or not; absent when it had none. */
+  readonly nextPageMarker?: QueryDocumentSnapshot | undefined;
+}
+
+/** The function's result, or nothing when it throws (after the reporter, if any, saw why). */
+export function safeGet<T>(fn: () => T, reportError?: (error: unknown) => void): T | undefined {
+  try {
+    return fn();
+  } catch (error) {
+    reportError?.(error);
+    return undefined;
+  }
+}
+
+function convertDocs<T>(docs: readonly QueryDocumentSnapshot[], build: RecordBuilder<T>): T[] {
+  const records: T[] = [];
+  for (const snapshot of docs) {
+    const record = safeGet(
+      () => build(snapshot),
+      (error) => {
+        debugLog(`Error serializing doc ${snapshot.ref.path}:\n${failureText(error)}`);
+      },
+    );
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+/**
+ * The first document of the query, live. Store errors are logged and go no further; note that the
+ * store ends a listen after an error, so nothing follows one on that listen.
+ */
+export function queryCollection<T>(
+  collection: CollectionReference,
+  recordBuilder: RecordBuilder<T>,
+  queryBuilder: QueryBuilder,
+): LiveStream<T[]> {
+  const q = query(queryBuilder(collection), limit(1));
+  return new LiveStream<T[]>((sink) =>
+    onSnapshot(
+      q,
+      (snapshot) => {
+        sink.next(convertDocs(snapshot.docs, recordBuilder));
+      },
+      (error) => {
+        debugLog(`Error querying ${collection.path}: ${failureText(error)}`);
+      },
+    ),
+  );
+}
+
+export function queryPrayersmorvaneRecord(
+  queryBuilder: QueryBuilder,
+): LiveStream<PrayersmorvaneRecord[]> {
+  return queryCollection(
+    PrayersmorvaneRecord.collection,
+    (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
+    queryBuilder,
+  );
+}
+
+/**
+ * One page of at most 25 records after the marker. The first result is read from the server
+ * whenever it is reachable and from the cache only when offline: a page built from a partial
+ * cache would carry a wrong marker and holes that its live stream never fills.
+ */
+export async function queryCollectionPage<T>(
+  collection: CollectionReference,
+  recordBuilder: RecordBuilder<T>,
+  queryBuilder: QueryBuilder,
+  nextPageMarker?: DocumentSnapshot,
+): Promise<QueryPage<T>> {
+  let q = query(queryBuilder(collection), limit(PAGE_SIZE));
+  if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
+  const first = await getDocs(q);
+  const recordStream = new LiveStream<T[]>((sink) =>
+    onSnapshot(
+      q,
+      (snapshot) => {
+        sink.next(convertDocs(snapshot.docs, recordBuilder));
+      },
+      (error) => {
+        sink.error(error);
+      },
+    ),
+  );
+  return {
+    records: convertDocs(first.docs, recordBuilder),
+    recordStream,
+    nextPageMarker: first.docs.at(-1),
+  };
+}
+
+export type PrayerPagingController = PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>;
+
+/**
+ * Reads a page, appends it to the controller and keeps it current through a live subscription
+ * added to `subscriptions`, whose owner cancels it. A page that arrives after the controller was
+ * disposed is handed back but neither appended nor subscribed: its owner is gone.
+ */
+export async function queryPrayersmorvaneRecordPage(
+  controller: PrayerPagingController,
+  nextPageMarker: DocumentSnapshot | undefined,
+  queryBuilder: QueryBuilder,
+  subscriptions: (Subscription | undefined)[],
+): Promise<QueryPage<PrayersmorvaneRecord>> {
+  const page = await queryCollectionPage(
+    PrayersmorvaneRecord.collection,
+    (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
+    queryBuilder,
+    nextPageMarker,
+  );
+  if (controller.isDisposed) return page;
+  controller.appendPage(page.records, page.nextPageMarker);
+  if (page.recordStream) {
+    subscriptions.push(page.recordStream.listen(pageUpdateHandler(controller)));
+  } else {
+    subscriptions.push(undefined);
+  }
+  return page;
+}
+
+const recordId = (r: PrayersmorvaneRecord) => r.reference.id;
+const recordPath = (r: PrayersmorvaneRecord) => r.reference.path;
+
+/** Applies each delivery of a page's live content to the items already shown. */
+export function pageUpdateHandler(
+  controller: PrayerPagingController,
+): (records: readonly PrayersmorvaneRecord[]) => void {
+  return (records) => {
+    if (controller.isDisposed) return;
+    const next = updatedItems(controller.itemList ?? [], records, recordId, recordPath);
+    if (next !== undefined) controller.itemList = next;
+  };
+}
+
+/**
+ * The item list after a delivery, or nothing when no record of it matches a shown item (the list
+ * then stays as it is). Same outcome as treating the records one by one — look the id up, replace
+ * the item, collapse duplicate references to their first position holding the later value — but
+ * in one pass over the items: a document shown twice ends at its first position; it holds the
+ * delivery's last record for its id if there is one, else the value of its last occurrence.
+ * That equivalence needs the id to name a single reference among the items and the records; if
+ * it does not (items of two collections sharing an id), the records are treated one by one.
+ */
+export function updatedItems<T>(
+  items: readonly T[],
+  records: readonly T[],
+  idOf: (item: T) => string,
+  pathOf: (item: T) => string,
+): T[] | undefined {
+  const out: T[] = [];
+  const positionByPath = new Map<string, number>();
+  const pathById = new Map<string, string>();
+  let oneReferencePerId = true;
+  for (const item of items) {
+    const path = pathOf(item);
+    const id = idOf(item);
+    const known = pathById.get(id);
+    if (known === undefined) pathById.set(id, path);
+    else if (known !== path) oneReferencePerId = false;
+    const at = positionByPath.get(path);
+    if (at === undefined) {
+      positionByPath.set(path, out.length);
+      out.push(item);
+    } else {
+      out[at] = item;
+    }
+  }
+  let matched = false;
+  if (oneReferencePerId) {
+    for (const record of records) {
+      const path = pathById.get(idOf(record));
+      if (path === undefined) continue;
+      const at = positionByPath.get(path);
+      if (path !== pathOf(record) || at === undefined) {
+        oneReferencePerId = false;
+        break;
+      }
+      out[at] = record;
+      matched = true;
+    }
+  }
+  if (!oneReferencePerId) return updatedItemsOneByOne(items, records, idOf, pathOf);
+  return matched ? out : undefined;
+}
+
+function updatedItemsOneByOne<T>(
+  items: readonly T[],
+  records: readonly T[],
+  idOf: (item: T) => string,
+  pathOf: (item: T) => string,
+): T[] | undefined {
+  let current: T[] = [...items];
+  let changed = false;
+  for (const record of records) {
+    const index = new Map<string, number>();
+    current.forEach((item, i) => index.set(idOf(item), i));
+    const at = index.get(idOf(record));
+    if (at === undefined) continue;
+    current[at] = record;
+    const positions = new Map<string, number>();
+    const rebuilt: T[] = [];
+    for (const item of current) {
+      const p = positions.get(pathOf(item));
+      if (p === undefined) {
+        positions.set(pathOf(item), rebuilt.length);
+        rebuilt.push(item);
+      } else {
+        rebuilt[p] = item;
+      }
+    }
+    current = rebuilt;
+    changed = true;
+  }
+  return changed ? current : undefined;
+}
+
+/** The reference of the document at the path in the default store; nothing is read yet. */
+export function documentReferenceFromPath(path: string): DocumentReference {
+  return doc(getFirestore(), path);
+}
+
+/** The document that holds the reference's collection, or nothing at the root. */
+export function parentDocumentOf(reference: DocumentReference): DocumentReference | undefined {
+  return reference.parent.parent ?? undefined;
+}
