@@ -4,8 +4,10 @@ import {
   doc,
   where,
   getFirestore,
+  onSnapshot,
   orderBy,
   query,
+  type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { setDebugSink } from '../platform/debug_log';
@@ -125,6 +127,17 @@ describe('updatedItems', () => {
 
 // ---------------------------------------------------------------------------------------------
 // Against the emulator.
+
+/** The number of documents of a query, live. */
+class LiveStreamOf {
+  constructor(private readonly q: Query) {}
+  listen(onCount: (n: number) => void): Subscription {
+    const stop = onSnapshot(this.q, (s) => {
+      onCount(s.size);
+    });
+    return { cancel: stop };
+  }
+}
 
 let store: TestStore;
 let lines: string[];
@@ -354,6 +367,27 @@ describe('paging through the prayers', () => {
       expect(ids(c)).toEqual(numbered(30).map((d) => d.id));
     });
     expect(c.itemList?.[2]?.titulo).toBe('zz');
+  });
+
+  it('reads a page from the server even when the cache holds part of its range', async () => {
+    await store.write(tagged(numbered(3)));
+    // A live listen on one document of the range keeps that document, alone, in the cache.
+    const one = query(
+      PrayersmorvaneRecord.collection,
+      where('run', '==', run),
+      where('Titulo', '==', 't02'),
+    );
+    await new Promise<void>((resolve) => {
+      extra.push(
+        new LiveStreamOf(one).listen((n) => {
+          if (n === 1) resolve();
+        }),
+      );
+    });
+    const c = newController();
+    const page = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
+    expect(page.records.map((r) => r.titulo)).toEqual(['t01', 't02', 't03']);
+    expect(page.nextPageMarker?.id).toBe('t03');
   });
 
   it('appends nothing and subscribes nothing once the controller is disposed', async () => {
