@@ -2,8 +2,27 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const storePattern = {
+  group: ['firebase/*', '@firebase/*'],
+  message: 'Store access lives in src/backend.',
+};
+const adsPattern = {
+  group: ['@capacitor-community/admob'],
+  message: 'The ads plugin is reached only through src/platform/ads.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      '.e2e-dist',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -22,28 +41,26 @@ export default tseslint.config(
       ],
     },
   },
+  // Store access lives in src/backend, the ads plugin in src/platform/ads; nothing else imports them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/**', 'src/platform/ads/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern] }] },
+  },
+  {
+    files: ['src/platform/ads/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [storePattern] }] },
+  },
+  {
+    files: ['src/backend/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern] }] },
+  },
   {
     // Playwright fixtures pass `use`, which is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['firebase/*', '@firebase/*'], message: 'Store access lives in src/backend.' },
-            {
-              group: ['@capacitor-community/admob'],
-              message: 'The ads plugin is reached only through src/platform/ads.',
-            },
-          ],
-        },
-      ],
-    },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -1,3 +1,4 @@
+import './scripts/node20_compat';
 import { defineConfig } from 'vitest/config';
 
 // Benchmarks print tables; they are not part of `npm test`.

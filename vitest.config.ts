@@ -1,3 +1,4 @@
+import './scripts/node20_compat';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 

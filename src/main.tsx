@@ -12,6 +12,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { initializeAds } from './platform/ads';
 import { debugLog, failureText, reportUnhandledFailures } from './platform/debug_log';
 import { AppTheme, BrightnessContext, type Brightness, type ThemeMode } from './support/app_theme';
 import {
@@ -109,6 +110,8 @@ export async function main(): Promise<void> {
     showStartupFailure(root, error);
     return;
   }
+  // Started now, waited for by the first ad request: the ads SDK must not hold up the first frame.
+  void initializeAds();
   root.render(
     <StrictMode>
       <MyApp />

@@ -7,7 +7,6 @@
 // requested last owns the native view and receives its events; when it is released, the native
 // view is removed and the newest banner still alive below it is requested again, so the screen
 // that comes back shows an ad again. The control reserves the box the native view covers.
-// eslint-disable-next-line no-restricted-imports -- this module is the plugin's one wrapper
 import {
   AdMob,
   BannerAdPluginEvents,

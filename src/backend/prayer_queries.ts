@@ -1,0 +1,14 @@
+// The queries the screens build, kept here so that only the backend speaks the store's SDK.
+import { orderBy, query, queryEqual, type CollectionReference, type Query } from 'firebase/firestore';
+
+export type { Query } from 'firebase/firestore';
+
+/** The collection ordered by title, ascending. */
+export function orderedByTitle(collection: CollectionReference | Query): Query {
+  return query(collection, orderBy('Titulo'));
+}
+
+/** Same kind, same store and path, equal orderings, limits, filters and cursors. */
+export function queriesEqual(a: Query, b: Query): boolean {
+  return queryEqual(a, b);
+}
