@@ -178,11 +178,12 @@ describe('PagedListView drawing', () => {
     expect(renders).toEqual([]);
     change(() => {
       controller.itemList = items(0, 50).map((i) =>
-        i.id === 'p7' ? { ...i, title: 'Edited' } : i,
+        i.id === 'p7' || i.id === 'p40' ? { ...i, title: 'Edited' } : i,
       );
     });
-    expect(renders).toEqual(['p7']);
-    expect(screen.getByText('Edited')).toBeTruthy();
+    expect(renders).toEqual(['p7', 'p40']);
+    expect(screen.getAllByText('Edited')).toHaveLength(2);
+    expect(screen.getAllByRole('listitem')[40]?.textContent).toBe('Edited');
 
     // A redraw of the parent with the same builder draws no item.
     renders.length = 0;

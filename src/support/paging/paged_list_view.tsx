@@ -98,11 +98,60 @@ const ListItem = memo(
     (Object.is(before.item, after.item) || after.itemsEqual(before.item, after.item)),
 );
 
+interface BlockProps<T> {
+  items: readonly T[];
+  offset: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemsEqual: (a: T, b: T) => boolean;
+  itemKey: ((item: T, index: number) => Key) | undefined;
+}
+
+/** Items per block: a change redraws the blocks it touches and only compares the others. */
+const BLOCK_SIZE = 32;
+
+// Each redraw of the list hands every block a fresh slice; a block whose items are all the same
+// (or equal) as before skips its subtree, so an append walks one block's items, not the list's.
+const ListBlock = memo(
+  function ListBlock(props: BlockProps<unknown>): ReactNode {
+    const { items, offset, renderItem, itemsEqual, itemKey } = props;
+    return (
+      <div role="none" style={{ display: 'contents' }}>
+        {items.map((item, i) => (
+          <ListItem
+            key={itemKey ? itemKey(item, offset + i) : offset + i}
+            item={item}
+            index={offset + i}
+            renderItem={renderItem}
+            itemsEqual={itemsEqual}
+          />
+        ))}
+      </div>
+    );
+  },
+  (before, after) => {
+    if (
+      before.offset !== after.offset ||
+      before.items.length !== after.items.length ||
+      before.renderItem !== after.renderItem ||
+      before.itemsEqual !== after.itemsEqual ||
+      before.itemKey !== after.itemKey
+    ) {
+      return false;
+    }
+    for (let i = 0; i < after.items.length; i += 1) {
+      const a = before.items[i];
+      const b = after.items[i];
+      if (!Object.is(a, b) && !after.itemsEqual(a, b)) return false;
+    }
+    return true;
+  },
+);
+
 export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
   /** Draws the item at `index`. Keep it stable (useCallback): a new builder redraws every item. */
   renderItem: (item: T, index: number) => ReactNode;
-  /** React key of an item; its position by default. */
+  /** React key of an item among the items of its block of positions; its position by default. */
   itemKey?: (item: T, index: number) => Key;
   /** Whether a replaced item shows the same content as before; identity by default. */
   itemsEqual?: (a: T, b: T) => boolean;
@@ -157,9 +206,25 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
     );
   }
   const pageDue = status === 'loadingFirstPage' || status === 'ongoing';
-  // The builder and equality are typed per list; the memoised item erases them to unknown.
+  // The builder and equality are typed per list; the memoised blocks erase them to unknown.
   const eraseRender = renderItem as (item: unknown, index: number) => ReactNode;
   const eraseEqual = itemsEqual as (a: unknown, b: unknown) => boolean;
+  const eraseKey = itemKey as ((item: unknown, index: number) => Key) | undefined;
+  const blocks: ReactNode[] = [];
+  if (items !== undefined) {
+    for (let offset = 0; offset < items.length; offset += BLOCK_SIZE) {
+      blocks.push(
+        <ListBlock
+          key={offset}
+          items={items.slice(offset, offset + BLOCK_SIZE)}
+          offset={offset}
+          renderItem={eraseRender}
+          itemsEqual={eraseEqual}
+          itemKey={eraseKey}
+        />,
+      );
+    }
+  }
   return (
     <div className={props.className} style={props.style}>
       {items !== undefined && items.length > 0 && (
@@ -167,15 +232,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
           role="list"
           style={{ display: 'flex', flexDirection: 'column', gap: `${ITEM_SPACING}px` }}
         >
-          {items.map((item, index) => (
-            <ListItem
-              key={itemKey ? itemKey(item, index) : index}
-              item={item}
-              index={index}
-              renderItem={eraseRender}
-              itemsEqual={eraseEqual}
-            />
-          ))}
+          {blocks}
         </div>
       )}
       {pageDue && (
