@@ -3,6 +3,7 @@
 // subscriptions and cancels them.
 import {
   doc,
+  DocumentReference as DocumentReferenceClass,
   getDocs,
   getFirestore,
   limit,
@@ -253,6 +254,10 @@ function updatedItemsOneByOne<T>(
 /** The reference of the document at the path in the default store; nothing is read yet. */
 export function documentReferenceFromPath(path: string): DocumentReference {
   return doc(getFirestore(), path);
+}
+
+export function isDocumentReference(value: unknown): value is DocumentReference {
+  return value instanceof DocumentReferenceClass;
 }
 
 /** The document that holds the reference's collection, or nothing at the root. */

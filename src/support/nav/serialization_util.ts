@@ -3,6 +3,7 @@
 // expected shape, so a bad parameter never stops navigation.
 import {
   documentReferenceFromPath,
+  isDocumentReference,
   parentDocumentOf,
   safeGet,
   type DocumentReference,
@@ -161,7 +162,8 @@ function argb(a: number, r: number, g: number, b: number): Color {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-const clampByte = (x: number) => Math.min(255, Math.max(0, Math.round(x)));
+// Rounded at a millionth first, so that float noise (127.4999999) rounds as the exact value would.
+const clampByte = (x: number) => Math.min(255, Math.max(0, Math.round(Math.round(x * 1e6) / 1e6)));
 
 interface CssNumber {
   value: number;
@@ -432,7 +434,8 @@ function serializeOne(param: unknown, type: ParamType): string | undefined {
     case ParamType.Json:
       return jsonText(param);
     case ParamType.DocumentReference:
-      return _serializeDocumentReference(param as DocumentReference);
+      if (!isDocumentReference(param)) throw new TypeError('not a document reference');
+      return _serializeDocumentReference(param);
     default:
       return undefined;
   }
