@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode, useState, type ReactNode } from 'react';
+import { Activity, StrictMode, useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -115,6 +115,29 @@ describe('usePageModel', () => {
       expect(CountingModel.made.every((m) => m.disposals === 1)).toBe(true);
     });
   }
+
+  it('releases the model of a hidden screen and draws a shown one with a fresh model', async () => {
+    const tree = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <Screen name="a" />
+      </Activity>
+    );
+    const view = render(tree('visible'));
+    await flushMicrotasks();
+    const first = shown.get('a')?.model;
+
+    view.rerender(tree('hidden'));
+    await flushMicrotasks();
+    expect(first?.disposals).toBe(1);
+
+    view.rerender(tree('visible'));
+    await flushMicrotasks();
+    const second = shown.get('a')?.model;
+    expect(second).not.toBe(first);
+    expect(second?.isInitialized).toBe(true);
+    expect(second?.disposals).toBe(0);
+    expect(first?.disposals).toBe(1);
+  });
 
   it('makes the model before the first render reads it', () => {
     let seen: CountingModel | undefined;
