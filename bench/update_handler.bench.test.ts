@@ -1,0 +1,90 @@
+// The page update rule: one pass over the items against the rule applied record by record.
+import { beforeAll, expect, it } from 'vitest';
+import { doc, getFirestore } from 'firebase/firestore';
+import { updatedItems } from '../src/backend/backend';
+import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_record';
+import { useTestStore } from '../src/test/emulator';
+
+const idOf = (r: PrayersmorvaneRecord) => r.reference.id;
+const pathOf = (r: PrayersmorvaneRecord) => r.reference.path;
+
+/** The rule as written: per record, index by id, replace, collapse duplicates, replace the list. */
+function recordByRecord(
+  start: readonly PrayersmorvaneRecord[],
+  records: readonly PrayersmorvaneRecord[],
+) {
+  let items = [...start];
+  for (const record of records) {
+    const index = new Map<string, number>();
+    items.forEach((item, i) => index.set(idOf(item), i));
+    const at = index.get(idOf(record));
+    if (at === undefined) continue;
+    items[at] = record;
+    const rebuilt: PrayersmorvaneRecord[] = [];
+    const seen = new Map<string, number>();
+    for (const item of items) {
+      const p = seen.get(pathOf(item));
+      if (p === undefined) {
+        seen.set(pathOf(item), rebuilt.length);
+        rebuilt.push(item);
+      } else {
+        rebuilt[p] = item;
+      }
+    }
+    items = rebuilt;
+  }
+  return items;
+}
+
+function time(run: () => void, rounds: number): number {
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    const t0 = performance.now();
+    run();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? 0;
+}
+
+beforeAll(async () => {
+  await useTestStore();
+});
+
+it('updates 5,000 items from a delivery of 25 at least 20 times faster', () => {
+  const n = 5000;
+  const k = 25;
+  const db = getFirestore();
+  const record = (i: number, title: string) =>
+    new PrayersmorvaneRecord(
+      doc(db, `prayersmorvane/d${String(i).padStart(5, '0')}`),
+      new Map([['Titulo', title]]),
+    );
+  const items = Array.from({ length: n }, (_, i) => record(i, `t${i}`));
+  // A delivery of the page in the middle of the list: its 25 documents, each edited.
+  const from = Math.floor(n / 2);
+  const delivery = Array.from({ length: k }, (_, i) => record(from + i, `edited ${i}`));
+
+  const slow = recordByRecord(items, delivery);
+  const fast = updatedItems(items, delivery, idOf, pathOf);
+  expect(fast?.every((r, i) => r === slow[i])).toBe(true);
+
+  for (let i = 0; i < 20; i += 1) {
+    recordByRecord(items, delivery);
+    updatedItems(items, delivery, idOf, pathOf);
+  }
+  const slowMs = time(() => recordByRecord(items, delivery), 40);
+  const fastMs = time(() => updatedItems(items, delivery, idOf, pathOf), 200);
+  const speedup = slowMs / fastMs;
+  console.log(
+    [
+      `update handler, n = ${n}, k = ${k} (median of runs)`,
+      '| rule                 | ms per delivery | item-list replacements |',
+      '|----------------------|-----------------|------------------------|',
+      `| record by record     | ${slowMs.toFixed(3).padStart(15)} | ${String(k).padStart(22)} |`,
+      `| one pass             | ${fastMs.toFixed(3).padStart(15)} | ${'1'.padStart(22)} |`,
+      `| speed-up             | ${`${speedup.toFixed(1)}x`.padStart(15)} |                        |`,
+    ].join('\n'),
+  );
+  expect(speedup).toBeGreaterThanOrEqual(20);
+});
