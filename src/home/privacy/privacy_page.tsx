@@ -1,12 +1,97 @@
-// Placeholder until the screen is built.
+// The privacy policy: a fixed text in a scrolling box, under its heading, above the banner.
+import { IonContent } from '@ionic/react';
+import {
+  bannerAdUnitId,
+  contactEmailAddress,
+  publisherLegalName,
+  publisherPostalAddress,
+} from '../../config';
+import { AppAdBanner } from '../../support/ad_banner';
+import { AppBar } from '../../support/app_bar';
+import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
+import { AppIconButton, ArrowBackRoundedIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/nav';
+import { NavigationExtensions, useAppNavigation } from '../../support/nav/navigation';
+import { getParam, ParamType } from '../../support/nav/serialization_util';
+import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
+import { useScreenSize } from '../../support/screen_size';
+import { PrivacyModel } from './privacy_model';
+import { privacyPolicyText } from './privacy_policy';
+
+const policyText = privacyPolicyText({
+  publisherLegalName,
+  publisherPostalAddress,
+  contactEmailAddress,
+});
 
 export function PrivacyPage() {
-  return <div data-screen="Privacy">Privacy</div>;
+  const { model } = usePageModel(() => new PrivacyModel());
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const { width } = useScreenSize();
+  const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    color: 0xff020303,
+    fontSize: 20,
+    fontWeight: 700,
+  });
+  const policyStyle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    color: 0xff020303,
+    fontSize: 14,
+    fontWeight: 600,
+  });
+  return (
+    <UnfocusTapTarget node={model.unfocusNode}>
+      <AppBar
+        centerTitle={false}
+        leading={
+          <AppIconButton
+            ariaLabel="Back"
+            borderRadius={30}
+            buttonSize={60}
+            showBusyIndicator={false}
+            icon={<ArrowBackRoundedIcon size={30} color={theme.primaryBackground} />}
+            onPressed={() => {
+              NavigationExtensions.safePop(navigation);
+            }}
+          />
+        }
+      />
+      <IonContent
+        className="screen-body"
+        scrollY={false}
+        style={{ '--screen-background': cssColor(theme.primaryBackground) }}
+      >
+        <div className="fixed-column" data-screen="Privacy">
+          <div className="title-band">
+            <h2 style={textStyleCss(headingStyle)}>Privacy Policy</h2>
+          </div>
+          <div
+            className="policy-box"
+            data-testid="privacy-policy"
+            tabIndex={0}
+            role="region"
+            aria-label="Privacy policy text"
+            style={textStyleCss(policyStyle)}
+          >
+            {policyText}
+          </div>
+          <div className="ad-strip">
+            <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
+          </div>
+        </div>
+      </IonContent>
+    </UnfocusTapTarget>
+  );
 }
 
 export const privacyRoute: ScreenRouteEntry = {
   name: 'Privacy',
   path: '/privacy',
-  builder: () => <PrivacyPage />,
+  builder: (params) => {
+    // The route accepts a title, but the screen shows a fixed heading.
+    getParam(params, 'tituloqen', ParamType.String);
+    return <PrivacyPage />;
+  },
 };

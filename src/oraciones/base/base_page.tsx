@@ -1,12 +1,127 @@
-// Placeholder until the screen is built.
+// One prayer: its title in a band, its full text in a scrolling box, the banner below. The
+// document is read live, so an edit in the store redraws the screen.
+import { IonContent } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { isDocumentReference, type DocumentReference } from '../../backend/backend';
+import {
+  PRAYERS_COLLECTION,
+  PrayersmorvaneRecord,
+} from '../../backend/schema/prayersmorvane_record';
+import { bannerAdUnitId } from '../../config';
+import { debugLog } from '../../platform/debug_log';
+import { AppAdBanner } from '../../support/ad_banner';
+import { loadInterstitialAd, showInterstitialAd } from '../../support/admob_util';
+import { AppBar } from '../../support/app_bar';
+import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
+import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
+import { AppIconButton, ArrowBackRoundedIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/nav';
+import { NavigationExtensions, useAppNavigation } from '../../support/nav/navigation';
+import { getParam, ParamType } from '../../support/nav/serialization_util';
+import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
+import { CircularProgressIndicator } from '../../support/paging/paged_list_view';
+import { useScreenSize } from '../../support/screen_size';
+import { useStream } from '../../support/use_stream';
+import { BaseModel } from './base_model';
 
-export function BasePage() {
-  return <div data-screen="Base">Base</div>;
+export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
+  const { model } = usePageModel(() => new BaseModel());
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const { width, height } = useScreenSize();
+  useInterstitialAfterFirstFrame(loadInterstitialAd, showInterstitialAd);
+
+  // One live read per document for the life of the screen: a redraw shows the same stream's
+  // latest record rather than opening a new listen.
+  const path = app58?.path;
+  const stream = useMemo(
+    () => (app58 === undefined ? undefined : PrayersmorvaneRecord.getDocument(app58)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the path identifies the document
+    [path],
+  );
+  const snapshot = useStream(stream);
+  useEffect(() => {
+    if (path === undefined) {
+      debugLog('The prayer screen was opened without a readable prayer reference ("app58").');
+    }
+  }, [path]);
+  const record = snapshot.state === 'data' ? snapshot.data : undefined;
+
+  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    color: 0xff020303,
+    fontSize: 20,
+    fontWeight: 700,
+  });
+  const textStyle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Roboto Mono',
+    color: 0xff020303,
+    fontSize: 18,
+    fontWeight: 500,
+  });
+
+  return (
+    <UnfocusTapTarget node={model.unfocusNode}>
+      <AppBar
+        centerTitle
+        leading={
+          <AppIconButton
+            ariaLabel="Back"
+            borderRadius={30}
+            buttonSize={60}
+            showBusyIndicator={false}
+            icon={<ArrowBackRoundedIcon size={30} color={theme.primaryBackground} />}
+            onPressed={() => {
+              NavigationExtensions.safePop(navigation);
+            }}
+          />
+        }
+      />
+      <IonContent
+        className="screen-body"
+        scrollY={false}
+        style={{ '--screen-background': cssColor(theme.primaryBackground) }}
+      >
+        {record === undefined ? (
+          <div className="centered-fill" data-screen="Base">
+            <CircularProgressIndicator size={50} color={theme.primary} />
+          </div>
+        ) : (
+          <article className="fixed-column" data-screen="Base">
+            <div className="title-band title-band-unwrapped">
+              <h2 data-testid="prayer-title" style={textStyleCss(titleStyle)}>
+                {record.titulo}
+              </h2>
+            </div>
+            <div className="prayer-text-box" style={{ height: 0.7 * height }}>
+              <div
+                className="prayer-text"
+                data-testid="prayer-text"
+                tabIndex={0}
+                role="region"
+                aria-label="Prayer text"
+                style={textStyleCss(textStyle)}
+              >
+                {record.texto}
+              </div>
+            </div>
+            <div className="ad-strip" style={{ width, height: 50 }}>
+              <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
+            </div>
+          </article>
+        )}
+      </IonContent>
+    </UnfocusTapTarget>
+  );
 }
 
 export const baseRoute: ScreenRouteEntry = {
   name: 'Base',
   path: '/base',
-  builder: () => <BasePage />,
+  builder: (params) => {
+    const app58 = getParam(params, 'app58', ParamType.DocumentReference, {
+      collectionNamePath: [PRAYERS_COLLECTION],
+    });
+    return <BasePage app58={isDocumentReference(app58) ? app58 : undefined} />;
+  },
 };

@@ -156,15 +156,17 @@ function RoutePage({ route }: { route: AppRoute }) {
     };
     return new RouteParameters(state, route.asyncParams);
   }, [shown, pageKey, route.asyncParams]);
-  return (
-    <IonPage data-route={route.name}>
-      {params.hasFutures ? (
+  // The builder reads the parameters once per match, not again for every redraw of the page.
+  const content = useMemo(
+    () =>
+      params.hasFutures ? (
         <AwaitParams params={params} builder={route.builder} />
       ) : (
         route.builder(params)
-      )}
-    </IonPage>
+      ),
+    [params, route],
   );
+  return <IonPage data-route={route.name}>{content}</IonPage>;
 }
 
 function AwaitParams({ params, builder }: { params: RouteParameters; builder: RouteBuilder }) {
