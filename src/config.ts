@@ -53,6 +53,8 @@ export const contactEmailAddress: string =
 export const storeListingLink: string =
   setting(env.VITE_STORE_LISTING_LINK) ??
   'https://play.google.com/store/apps/details?id=app.ardelune.prayers';
+/** The name the publisher's apps are released under, as the privacy policy names it. */
+export const publisherTradeName: string = setting(env.VITE_PUBLISHER_TRADE_NAME) ?? 'QEN STUDIO';
 export const publisherLegalName: string = setting(env.VITE_PUBLISHER_LEGAL_NAME) ?? 'Ardelune Apps';
 export const publisherPostalAddress: string =
   setting(env.VITE_PUBLISHER_POSTAL_ADDRESS) ??

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
   readonly VITE_CONTACT_EMAIL_ADDRESS?: string;
   readonly VITE_STORE_LISTING_LINK?: string;
+  readonly VITE_PUBLISHER_TRADE_NAME?: string;
   readonly VITE_PUBLISHER_LEGAL_NAME?: string;
   readonly VITE_PUBLISHER_POSTAL_ADDRESS?: string;
   readonly VITE_APP_VERSION?: string;

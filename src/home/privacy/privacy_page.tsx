@@ -5,6 +5,7 @@ import {
   contactEmailAddress,
   publisherLegalName,
   publisherPostalAddress,
+  publisherTradeName,
 } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
 import { AppBar } from '../../support/app_bar';
@@ -19,6 +20,7 @@ import { PrivacyModel } from './privacy_model';
 import { privacyPolicyText } from './privacy_policy';
 
 const policyText = privacyPolicyText({
+  publisherTradeName,
   publisherLegalName,
   publisherPostalAddress,
   contactEmailAddress,

@@ -1,14 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { contactEmailAddress, publisherLegalName, publisherPostalAddress } from '../../config';
+import {
+  contactEmailAddress,
+  publisherLegalName,
+  publisherPostalAddress,
+  publisherTradeName,
+} from '../../config';
 import { privacyPolicyHeadings, privacyPolicyText } from './privacy_policy';
 
 const custom = {
+  publisherTradeName: 'QEN STUDIO',
   publisherLegalName: 'Moonlit Chapel Software S.L.',
   publisherPostalAddress: 'Calle Mayor 7, 28013 Madrid, Spain',
   contactEmailAddress: 'privacy@moonlit.example',
 };
 
-const fromBuild = { publisherLegalName, publisherPostalAddress, contactEmailAddress };
+const fromBuild = {
+  publisherTradeName,
+  publisherLegalName,
+  publisherPostalAddress,
+  contactEmailAddress,
+};
 
 describe('privacyPolicyText', () => {
   it('opens with the publisher sentence, then every heading on its own line, in order', () => {

@@ -3,13 +3,12 @@
 
 /** The publisher details written into the policy; the screen passes the build settings. */
 export interface PrivacyPolicySettings {
+  /** The name the publisher's applications are released under. */
+  publisherTradeName: string;
   publisherLegalName: string;
   publisherPostalAddress: string;
   contactEmailAddress: string;
 }
-
-/** The trade name under which the publisher's applications are released. */
-export const publisherTradeName = 'QEN STUDIO';
 
 /** The section headings, in the order they appear. */
 export const privacyPolicyHeadings = [
@@ -107,7 +106,7 @@ function sectionBodies(s: PrivacyPolicySettings): Record<Heading, string> {
 export function privacyPolicyText(settings: PrivacyPolicySettings): string {
   const bodies = sectionBodies(settings);
   const opening =
-    `This privacy policy informs the users of the applications of ${publisherTradeName} about ` +
+    `This privacy policy informs the users of the applications of ${settings.publisherTradeName} about ` +
     'the processing of their personal data.';
   return [opening, ...privacyPolicyHeadings.map((h) => `${h}\n${bodies[h]}`)].join('\n\n');
 }
