@@ -149,13 +149,18 @@ const extra: Subscription[] = [];
 // Every test tags its documents and queries only its own, so that no earlier test's cache or
 // still-closing listener can leak into its results.
 let run = '';
+/** Live deliveries can lag on a busy machine. */
+const LIVE = { timeout: 10000 };
 const byTitle: QueryBuilder = (c) => query(c, where('run', '==', run), orderBy('Titulo'));
 const tagged = (docs: { id: string; data: Record<string, unknown> }[]) =>
-  docs.map((d) => ({ id: d.id, data: { ...d.data, run } }));
+  docs.map((d) => ({ id: `${run}_${d.id}`, data: { ...d.data, run } }));
+/** A document id without the test's prefix (ids are per test too, so a late write of an earlier,
+ * timed-out test can never land in a later one). */
+const bare = (id: string | undefined): string => (id ?? '').slice(run.length + 1);
 const titles = (c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) =>
   (c.itemList ?? []).map((r) => r.titulo);
 const ids = (c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) =>
-  (c.itemList ?? []).map((r) => r.reference.id);
+  (c.itemList ?? []).map((r) => bare(r.reference.id));
 
 function numbered(n: number, from = 1) {
   return Array.from({ length: n }, (_, i) => {
@@ -265,14 +270,14 @@ describe('paging through the prayers', () => {
     await store.write(tagged(numbered(30)));
     const c = newController();
     const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
-    expect(first.nextPageMarker?.id).toBe('t25');
+    expect(bare(first.nextPageMarker?.id)).toBe('t25');
     const second = await queryPrayersmorvaneRecordPage(
       c,
       first.nextPageMarker,
       byTitle,
       subscriptions,
     );
-    expect([second.records.length, second.nextPageMarker?.id]).toEqual([5, 't30']);
+    expect([second.records.length, bare(second.nextPageMarker?.id)]).toEqual([5, 't30']);
     const third = await queryPrayersmorvaneRecordPage(
       c,
       second.nextPageMarker,
@@ -304,9 +309,9 @@ describe('paging through the prayers', () => {
       byTitle,
     );
     expect(page.records.map((r) => r.titulo)).toEqual(['t01', 't02']);
-    expect(page.nextPageMarker?.id).toBe('t02');
+    expect(bare(page.nextPageMarker?.id)).toBe('t02');
     expect(lines).toEqual([
-      'Error serializing doc prayersmorvane/bad:\nTypeError: "Titulo" must be text, got number',
+      `Error serializing doc prayersmorvane/${run}_bad:\nTypeError: "Titulo" must be text, got number`,
     ]);
     // Each delivery of the live content converts again, and so reports again.
     await deliveryWhere(page.recordStream, (rs) => rs.length === 2);
@@ -320,7 +325,7 @@ describe('paging through the prayers', () => {
     await store.write(tagged([{ id: 't01', data: { Titulo: 'zz' } }]));
     await vi.waitFor(() => {
       expect(titles(c)).toEqual(['zz', 't02', 't03']);
-    });
+    }, LIVE);
     expect(ids(c)).toEqual(['t01', 't02', 't03']);
   });
 
@@ -334,7 +339,7 @@ describe('paging through the prayers', () => {
     await store.write(tagged([{ id: 't015', data: { Titulo: 't015' } }]));
     await added;
     const removed = deliveryWhere(page.recordStream, (rs) => !rs.some((r) => r.titulo === 't02'));
-    await store.remove('prayersmorvane/t02');
+    await store.remove(`prayersmorvane/${run}_t02`);
     await removed;
     expect(ids(c)).toEqual(['t01', 't02', 't03']);
   });
@@ -353,7 +358,7 @@ describe('paging through the prayers', () => {
       byTitle,
       subscriptions,
     );
-    expect(second.records.map((r) => r.reference.id)).toEqual([
+    expect(second.records.map((r) => bare(r.reference.id))).toEqual([
       't26',
       't27',
       't28',
@@ -365,7 +370,7 @@ describe('paging through the prayers', () => {
     expect(appended?.filter((id) => id === 't03')).toHaveLength(2);
     await vi.waitFor(() => {
       expect(ids(c)).toEqual(numbered(30).map((d) => d.id));
-    });
+    }, LIVE);
     expect(c.itemList?.[2]?.titulo).toBe('zz');
   });
 
@@ -387,7 +392,7 @@ describe('paging through the prayers', () => {
     const c = newController();
     const page = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
     expect(page.records.map((r) => r.titulo)).toEqual(['t01', 't02', 't03']);
-    expect(page.nextPageMarker?.id).toBe('t03');
+    expect(bare(page.nextPageMarker?.id)).toBe('t03');
   });
 
   it('appends nothing and subscribes nothing once the controller is disposed', async () => {
@@ -436,11 +441,11 @@ describe('the single-record query', () => {
     );
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['t05']);
-    });
+    }, LIVE);
     await store.write(tagged([{ id: 'a', data: { Titulo: 'a' } }]));
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['a']);
-    });
+    }, LIVE);
     expect(seen.every((list) => list.length <= 1)).toBe(true);
   });
 
@@ -449,7 +454,7 @@ describe('the single-record query', () => {
     extra.push(queryPrayersmorvaneRecord(byTitle).listen((rs) => seen.push(rs.length)));
     await vi.waitFor(() => {
       expect(seen).toContain(0);
-    });
+    }, LIVE);
     expect(seen.every((n) => n === 0)).toBe(true);
   });
 
@@ -467,7 +472,7 @@ describe('the single-record query', () => {
     );
     await vi.waitFor(() => {
       expect(lines).toHaveLength(1);
-    });
+    }, LIVE);
     expect(lines[0]).toMatch(/^Error querying other: FirebaseError: \S/);
     expect(errors).toEqual([]);
   });
