@@ -1,0 +1,262 @@
+// How long the Home model takes to hold the whole prayer list, against a bare script that reads
+// the same pages one after the other with the SDK alone; and how many item renders the list
+// view performs while the pages arrive.
+import {
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  startAfter,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { createElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtinEnvironments } from 'vitest/runtime';
+import type { PrayerPagingController } from '../src/backend/backend';
+import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_record';
+import { HomeModel, samePrayerItem } from '../src/home/home/home_model';
+import { createModel, FrameKey } from '../src/support/page_model';
+import { useTestStore, type TestStore } from '../src/test/emulator';
+
+const SIZES = [1000, 5000];
+const ROUNDS = 3;
+
+const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy('Titulo'));
+
+async function seed(store: TestStore, count: number): Promise<void> {
+  await store.clear();
+  const docs = Array.from({ length: count }, (_, i) => {
+    const n = String(i).padStart(5, '0');
+    return { id: `p${n}`, data: { Titulo: `Prayer ${n}`, Texto: `Text of prayer ${n}.` } };
+  });
+  await store.write(docs);
+}
+
+/** The same pages read in sequence with the SDK alone. */
+async function bareRead(): Promise<{ ms: number; items: number; pages: number }> {
+  const start = performance.now();
+  let marker: QueryDocumentSnapshot | undefined;
+  let items = 0;
+  let pages = 0;
+  for (;;) {
+    let q = query(byTitle(), limit(25));
+    if (marker) q = query(q, startAfter(marker));
+    const snapshot = await getDocs(q);
+    pages += 1;
+    items += snapshot.docs.length;
+    marker = snapshot.docs.at(-1);
+    if (!marker) break;
+  }
+  return { ms: performance.now() - start, items, pages };
+}
+
+/**
+ * The bare read plus what the paged design adds of its own accord: one live listen per page,
+ * opened as the page arrives and held until the end. It tells the store's share of the cost
+ * apart from the model's.
+ */
+async function bareReadWithListens(): Promise<{ ms: number; items: number; pages: number }> {
+  const start = performance.now();
+  let marker: QueryDocumentSnapshot | undefined;
+  let items = 0;
+  const closers: (() => void)[] = [];
+  for (;;) {
+    let q = query(byTitle(), limit(25));
+    if (marker) q = query(q, startAfter(marker));
+    const snapshot = await getDocs(q);
+    closers.push(
+      onSnapshot(
+        q,
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    items += snapshot.docs.length;
+    marker = snapshot.docs.at(-1);
+    if (!marker) break;
+  }
+  const ms = performance.now() - start;
+  for (const close of closers) close();
+  return { ms, items, pages: closers.length };
+}
+
+/** Asks for pages as the list view does: after each change, once, while a page is due. */
+function driveLikeListView(controller: PrayerPagingController): void {
+  let handled = -1;
+  let scheduled = false;
+  const frame = () => {
+    scheduled = false;
+    if (controller.isDisposed || controller.version === handled) return;
+    handled = controller.version;
+    if (controller.status === 'loadingFirstPage' || controller.status === 'ongoing') {
+      controller.notifyPageRequestListeners(controller.nextPageKey);
+    }
+  };
+  controller.subscribe(() => {
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(frame, 0);
+  });
+  frame();
+}
+
+function whenComplete(controller: PrayerPagingController): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      if (controller.status === 'completed' || controller.status === 'noItemsFound') {
+        unsubscribe();
+        done();
+      }
+    };
+    const unsubscribe = controller.subscribe(check);
+    check();
+  });
+}
+
+async function modelRead(): Promise<{ ms: number; items: number; pages: number }> {
+  const start = performance.now();
+  const model = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+  const controller = model.setListViewController(byTitle());
+  const complete = whenComplete(controller);
+  driveLikeListView(controller);
+  await complete;
+  const ms = performance.now() - start;
+  const result = {
+    ms,
+    items: controller.itemList?.length ?? 0,
+    pages: model.listViewSubscriptions.length,
+  };
+  model.dispose();
+  return result;
+}
+
+/** React in a DOM set up for this run only: the store client keeps the Node transport. */
+async function listViewRead(): Promise<{ ms: number; items: number; renders: number }> {
+  const dom = await builtinEnvironments.jsdom.setup(globalThis, {
+    jsdom: { pretendToBeVisual: true },
+  });
+  (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    const { createRoot } = await import('react-dom/client');
+    const { PagedListView } = await import('../src/support/paging/paged_list_view');
+    const container = document.createElement('div');
+    document.body.append(container);
+    let renders = 0;
+    const renderItem = (record: PrayersmorvaneRecord) => {
+      renders += 1;
+      return createElement('span', null, record.titulo);
+    };
+    const start = performance.now();
+    const model = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    const controller = model.setListViewController(byTitle());
+    const complete = whenComplete(controller);
+    const root = createRoot(container);
+    root.render(
+      createElement(PagedListView<QueryDocumentSnapshot, PrayersmorvaneRecord>, {
+        controller,
+        renderItem,
+        itemsEqual: samePrayerItem,
+      }),
+    );
+    await complete;
+    const ms = performance.now() - start;
+    // Let the last frame and the live first deliveries of the last pages arrive.
+    await new Promise((done) => setTimeout(done, 1000));
+    const items = container.querySelectorAll('[role="listitem"]').length;
+    root.unmount();
+    model.dispose();
+    // React finishes the unmount on a later turn; the DOM must still be there when it does.
+    await new Promise((done) => setTimeout(done, 100));
+    return { ms, items, renders };
+  } finally {
+    await dom.teardown(globalThis);
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+
+describe('paging benchmark', () => {
+  let store: TestStore;
+  const rows: string[] = [];
+
+  beforeAll(async () => {
+    store = await useTestStore();
+  });
+
+  afterAll(() => {
+    console.log(
+      [
+        '',
+        'Times in ms: median (each round). "bare + listens": the bare read holding one live listen',
+        'per page, as the paged design does.',
+        '',
+        'prayers | bare read | bare + listens | Home model | model / bare | model / bare + listens | pages',
+        '------- | --------- | -------------- | ---------- | ------------ | ---------------------- | -----',
+        ...rows,
+        '',
+      ].join('\n'),
+    );
+  });
+
+  for (const size of SIZES) {
+    it(`${size} prayers: Home model against a bare read`, async () => {
+      await seed(store, size);
+      await bareRead(); // warms the emulator's indexes and the client's connection
+      const bare: number[] = [];
+      const listened: number[] = [];
+      const model: number[] = [];
+      let pages = 0;
+      const runs = [
+        async () => {
+          const r = await bareRead();
+          expect(r.items).toBe(size);
+          bare.push(r.ms);
+          pages = r.pages;
+        },
+        async () => {
+          const r = await bareReadWithListens();
+          expect(r.items).toBe(size);
+          listened.push(r.ms);
+        },
+        async () => {
+          const r = await modelRead();
+          expect(r.items).toBe(size);
+          expect(r.pages).toBe(pages);
+          model.push(r.ms);
+        },
+      ];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        // The bare read first (it counts the pages), then the other two in turn, so that neither
+        // always meets a store warmed by the other.
+        const [first, second, third] = runs;
+        if (!first || !second || !third) throw new Error('three runs expected');
+        await first();
+        for (const run of round % 2 === 0 ? [second, third] : [third, second]) await run();
+      }
+      const cell = (xs: number[]) =>
+        `${median(xs).toFixed(0)} (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+      rows.push(
+        `${size} | ${cell(bare)} | ${cell(listened)} | ${cell(model)} | ` +
+          `${(median(model) / median(bare)).toFixed(2)}x | ` +
+          `${(median(model) / median(listened)).toFixed(2)}x | ${pages}`,
+      );
+    });
+  }
+
+  it('5000 prayers through the list view: item renders', async () => {
+    await seed(store, 5000);
+    const bare = await bareRead();
+    const view = await listViewRead();
+    expect(view.items).toBe(5000);
+    rows.push(
+      `5000 via PagedListView (jsdom) | ${bare.ms.toFixed(0)} | - | ${view.ms.toFixed(0)} | ` +
+        `${(view.ms / bare.ms).toFixed(2)}x | - | item renders: ${view.renders} ` +
+        `(${(view.renders / 5000).toFixed(2)} per item)`,
+    );
+  });
+});
