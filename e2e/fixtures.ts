@@ -1,7 +1,13 @@
 // Every test runs in a fresh browser context: no cached documents, no stored preferences.
 // Shared browser-test fixtures: the emulator of this run, and a page that fails the test on any
 // uncaught error and records the app's debug log.
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import {
   clearProject,
   deleteDocument,
@@ -40,3 +46,80 @@ export const test = base.extend<{ logs: string[]; appPage: Page }>({
 });
 
 export { expect };
+
+/** What the browser ads stand-in does; see src/platform/ads/web_ads.tsx. */
+export interface TestAds {
+  banner?: 'ok' | 'fail' | 'refuse';
+  interstitial?: 'ok' | 'failLoad' | 'failShow';
+  delayMs?: number;
+}
+
+/** Sets the ads stand-in's switch before any script of the app runs, for every page of the context. */
+export async function setTestAds(context: BrowserContext, ads: TestAds): Promise<void> {
+  await context.addInitScript((value) => {
+    localStorage.setItem('ardelune.testAds', value);
+  }, JSON.stringify(ads));
+}
+
+/**
+ * The screen of the given name on the page that is shown. Covered pages stay in the DOM, hidden,
+ * so a bare `[data-screen]` could find the screen below.
+ */
+export function shownScreen(page: Page, name: 'Home' | 'Base' | 'Privacy'): Locator {
+  return page.locator(`[data-route]:not(.ion-page-hidden) [data-screen="${name}"]`);
+}
+
+/** The Home list's items, in order. */
+export function prayerItems(page: Page): Locator {
+  return shownScreen(page, 'Home').locator('button[data-testid="prayer-item"]');
+}
+
+/** Where screenshots for people to look at go; rewritten on every run. */
+export function screenshotPath(name: string): string {
+  return `test-results/screenshots/${name}.png`;
+}
+
+/** Prayers with the given titles; ids `p00`, `p01`, ... in the order given. */
+export function titled(titles: readonly string[]): Prayer[] {
+  return titles.map((title, i) => ({
+    id: `p${String(i).padStart(2, '0')}`,
+    data: { Titulo: title, Texto: `The text of ${title}.` },
+  }));
+}
+
+/** Code-unit order: the store's order of texts for the characters these tests use. */
+export function byStoreOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Scroll offset of the Home screen's body (an `ion-content`, whose scroller is in its shadow). */
+export async function homeScrollTop(page: Page): Promise<number> {
+  return shownScreen(page, 'Home')
+    .locator('ion-content')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+}
+
+export async function scrollHomeTo(page: Page, top: number): Promise<void> {
+  await shownScreen(page, 'Home')
+    .locator('ion-content')
+    .evaluate((el, y) => (el as HTMLIonContentElement).scrollToPoint(0, y, 0), top);
+}
+
+/** Holds every request to the emulator until the returned function is called. */
+export async function holdStore(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((ok) => {
+    release = ok;
+  });
+  await page.route(`http://${host}/**`, async (route) => {
+    await released;
+    // The client may have given up on a held request meanwhile; it then sends a new one.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+/** The Home list's item whose accessible name is `name`. */
+export function prayerItem(page: Page, name: string): Locator {
+  return prayerItems(page).and(page.locator(`[aria-label=${JSON.stringify(name)}]`));
+}

@@ -1,0 +1,102 @@
+import {
+  expect,
+  prayerItems,
+  screenshotPath,
+  setTestAds,
+  shownScreen,
+  store,
+  test,
+  titled,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
+
+/** Each entry of the drawer's column, top to bottom, as a short description. */
+function drawerEntries(page: Page): Promise<string[]> {
+  return page.locator('ion-menu .drawer-column').evaluate((column) =>
+    [...column.children].map((el) => {
+      if (el instanceof HTMLImageElement) {
+        const r = el.getBoundingClientRect();
+        return `picture ${new URL(el.src).pathname} ${r.width}x${r.height}`;
+      }
+      if (el instanceof SVGElement) return `icon ${el.getAttribute('class') ?? ''}`;
+      return (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+    }),
+  );
+}
+
+test.beforeEach(async ({ context }) => {
+  await store.clear();
+  await setTestAds(context, { interstitial: 'failLoad' });
+});
+
+test.describe('Home drawer', () => {
+  test('opens from the menu button with its eleven entries; OK closes only the drawer', async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus', 'Benedictus']));
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(2);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeHidden();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(menu.getByText('Made with love')).toBeInViewport();
+    expect(await drawerEntries(page)).toEqual([
+      'picture /assets/images/Icon.png 150x150',
+      'Ardelune',
+      'Version 1.0',
+      'icon drawer-heart',
+      'Made with love',
+      'Privacy Policy',
+      'Help and Contact',
+      'Send an email to:',
+      contactEmailAddress,
+      'picture /assets/images/logov3edit.png 170x80',
+      'Share OK',
+    ]);
+    // The tappable entries are buttons with names.
+    for (const name of [
+      'Privacy Policy',
+      `Send an email to ${contactEmailAddress}`,
+      'Share',
+      'OK',
+    ]) {
+      await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(menu.getByRole('img', { name: 'Ardelune Prayers' })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('drawer') });
+
+    await menu.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shownScreen(page, 'Home')).toBeVisible();
+    await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
+  });
+
+  test('Privacy Policy opens the policy above Home; back returns to Home', async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
+
+    await expect(page).toHaveURL(/\/privacy$/);
+    await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
+    // Home stays below, covered.
+    await expect(
+      page.locator('[data-route="Home"].ion-page-hidden [data-screen="Home"]'),
+    ).toHaveCount(1);
+    await expect(page.locator('ion-menu')).toBeHidden();
+
+    await page.locator('[data-route="Privacy"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shownScreen(page, 'Home')).toBeVisible();
+    await expect(prayerItems(page)).toHaveText(['Angelus']);
+    await expect(shownScreen(page, 'Privacy')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toBeHidden();
+  });
+});

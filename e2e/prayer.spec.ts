@@ -1,0 +1,150 @@
+import {
+  expect,
+  homeScrollTop,
+  prayerItem,
+  prayerItems,
+  screenshotPath,
+  scrollHomeTo,
+  setTestAds,
+  shownScreen,
+  store,
+  test,
+  titled,
+} from './fixtures';
+
+const noReferenceLine =
+  'The prayer screen was opened without a readable prayer reference ("app58").';
+
+test.beforeEach(async ({ context }) => {
+  await store.clear();
+  // These tests are about the screens; an interstitial would cover them (see ads.spec.ts).
+  await setTestAds(context, { interstitial: 'failLoad' });
+});
+
+test.describe('Prayer screen', () => {
+  test('a tap opens the prayer, which follows its document; back finds Home as it was', async ({
+    appPage: page,
+  }) => {
+    const titles = Array.from({ length: 30 }, (_, i) => `Prayer ${String(i).padStart(2, '0')}`);
+    await store.write(titled(titles));
+    await page.goto('/home');
+    const items = prayerItems(page);
+    await expect(items).toHaveCount(30);
+
+    await scrollHomeTo(page, 700);
+    await expect.poll(() => homeScrollTop(page)).toBe(700);
+    const target = prayerItem(page, 'Prayer 12');
+    await expect(target).toBeInViewport();
+    await target.click();
+
+    await expect(page).toHaveURL(/\/base\?app58=p12$/);
+    const base = shownScreen(page, 'Base');
+    await expect(base.getByTestId('prayer-title')).toHaveText('Prayer 12');
+    await expect(base.getByTestId('prayer-text')).toHaveText('The text of Prayer 12.');
+    await expect(page.locator('[data-route="Base"]').getByTestId('test-banner-ad')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('prayer') });
+
+    await store.write([{ id: 'p12', data: { Titulo: 'Prayer twelve', Texto: 'New words.' } }]);
+    await expect(base.getByTestId('prayer-title')).toHaveText('Prayer twelve');
+    await expect(base.getByTestId('prayer-text')).toHaveText('New words.');
+
+    await store.remove('p12');
+    await expect(base.getByRole('progressbar')).toBeVisible();
+    await expect(base.getByTestId('prayer-title')).toHaveCount(0);
+
+    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shownScreen(page, 'Home')).toBeVisible();
+    // Home below kept its items (the deleted prayer included, as its page last showed it, with
+    // the edit) and where it was scrolled to.
+    await expect(items).toHaveCount(30);
+    await expect(items.nth(12)).toHaveText('Prayer twelve');
+    await expect(items.nth(13)).toHaveText('Prayer 13');
+    expect(await homeScrollTop(page)).toBe(700);
+  });
+
+  test('a long text scrolls inside its box; title band and ad strip stay put', async ({
+    appPage: page,
+  }) => {
+    const text = Array.from({ length: 120 }, (_, i) => `Line ${i + 1} of a long litany`).join('\n');
+    await store.write([{ id: 'long', data: { Titulo: 'Litany', Texto: text } }]);
+    await page.goto('/base?app58=long');
+    const base = shownScreen(page, 'Base');
+    const textBox = base.getByTestId('prayer-text');
+    await expect(textBox).toContainText('Line 120 of a long litany');
+    const where = () =>
+      Promise.all([
+        base.getByTestId('prayer-title').boundingBox(),
+        base.locator('.ad-strip').boundingBox(),
+      ]);
+    const before = await where();
+    // The text box is 360 wide (at most the body) and 0.7 × 800 high.
+    const box = await base.locator('.prayer-text-box').boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(360);
+    expect(box?.height).toBeCloseTo(560, 0);
+    await textBox.evaluate((el) => {
+      el.scrollTop = 2000;
+    });
+    expect(await textBox.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await where()).toEqual(before);
+  });
+
+  test('a document with neither field shows an empty title and text', async ({ appPage: page }) => {
+    await store.write([{ id: 'bare', data: {} }]);
+    await page.goto('/base?app58=bare');
+    const base = shownScreen(page, 'Base');
+    await expect(base.getByTestId('prayer-title')).toHaveText('');
+    await expect(base.getByTestId('prayer-text')).toHaveText('');
+    await expect(base.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('markup in a prayer is shown as text and runs nothing', async ({ appPage: page }) => {
+    const texto = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+    const titulo = '<b onmouseover="window.__pwned=3">Bold</b>';
+    await store.write([{ id: 'markup', data: { Titulo: titulo, Texto: texto } }]);
+    await page.goto('/base?app58=markup');
+    const base = shownScreen(page, 'Base');
+    await expect(base.getByTestId('prayer-text')).toHaveText(texto);
+    await expect(base.getByTestId('prayer-title')).toHaveText(titulo);
+    await base.getByTestId('prayer-title').hover();
+    expect(await base.locator('img, script, b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
+  test('unreadable references show the waiting state and say why', async ({
+    appPage: page,
+    logs,
+  }) => {
+    const cases: { query: string; deserializeError: boolean }[] = [
+      { query: '', deserializeError: false },
+      { query: '?app58=', deserializeError: true },
+      { query: '?app58=../other/x', deserializeError: true },
+      { query: '?app58=%2F%2F', deserializeError: true },
+      { query: `?app58=${'x'.repeat(3000)}`, deserializeError: true },
+    ];
+    for (const { query, deserializeError } of cases) {
+      logs.length = 0;
+      await page.goto(`/base${query}`);
+      const base = shownScreen(page, 'Base');
+      await expect(base.getByRole('progressbar'), query).toBeVisible();
+      await expect.poll(() => logs.includes(noReferenceLine), query).toBe(true);
+      expect(
+        logs.some((l) => l.startsWith('Error deserializing parameter: ')),
+        `${query} logs a deserializing error`,
+      ).toBe(deserializeError);
+      await expect(base.getByTestId('prayer-title')).toHaveCount(0);
+    }
+  });
+
+  test('opened by a direct link, back goes to "/"', async ({ appPage: page }) => {
+    await store.write(titled(['Angelus']));
+    await page.goto('/base?app58=p00');
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(
+      page.locator('[data-route="_initialize"]:not(.ion-page-hidden) [data-screen="Home"]'),
+    ).toBeVisible();
+    await expect(prayerItems(page)).toHaveText(['Angelus']);
+  });
+});
