@@ -1,0 +1,95 @@
+// Shared pieces of the browser benchmarks: the browser and page set-up the browser tests use, the
+// seeded prayers, and the statistics and tables they print.
+import { chromium, devices } from '@playwright/test';
+import { samplePrayers } from '../../scripts/emulator.mjs';
+
+/** One frame at 60 Hz, the unit the targets are stated in. */
+export const FRAME_MS = 1000 / 60;
+
+export const PRAYER_COUNT = 200;
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // The same flags as the browser tests, so the figures describe the same browser.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (no cache, no stored preferences) with the phone the browser tests use. */
+export function newPhoneContext(browser, baseURL) {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 392, height: 800 },
+    baseURL,
+  });
+}
+
+/**
+ * 200 prayers with stable ids, distinct titles and texts: the sample set, repeated with numbered
+ * titles and texts, so texts have the lengths real prayers have.
+ */
+export function benchPrayers(count = PRAYER_COUNT) {
+  const samples = samplePrayers();
+  return Array.from({ length: count }, (_, i) => {
+    const sample = samples[i % samples.length];
+    const round = Math.floor(i / samples.length);
+    const title = String(sample.data.Titulo);
+    const text = String(sample.data.Texto);
+    // Distinct texts too: a benchmark that recognises a prayer by its text must not confuse two.
+    return {
+      id: `bench-${String(i).padStart(3, '0')}`,
+      data: {
+        ...sample.data,
+        Titulo: round === 0 ? title : `${title} ${round + 1}`,
+        Texto: round === 0 ? text : `${text}\n\n(${round + 1})`,
+      },
+    };
+  });
+}
+
+export function median(values) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function ms(value) {
+  return Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a';
+}
+
+export function frames(valueMs) {
+  return Number.isFinite(valueMs) ? `${(valueMs / FRAME_MS).toFixed(2)} fr` : 'n/a';
+}
+
+export function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** Prints a titled table with right-aligned figures; `rows` are arrays of cells. */
+export function printTable(title, header, rows, notes = []) {
+  const all = [header, ...rows].map((row) => row.map((cell) => String(cell)));
+  const widths = header.map((_, c) => Math.max(...all.map((row) => (row[c] ?? '').length)));
+  const line = (row) =>
+    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const rule = widths.map((w) => '-'.repeat(w)).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(all[0]));
+  console.log(rule);
+  for (const row of all.slice(1)) console.log(line(row));
+  for (const note of notes) console.log(note);
+}
+
+/** "met" / "MISSED" for a figure against its target; "n/a" when the figure is missing. */
+export function verdict(ok) {
+  if (ok === undefined) return 'n/a';
+  return ok ? 'met' : 'MISSED';
+}

@@ -1,0 +1,183 @@
+// Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
+// by `vite preview` and an emulator seeded with 200 prayers.
+//   node scripts/bench.mjs [--only vitest|browser]
+// Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
+import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
+import { benchStartup } from '../bench/browser/startup.mjs';
+import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
+import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = '.bench-dist';
+const BENCH_PROJECT = 'demo-bench';
+const vite = resolve(root, 'node_modules', '.bin', 'vite');
+// Vite refuses a second build or preview of the same project while one runs (the browser tests',
+// say). This run has its own out dir and port, so it does not collide with them.
+const bypassLock = '--bypass-lock';
+
+function run(cmd, args, env = {}) {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function waitForHttp(url, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs;
+  return new Promise((ok, fail) => {
+    const attempt = () => {
+      fetch(url)
+        .then((r) => (r.ok ? ok() : retry()))
+        .catch(retry);
+    };
+    const retry = () =>
+      Date.now() > until ? fail(new Error(`${url} did not answer`)) : setTimeout(attempt, 200);
+    attempt();
+  });
+}
+
+function heading(text) {
+  console.log(`\n=== ${text} ===`);
+}
+
+function vitestBenchFiles() {
+  const dir = join(root, 'bench');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.bench.test.ts'));
+}
+
+/** What could not run, by benchmark; empty when everything ran. */
+const failures = [];
+
+async function attempt(name, body) {
+  try {
+    return await body();
+  } catch (error) {
+    failures.push(name);
+    console.error(`\n${name}: could not run: ${error?.stack ?? error}`);
+    return undefined;
+  }
+}
+
+async function vitestBenchmarks() {
+  heading('Vitest benchmarks');
+  const files = vitestBenchFiles();
+  if (files.length === 0) {
+    console.log('No bench/**/*.bench.test.ts files yet; skipped.');
+    return;
+  }
+  const code = await run('npx', ['vitest', 'run', '-c', 'vitest.bench.config.ts']);
+  if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
+}
+
+async function browserBenchmarks() {
+  const started = { emulator: undefined, preview: undefined, browser: undefined };
+  const cleanup = async () => {
+    const { browser, preview, emulator } = started;
+    started.browser = started.preview = started.emulator = undefined;
+    await browser?.close().catch(() => undefined);
+    if (preview && preview.exitCode === null) {
+      const exited = new Promise((ok) => preview.once('exit', ok));
+      preview.kill('SIGTERM');
+      await exited;
+    }
+    await emulator?.stop();
+  };
+  const onSignal = () => void cleanup().then(() => process.exit(130));
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    heading('Browser benchmarks: set-up');
+    started.emulator = await startEmulator({ quiet: true });
+    const emuHost = started.emulator.host;
+    const prayers = benchPrayers();
+    await writeDocuments(emuHost, BENCH_PROJECT, prayers);
+    console.log(`Emulator at ${emuHost}, project ${BENCH_PROJECT}, ${prayers.length} prayers.`);
+
+    const buildEnv = {
+      VITE_FIRESTORE_EMULATOR_HOST: emuHost,
+      VITE_FIREBASE_PROJECT_ID: BENCH_PROJECT,
+      VITE_BENCH_HOOKS: '1',
+    };
+    const built = await run(
+      vite,
+      [
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--manifest',
+        '--logLevel',
+        'warn',
+        bypassLock,
+      ],
+      buildEnv,
+    );
+    if (built !== 0) throw new Error(`the production build failed (exit code ${built})`);
+    console.log(`Production build in ${outDir}.`);
+
+    await attempt('First-load size', () => {
+      benchBundleSize(join(root, outDir));
+    });
+
+    const port = await freePort();
+    started.preview = spawn(
+      vite,
+      ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', bypassLock],
+      { cwd: root, env: { ...process.env, ...buildEnv }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const baseUrl = `http://127.0.0.1:${port}`;
+    await waitForHttp(baseUrl);
+    started.browser = await launchBrowser();
+
+    await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5 }));
+    await attempt('Tap to text', () =>
+      benchTapToText(started.browser, baseUrl, { taps: 10, prayers }),
+    );
+  } catch (error) {
+    failures.push('Browser benchmarks (set-up)');
+    console.error(`\nBrowser benchmarks could not run: ${error?.stack ?? error}`);
+  } finally {
+    await cleanup();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+  if (only !== undefined && only !== 'vitest' && only !== 'browser') {
+    console.error('Usage: node scripts/bench.mjs [--only vitest|browser]');
+    return 2;
+  }
+  const began = Date.now();
+  if (only !== 'browser') await vitestBenchmarks();
+  if (only !== 'vitest') await browserBenchmarks();
+  console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
+  if (failures.length > 0) {
+    console.log(`Could not run: ${failures.join(', ')}.`);
+    return 1;
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error?.stack ?? error);
+    process.exit(1);
+  },
+);
