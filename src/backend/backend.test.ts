@@ -313,9 +313,14 @@ describe('paging through the prayers', () => {
     expect(lines).toEqual([
       `Error serializing doc prayersmorvane/${run}_bad:\nTypeError: "Titulo" must be text, got number`,
     ]);
-    // Each delivery of the live content converts again, and so reports again.
+    // The stream's replay of the first result is not converted again; a change is.
     await deliveryWhere(page.recordStream, (rs) => rs.length === 2);
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(1);
+    const changed = deliveryWhere(page.recordStream, (rs) => rs[0]?.texto === 'edited');
+    await store.write(tagged([{ id: 't01', data: { Titulo: 't01', Texto: 'edited' } }]));
+    await changed;
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(lines).size).toBe(1);
   });
 
   it('updates an edited title where it stands, without sorting again', async () => {

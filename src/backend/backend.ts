@@ -4,7 +4,6 @@
 import {
   doc,
   DocumentReference as DocumentReferenceClass,
-  getDocs,
   getFirestore,
   limit,
   onSnapshot,
@@ -15,10 +14,12 @@ import {
   type DocumentSnapshot,
   type Query,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { debugLog, failureText } from '../platform/debug_log';
 import type { PagingController } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
+import { PageListen } from './page_listen';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
 export type { DocumentReference } from 'firebase/firestore';
@@ -95,9 +96,10 @@ export function queryPrayersmorvaneRecord(
 }
 
 /**
- * One page of at most 25 records after the marker. The first result is read from the server
- * whenever it is reachable and from the cache only when offline: a page built from a partial
- * cache would carry a wrong marker and holes that its live stream never fills.
+ * One page of at most 25 records after the marker. The first result is the server's whenever it
+ * is reachable and the cache's only when offline: a page built from a partial cache would carry a
+ * wrong marker and holes that its live stream never fills. The same listen then keeps the page
+ * current for whoever listens to `recordStream`.
  */
 export async function queryCollectionPage<T>(
   collection: CollectionReference,
@@ -107,21 +109,16 @@ export async function queryCollectionPage<T>(
 ): Promise<QueryPage<T>> {
   let q = query(queryBuilder(collection), limit(PAGE_SIZE));
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
-  const first = await getDocs(q);
-  const recordStream = new LiveStream<T[]>((sink) =>
-    onSnapshot(
-      q,
-      (snapshot) => {
-        sink.next(convertDocs(snapshot.docs, recordBuilder));
-      },
-      (error) => {
-        sink.error(error);
-      },
-    ),
-  );
+  const listen = new PageListen(q);
+  const first = await listen.first();
+  const records = convertDocs(first.docs, recordBuilder);
+  // The stream replays the first result to its first listener: that result is converted (and
+  // its failures reported) once.
+  const convert = (snapshot: QuerySnapshot) =>
+    snapshot === first ? records : convertDocs(snapshot.docs, recordBuilder);
   return {
-    records: convertDocs(first.docs, recordBuilder),
-    recordStream,
+    records,
+    recordStream: listen.stream().map(convert),
     nextPageMarker: first.docs.at(-1),
   };
 }

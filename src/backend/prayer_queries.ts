@@ -1,5 +1,11 @@
 // The queries the screens build, kept here so that only the backend speaks the store's SDK.
-import { orderBy, query, queryEqual, type CollectionReference, type Query } from 'firebase/firestore';
+import {
+  orderBy,
+  query,
+  queryEqual,
+  type CollectionReference,
+  type Query,
+} from 'firebase/firestore';
 
 export type { Query } from 'firebase/firestore';
 

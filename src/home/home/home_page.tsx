@@ -200,7 +200,6 @@ function PrayerItem(props: {
   return (
     <button
       type="button"
-      role="listitem"
       className="prayer-item"
       data-testid="prayer-item"
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}

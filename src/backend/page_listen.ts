@@ -1,0 +1,110 @@
+// One live listen that serves both a page's first result and its live stream. Reading the first
+// result separately and then listening again costs a second server read per page, and on the Node
+// client against the emulator a query listened to again after it was released never receives
+// server data.
+import { onSnapshot, type Query, type QuerySnapshot } from 'firebase/firestore';
+import { LiveStream, type StreamSink } from '../support/stream';
+
+/** How long a cache-only result waits for the server before it is taken as the answer. */
+export const OFFLINE_FALLBACK_MS = 10_000;
+
+function deviceIsOffline(): boolean {
+  return typeof navigator !== 'undefined' && !navigator.onLine;
+}
+
+export class PageListen {
+  private readonly sinks = new Set<StreamSink<QuerySnapshot>>();
+  private latest: QuerySnapshot | undefined;
+  private stop: (() => void) | undefined;
+  private firstDone = false;
+
+  constructor(private readonly query: Query) {}
+
+  /**
+   * Opens the listen and completes with the first result: the server's whenever it is reachable,
+   * the cache's when the device is offline or the server has not answered in time. The listen
+   * stays open for `stream()` listeners; with none, it closes after the current task.
+   */
+  first(): Promise<QuerySnapshot> {
+    return new Promise<QuerySnapshot>((resolve, reject) => {
+      let fallback: ReturnType<typeof setTimeout> | undefined;
+      const settle = (snapshot: QuerySnapshot) => {
+        if (this.firstDone) return;
+        this.firstDone = true;
+        if (fallback !== undefined) clearTimeout(fallback);
+        this.latest = snapshot;
+        resolve(snapshot);
+        // The caller subscribes right after the page arrives; give it that chance.
+        setTimeout(() => {
+          this.closeIfUnused();
+        }, 0);
+      };
+      this.stop = onSnapshot(
+        this.query,
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!this.firstDone) {
+            if (!snapshot.metadata.fromCache || deviceIsOffline()) {
+              settle(snapshot);
+            } else {
+              this.latest = snapshot;
+              fallback ??= setTimeout(() => {
+                if (this.latest) settle(this.latest);
+              }, OFFLINE_FALLBACK_MS);
+            }
+            return;
+          }
+          // Metadata-only changes (cache to server, pending writes) carry no new content.
+          if (snapshot.docChanges().length === 0) return;
+          this.latest = snapshot;
+          for (const sink of [...this.sinks]) sink.next(snapshot);
+        },
+        (error) => {
+          if (!this.firstDone) {
+            this.firstDone = true;
+            if (fallback !== undefined) clearTimeout(fallback);
+            this.close();
+            reject(error);
+            return;
+          }
+          // The store ends a listen after an error; a later listener opens a new one.
+          this.stop = undefined;
+          for (const sink of [...this.sinks]) sink.error(error);
+        },
+      );
+    });
+  }
+
+  /** The page's live content: the current result first, then each change. */
+  stream(): LiveStream<QuerySnapshot> {
+    return new LiveStream<QuerySnapshot>((sink) => {
+      if (this.stop === undefined) {
+        // Listened to again after the shared listen closed: a listen of its own.
+        return onSnapshot(
+          this.query,
+          (snapshot) => {
+            sink.next(snapshot);
+          },
+          (error) => {
+            sink.error(error);
+          },
+        );
+      }
+      this.sinks.add(sink);
+      if (this.latest) sink.next(this.latest);
+      return () => {
+        this.sinks.delete(sink);
+        this.closeIfUnused();
+      };
+    });
+  }
+
+  private closeIfUnused(): void {
+    if (this.sinks.size === 0) this.close();
+  }
+
+  private close(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+}
