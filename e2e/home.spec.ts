@@ -210,10 +210,7 @@ test.describe('Home screen', () => {
     expect(errors, 'uncaught errors on the page').toEqual([]);
   });
 
-  test.fixme('list items are announced as buttons named by their titles', async ({
-    appPage: page,
-  }) => {
-    // home_page.tsx gives each item's <button> role="listitem", which hides that it can be tapped.
+  test('list items are announced as buttons named by their titles', async ({ appPage: page }) => {
     await store.write(titled(['Angelus', '']));
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveCount(2);

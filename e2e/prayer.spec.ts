@@ -136,6 +136,37 @@ test.describe('Prayer screen', () => {
     }
   });
 
+  test('a prayer left with back is gone: the next one opens fresh, never showing the last', async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['First prayer', 'Second prayer']));
+    await page.goto('/home');
+    await prayerItem(page, 'First prayer').click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('First prayer');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(shownScreen(page, 'Home')).toBeVisible();
+    // The popped page's screen, with its live read, is released once it has left.
+    await expect(page.locator('[data-route="Base"] [data-screen]')).toHaveCount(0);
+
+    // Record every title the prayer page shows from the tap on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenTitles: string[] }).seenTitles = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll(
+          '[data-route="Base"] [data-testid="prayer-title"]',
+        )) {
+          if (el.textContent && !seen.includes(el.textContent)) seen.push(el.textContent);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await prayerItem(page, 'Second prayer').click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Second prayer');
+    expect(
+      await page.evaluate(() => (window as unknown as { seenTitles: string[] }).seenTitles),
+    ).toEqual(['Second prayer']);
+  });
+
   test('opened by a direct link, back goes to "/"', async ({ appPage: page }) => {
     await store.write(titled(['Angelus']));
     await page.goto('/base?app58=p00');

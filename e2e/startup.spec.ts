@@ -1,6 +1,13 @@
-import { test, expect } from './fixtures';
+import { test, expect, store } from './fixtures';
 
 test.describe('start-up and routes', () => {
+  test.beforeEach(async () => {
+    await store.clear();
+    await store.write([
+      { id: 'hail-mary', data: { Titulo: 'Hail Mary', Texto: 'Hail Mary, full of grace' } },
+    ]);
+  });
+
   test('"/" shows the splash for a second, then Home in place', async ({ appPage: page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();

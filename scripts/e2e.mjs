@@ -1,12 +1,14 @@
 // Browser tests: a production build served by `vite preview`, against an emulator of its own.
 //   node scripts/e2e.mjs [playwright args...]
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort, startEmulator } from './emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = '.e2e-dist';
+// A folder per run, so that two runs on one machine do not trip over each other.
+const outDir = `.e2e-dist/${process.pid}`;
 export const E2E_PROJECT = 'demo-e2e';
 
 function run(cmd, args, env, opts = {}) {
@@ -52,16 +54,20 @@ async function main() {
     const vite = resolve(root, 'node_modules', '.bin', 'vite');
     const built = await run(
       vite,
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
       buildEnv,
     );
     if (built !== 0) return built;
     const port = await freePort();
-    preview = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort'], {
-      cwd: root,
-      env: { ...process.env, ...buildEnv },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    preview = spawn(
+      vite,
+      ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+      {
+        cwd: root,
+        env: { ...process.env, ...buildEnv },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     const baseUrl = `http://127.0.0.1:${port}`;
     await waitForHttp(baseUrl);
     const playwright = resolve(root, 'node_modules', '.bin', 'playwright');
@@ -72,6 +78,7 @@ async function main() {
     });
   } finally {
     await cleanup();
+    rmSync(resolve(root, outDir), { recursive: true, force: true });
   }
 }
 

@@ -3,8 +3,22 @@
 // survives a visit to a prayer.
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import {
+  Fragment,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  NavigationType,
+  Route,
+  useLocation,
+  useNavigationType,
+  type Location,
+} from 'react-router-dom';
 import { debugLog } from '../../platform/debug_log';
 import { baseRoute } from '../../oraciones/base/base_page';
 import { homeRoute } from '../../home/home/home_page';
@@ -70,11 +84,12 @@ export class AppRoute {
     readonly routes: readonly AppRoute[] = [],
   ) {}
 
-  toRoute(): RouterEntry {
+  /** `owns` tells which locations are this route's; by default those at its path. */
+  toRoute(owns: (pathname: string) => boolean = (p) => p === this.path): RouterEntry {
     return {
       name: this.name,
       path: this.path,
-      page: () => <RoutePage route={this} />,
+      page: () => <RoutePage route={this} owns={owns} />,
       routes: this.routes.map((r) => r.toRoute()),
     };
   }
@@ -134,28 +149,62 @@ export function createRouter(appState: AppStateNotifier): AppRouter {
 
 let pageCounter = 0;
 
+interface PageState {
+  /** The location this page shows. */
+  readonly own: Location;
+  /** Whether the current location is this page's. */
+  readonly active: boolean;
+  /** The page was popped or replaced: it has left the navigation stack. */
+  readonly left: boolean;
+  /** Counts the matches this page element has shown; a new match builds a new screen. */
+  readonly generation: number;
+}
+
 /**
  * Builds one match: its parameters, loads of asynchronous parameters, then the route's screen.
- * A covered page stays mounted while the location moves on, so it keeps the location it was
- * opened at until the location is one of its own again.
+ * The outlet keeps covered pages mounted, and keeps a popped page mounted too, hidden, to reuse
+ * it for the next visit of its path. So a page holds on to the location it was opened at while
+ * it is covered; once it is popped its screen goes (disposing its model and ending its streams),
+ * and a later visit builds a new screen.
  */
-function RoutePage({ route }: { route: AppRoute }) {
+function RoutePage({ route, owns }: { route: AppRoute; owns: (pathname: string) => boolean }) {
   const location = useLocation();
-  const [pageKey] = useState(() => `page-${(pageCounter += 1)}`);
-  const [own, setOwn] = useState(location);
-  const isOwn = route.path === '*' || location.pathname === route.path;
-  if (isOwn && location !== own) setOwn(location);
-  const shown = isOwn ? location : own;
+  const navigationType = useNavigationType();
+  const [base] = useState(() => (pageCounter += 1));
+  const [page, setPage] = useState<PageState>({
+    own: location,
+    active: true,
+    left: false,
+    generation: 0,
+  });
+  const isOwn = owns(location.pathname);
+  let next = page;
+  if (isOwn && location !== page.own) {
+    const newMatch = page.left || location.key !== page.own.key;
+    next = {
+      own: location,
+      active: true,
+      left: false,
+      generation: newMatch ? page.generation + 1 : page.generation,
+    };
+  } else if (isOwn && !page.active) {
+    next = { ...page, active: true };
+  } else if (!isOwn && page.active) {
+    next = { ...page, active: false, left: navigationType !== NavigationType.Push };
+  }
+  if (next !== page) setPage(next);
+  const { own, left, generation } = next;
+  const pageKey = `page-${base}-${generation}`;
   const params = useMemo(() => {
     const state: RouteState = {
-      location: shown.pathname + shown.search,
+      location: own.pathname + own.search,
       pathParameters: new Map(),
-      queryParameters: new Map(new URLSearchParams(shown.search)),
-      extra: (shown.state as { extra?: unknown } | null)?.extra,
+      queryParameters: new Map(new URLSearchParams(own.search)),
+      extra: (own.state as { extra?: unknown } | null)?.extra,
       pageKey,
     };
     return new RouteParameters(state, route.asyncParams);
-  }, [shown, pageKey, route.asyncParams]);
+  }, [own, pageKey, route.asyncParams]);
   // The builder reads the parameters once per match, not again for every redraw of the page.
   const content = useMemo(
     () =>
@@ -166,7 +215,27 @@ function RoutePage({ route }: { route: AppRoute }) {
       ),
     [params, route],
   );
-  return <IonPage data-route={route.name}>{content}</IonPage>;
+  // A popped page keeps its screen until it has finished leaving, so the back transition shows it.
+  const element = useRef<HTMLDivElement>(null);
+  const [gone, setGone] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!left) return undefined;
+    const drop = () => {
+      setGone(pageKey);
+    };
+    const target = element.current;
+    target?.addEventListener('ionViewDidLeave', drop);
+    const fallback = setTimeout(drop, 1000);
+    return () => {
+      target?.removeEventListener('ionViewDidLeave', drop);
+      clearTimeout(fallback);
+    };
+  }, [left, pageKey]);
+  return (
+    <IonPage ref={element} data-route={route.name}>
+      {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
+    </IonPage>
+  );
 }
 
 function AwaitParams({ params, builder }: { params: RouteParameters; builder: RouteBuilder }) {
@@ -201,7 +270,10 @@ function RouterDiagnostics({ router }: { router: AppRouter }) {
 /** The router view: one outlet over the route table, plus the page for unmatched locations. */
 export function AppRouterView({ router }: { router: AppRouter }) {
   const entries = useMemo(() => router.routes.map((r) => r.toRoute()), [router]);
-  const fallback = useMemo(() => router.unmatched.toRoute(), [router]);
+  const fallback = useMemo(
+    () => router.unmatched.toRoute((p) => !router.routes.some((r) => r.path === p)),
+    [router],
+  );
   return (
     <RouteTableContext.Provider value={router}>
       <IonReactRouter>
