@@ -16,6 +16,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       '.e2e-dist',
+      '.bench-dist',
       'android',
       'node_modules',
       'test-results',

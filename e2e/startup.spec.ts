@@ -11,6 +11,9 @@ test.describe('start-up and routes', () => {
   test('"/" shows the splash for a second, then Home in place', async ({ appPage: page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
+    // The Home screen is being built behind it, but nothing of it shows or can be reached.
+    await expect(page.getByText('PRAYERS')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     const before = await page.evaluate(() => ({ length: history.length, href: location.href }));
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 5000 });
     await expect(page.locator('[data-route="_initialize"] [data-screen="Home"]')).toBeVisible();

@@ -112,6 +112,12 @@ export async function main(): Promise<void> {
   }
   // Started now, waited for by the first ad request: the ads SDK must not hold up the first frame.
   void initializeAds();
+  if (import.meta.env.VITE_BENCH_HOOKS === '1') {
+    // Benchmark builds only: a baseline read that bypasses the screens.
+    void import('./bench_hooks').then((hooks) => {
+      hooks.installBenchHooks();
+    });
+  }
   root.render(
     <StrictMode>
       <MyApp />

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLISHER_LEGAL_NAME?: string;
   readonly VITE_PUBLISHER_POSTAL_ADDRESS?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_BENCH_HOOKS?: string;
 }
 
 interface ImportMeta {

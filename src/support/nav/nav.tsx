@@ -107,18 +107,25 @@ function initialBuilder(appState: AppStateNotifier): RouteBuilder {
   return (params) => <InitialView appState={appState} params={params} />;
 }
 
-function InitialView({
-  appState,
-  params,
-}: {
-  appState: AppStateNotifier;
-  params: RouteParameters;
-}) {
+function InitialView({ appState, params }: { appState: AppStateNotifier; params: RouteParameters }) {
   const showSplash = useSyncExternalStore(
     (onChange) => appState.addListener(onChange),
     () => appState.showSplashImage,
   );
-  return showSplash ? <SplashView /> : homeRoute.builder(params);
+  // The Home screen is built behind the splash, unseen and out of reach, so that its list is read
+  // while the splash shows and is there the moment the splash lifts.
+  return (
+    <>
+      {showSplash && <SplashView />}
+      <div
+        className={showSplash ? 'behind-splash' : 'after-splash'}
+        inert={showSplash}
+        aria-hidden={showSplash || undefined}
+      >
+        {homeRoute.builder(params)}
+      </div>
+    </>
+  );
 }
 
 export function SplashView() {
