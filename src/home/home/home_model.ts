@@ -1,12 +1,11 @@
 // The Home screen's model: the focus node, the prayer list's paging controller, the query its
 // pages are read with, and the live subscriptions of the loaded pages.
-// eslint-disable-next-line no-restricted-imports -- query equality is the store SDK's own; to move behind src/backend once it re-exports it
-import { queryEqual } from 'firebase/firestore';
 import {
   queryPrayersmorvaneRecordPage,
   type PrayerPagingController,
   type QueryBuilder,
 } from '../../backend/backend';
+import { queriesEqual } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { reportUnhandledFailure } from '../../platform/debug_log';
 import { FocusNode, PageModel } from '../../support/page_model';
@@ -34,7 +33,7 @@ export class HomeModel extends PageModel {
   /** The list's controller, made on the first call and kept; refreshed only for another query. */
   setListViewController(query: PrayerQuery): PrayerPagingController {
     this.listViewController ??= this._createListViewController(query);
-    if (this.listViewQuery === undefined || !queryEqual(this.listViewQuery, query)) {
+    if (this.listViewQuery === undefined || !queriesEqual(this.listViewQuery, query)) {
       this.listViewQuery = query;
       this.pageReadsInFlight = new Set();
       this.listViewController.refresh();
