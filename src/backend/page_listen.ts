@@ -18,7 +18,10 @@ export class PageListen {
   private stop: (() => void) | undefined;
   private firstDone = false;
 
-  constructor(private readonly query: Query) {}
+  constructor(
+    private readonly query: Query,
+    private readonly offlineFallbackMs = OFFLINE_FALLBACK_MS,
+  ) {}
 
   /**
    * Opens the listen and completes with the first result: the server's whenever it is reachable,
@@ -50,7 +53,7 @@ export class PageListen {
               this.latest = snapshot;
               fallback ??= setTimeout(() => {
                 if (this.latest) settle(this.latest);
-              }, OFFLINE_FALLBACK_MS);
+              }, this.offlineFallbackMs);
             }
             return;
           }
