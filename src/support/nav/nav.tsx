@@ -107,7 +107,13 @@ function initialBuilder(appState: AppStateNotifier): RouteBuilder {
   return (params) => <InitialView appState={appState} params={params} />;
 }
 
-function InitialView({ appState, params }: { appState: AppStateNotifier; params: RouteParameters }) {
+function InitialView({
+  appState,
+  params,
+}: {
+  appState: AppStateNotifier;
+  params: RouteParameters;
+}) {
   const showSplash = useSyncExternalStore(
     (onChange) => appState.addListener(onChange),
     () => appState.showSplashImage,
