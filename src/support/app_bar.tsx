@@ -2,6 +2,8 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from './app_theme';
+import { AppIconButton, ArrowBackRoundedIcon } from './icon_button';
+import { NavigationExtensions, useAppNavigation } from './nav/navigation';
 
 export const APP_BAR_TITLE = 'Ardelune';
 
@@ -27,5 +29,28 @@ export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
         </div>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The app bar of a screen that is left with its back button: one screen back, else to "/". */
+export function BackAppBar(props: { centerTitle: boolean }) {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  return (
+    <AppBar
+      centerTitle={props.centerTitle}
+      leading={
+        <AppIconButton
+          ariaLabel="Back"
+          borderRadius={30}
+          buttonSize={60}
+          showBusyIndicator={false}
+          icon={<ArrowBackRoundedIcon size={30} color={theme.primaryBackground} />}
+          onPressed={() => {
+            NavigationExtensions.safePop(navigation);
+          }}
+        />
+      }
+    />
   );
 }

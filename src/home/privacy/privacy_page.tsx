@@ -8,11 +8,9 @@ import {
   publisherTradeName,
 } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
-import { AppBar } from '../../support/app_bar';
+import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import { AppIconButton, ArrowBackRoundedIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/nav';
-import { NavigationExtensions, useAppNavigation } from '../../support/nav/navigation';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
@@ -29,7 +27,6 @@ const policyText = privacyPolicyText({
 export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
     fontFamily: 'Plus Jakarta Sans',
@@ -45,21 +42,7 @@ export function PrivacyPage() {
   });
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
-      <AppBar
-        centerTitle={false}
-        leading={
-          <AppIconButton
-            ariaLabel="Back"
-            borderRadius={30}
-            buttonSize={60}
-            showBusyIndicator={false}
-            icon={<ArrowBackRoundedIcon size={30} color={theme.primaryBackground} />}
-            onPressed={() => {
-              NavigationExtensions.safePop(navigation);
-            }}
-          />
-        }
-      />
+      <BackAppBar centerTitle={false} />
       <IonContent
         className="screen-body"
         scrollY={false}

@@ -11,12 +11,10 @@ import { bannerAdUnitId } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { AppAdBanner } from '../../support/ad_banner';
 import { loadInterstitialAd, showInterstitialAd } from '../../support/admob_util';
-import { AppBar } from '../../support/app_bar';
+import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
 import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
-import { AppIconButton, ArrowBackRoundedIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/nav';
-import { NavigationExtensions, useAppNavigation } from '../../support/nav/navigation';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { CircularProgressIndicator } from '../../support/paging/paged_list_view';
@@ -27,7 +25,6 @@ import { BaseModel } from './base_model';
 export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const { width, height } = useScreenSize();
   useInterstitialAfterFirstFrame(loadInterstitialAd, showInterstitialAd);
 
@@ -62,21 +59,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
-      <AppBar
-        centerTitle
-        leading={
-          <AppIconButton
-            ariaLabel="Back"
-            borderRadius={30}
-            buttonSize={60}
-            showBusyIndicator={false}
-            icon={<ArrowBackRoundedIcon size={30} color={theme.primaryBackground} />}
-            onPressed={() => {
-              NavigationExtensions.safePop(navigation);
-            }}
-          />
-        }
-      />
+      <BackAppBar centerTitle />
       <IonContent
         className="screen-body"
         scrollY={false}
