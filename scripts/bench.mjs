@@ -10,6 +10,7 @@ import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
+import { run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,32 +20,6 @@ const vite = resolve(root, 'node_modules', '.bin', 'vite');
 // Vite refuses a second build or preview of the same project while one runs (the browser tests',
 // say). This run has its own out dir and port, so it does not collide with them.
 const bypassLock = '--bypass-lock';
-
-function run(cmd, args, env = {}) {
-  return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: 'inherit',
-    });
-    child.once('error', fail);
-    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
-  });
-}
-
-function waitForHttp(url, timeoutMs = 30000) {
-  const until = Date.now() + timeoutMs;
-  return new Promise((ok, fail) => {
-    const attempt = () => {
-      fetch(url)
-        .then((r) => (r.ok ? ok() : retry()))
-        .catch(retry);
-    };
-    const retry = () =>
-      Date.now() > until ? fail(new Error(`${url} did not answer`)) : setTimeout(attempt, 200);
-    attempt();
-  });
-}
 
 function heading(text) {
   console.log(`\n=== ${text} ===`);

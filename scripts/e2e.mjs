@@ -4,39 +4,13 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator } from './emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // A folder per run, so that two runs on one machine do not trip over each other.
 const outDir = `.e2e-dist/${process.pid}`;
 export const E2E_PROJECT = 'demo-e2e';
-
-function run(cmd, args, env, opts = {}) {
-  return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: 'inherit',
-      ...opts,
-    });
-    child.once('error', fail);
-    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
-  });
-}
-
-function waitForHttp(url, timeoutMs = 30000) {
-  const until = Date.now() + timeoutMs;
-  return new Promise((ok, fail) => {
-    const attempt = () => {
-      fetch(url)
-        .then((r) => (r.ok ? ok() : retry()))
-        .catch(retry);
-    };
-    const retry = () =>
-      Date.now() > until ? fail(new Error(`${url} did not answer`)) : setTimeout(attempt, 200);
-    attempt();
-  });
-}
 
 async function main() {
   const emu = await startEmulator({ quiet: true });
