@@ -1,4 +1,4 @@
-import './scripts/node20_compat';
+import './scripts/node20_compat.mjs';
 import { defineConfig } from 'vitest/config';
 
 // Benchmarks print tables; they are not part of `npm test`.

@@ -1,4 +1,4 @@
-import './scripts/node20_compat';
+import './scripts/node20_compat.mjs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
