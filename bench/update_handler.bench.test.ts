@@ -4,37 +4,10 @@ import { doc, getFirestore } from 'firebase/firestore';
 import { updatedItems } from '../src/backend/backend';
 import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_record';
 import { useTestStore } from '../src/test/emulator';
+import { recordByRecord } from '../src/test/record_by_record';
 
 const idOf = (r: PrayersmorvaneRecord) => r.reference.id;
 const pathOf = (r: PrayersmorvaneRecord) => r.reference.path;
-
-/** The rule as written: per record, index by id, replace, collapse duplicates, replace the list. */
-function recordByRecord(
-  start: readonly PrayersmorvaneRecord[],
-  records: readonly PrayersmorvaneRecord[],
-) {
-  let items = [...start];
-  for (const record of records) {
-    const index = new Map<string, number>();
-    items.forEach((item, i) => index.set(idOf(item), i));
-    const at = index.get(idOf(record));
-    if (at === undefined) continue;
-    items[at] = record;
-    const rebuilt: PrayersmorvaneRecord[] = [];
-    const seen = new Map<string, number>();
-    for (const item of items) {
-      const p = seen.get(pathOf(item));
-      if (p === undefined) {
-        seen.set(pathOf(item), rebuilt.length);
-        rebuilt.push(item);
-      } else {
-        rebuilt[p] = item;
-      }
-    }
-    items = rebuilt;
-  }
-  return items;
-}
 
 function time(run: () => void, rounds: number): number {
   const samples: number[] = [];
@@ -65,15 +38,15 @@ it('updates 5,000 items from a delivery of 25 at least 20 times faster', () => {
   const from = Math.floor(n / 2);
   const delivery = Array.from({ length: k }, (_, i) => record(from + i, `edited ${i}`));
 
-  const slow = recordByRecord(items, delivery);
+  const slow = recordByRecord(items, delivery, idOf, pathOf).items;
   const fast = updatedItems(items, delivery, idOf, pathOf);
   expect(fast?.every((r, i) => r === slow[i])).toBe(true);
 
   for (let i = 0; i < 20; i += 1) {
-    recordByRecord(items, delivery);
+    recordByRecord(items, delivery, idOf, pathOf);
     updatedItems(items, delivery, idOf, pathOf);
   }
-  const slowMs = time(() => recordByRecord(items, delivery), 40);
+  const slowMs = time(() => recordByRecord(items, delivery, idOf, pathOf).items, 40);
   const fastMs = time(() => updatedItems(items, delivery, idOf, pathOf), 200);
   const speedup = slowMs / fastMs;
   console.log(

@@ -14,6 +14,7 @@ import { setDebugSink } from '../platform/debug_log';
 import { PagingController } from '../support/paging/paging_controller';
 import type { LiveStream, Subscription } from '../support/stream';
 import { useTestStore, type TestStore } from '../test/emulator';
+import { recordByRecord } from '../test/record_by_record';
 import {
   pageUpdateHandler,
   queryCollection,
@@ -35,32 +36,6 @@ interface Item {
 }
 const idOf = (i: Item) => i.path.slice(i.path.lastIndexOf('/') + 1);
 const pathOf = (i: Item) => i.path;
-
-function recordByRecord(start: readonly Item[], records: readonly Item[]) {
-  let items = [...start];
-  let replacements = 0;
-  for (const record of records) {
-    const index = new Map<string, number>();
-    items.forEach((item, i) => index.set(idOf(item), i));
-    const at = index.get(idOf(record));
-    if (at === undefined) continue;
-    items[at] = record;
-    const rebuilt: Item[] = [];
-    const seen = new Map<string, number>();
-    for (const item of items) {
-      const p = seen.get(pathOf(item));
-      if (p === undefined) {
-        seen.set(pathOf(item), rebuilt.length);
-        rebuilt.push(item);
-      } else {
-        rebuilt[p] = item;
-      }
-    }
-    items = rebuilt;
-    replacements += 1;
-  }
-  return { items, replacements };
-}
 
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -95,7 +70,7 @@ describe('updatedItems', () => {
         for (let i = 0; i < size; i += 1) items.push(make(pool));
       }
       const records = Array.from({ length: Math.floor(random() * 30) }, () => make(pool * 2));
-      const slow = recordByRecord(items, records);
+      const slow = recordByRecord(items, records, idOf, pathOf);
       const fast = updatedItems(items, records, idOf, pathOf);
       if (slow.replacements === 0) {
         sawUntouched += 1;
