@@ -1,10 +1,31 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/** Lists every built file and picture, so the offline shell can keep them all from the start. */
+function offlineShellManifest(): Plugin {
+  return {
+    name: 'offline-shell-manifest',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter(
+        (f) => f.startsWith('assets/') && !f.endsWith('.map'),
+      );
+      const pictures = readdirSync(new URL('./public/assets/images', import.meta.url)).map(
+        (f) => `assets/images/${f}`,
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: 'offline-shell.json',
+        source: JSON.stringify([...built, ...pictures].map((f) => `/${f}`)),
+      });
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -20,7 +41,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), offlineShellManifest()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -8,6 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './support/fonts';
 import './app.css';
 
+import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -88,6 +89,17 @@ export function MyApp() {
   );
 }
 
+/** Browsers get the app shell offline too; the Android app serves its files locally anyway. */
+function registerOfflineShell(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (Capacitor.isNativePlatform()) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      debugLog(`Offline shell not installed: ${failureText(error)}`);
+    });
+  });
+}
+
 function showStartupFailure(root: Root, error: unknown): void {
   debugLog(`Start-up failed: ${failureText(error)}`);
   root.render(
@@ -100,6 +112,7 @@ function showStartupFailure(root: Root, error: unknown): void {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   reportUnhandledFailures();
+  registerOfflineShell();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
