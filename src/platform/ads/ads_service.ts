@@ -94,3 +94,44 @@ export interface AdsService {
   showInterstitialAd(ad: InterstitialAd): void;
   releaseInterstitialAd(ad: InterstitialAd): void;
 }
+
+let nextAdNumber = 1;
+
+/** What each service's banners share: their options, a number for log lines, the release flag. */
+export abstract class BannerAdBase implements BannerAd {
+  readonly number = nextAdNumber++;
+  released = false;
+
+  constructor(readonly options: BannerAdOptions) {}
+
+  get adUnitId(): string {
+    return this.options.adUnitId;
+  }
+
+  toString(): string {
+    return `BannerAd#${this.number}(${this.adUnitId})`;
+  }
+}
+
+/** What each service's interstitials share. */
+export abstract class InterstitialAdBase implements InterstitialAd {
+  readonly number = nextAdNumber++;
+  released = false;
+  callback: FullScreenContentCallback | undefined;
+
+  constructor(readonly adUnitId: string) {}
+
+  toString(): string {
+    return `InterstitialAd#${this.number}(${this.adUnitId})`;
+  }
+}
+
+/** The ad as the service's own kind; an ad of another service is a programming error. */
+export function ownAd<A>(
+  ad: BannerAd | InterstitialAd,
+  kind: abstract new (...args: never[]) => A,
+  what: string,
+): A {
+  if (!(ad instanceof kind)) throw new TypeError(`Not ${what} of this service: ${ad.toString()}`);
+  return ad;
+}

@@ -27,6 +27,9 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
+  BannerAdBase,
+  InterstitialAdBase,
+  ownAd,
 } from './ads_service';
 
 /** The part of the plugin this module uses; tests hand in a scripted one. */
@@ -48,51 +51,23 @@ export function pluginBannerSize(size: AdSize): BannerAdSize {
   return size.width > 320 ? BannerAdSize.ADAPTIVE_BANNER : BannerAdSize.BANNER;
 }
 
-let nextAdNumber = 1;
-
-class NativeBannerAd implements BannerAd {
-  readonly number = nextAdNumber++;
-  released = false;
+class NativeBannerAd extends BannerAdBase {
   accepted = false;
   /** The native view went away with a failed load. */
   failed = false;
   reportedSize: AdSize | undefined;
-
-  constructor(readonly options: BannerAdOptions) {}
-
-  get adUnitId(): string {
-    return this.options.adUnitId;
-  }
-
-  toString(): string {
-    return `BannerAd#${this.number}(${this.adUnitId})`;
-  }
 }
 
-class NativeInterstitialAd implements InterstitialAd {
-  readonly number = nextAdNumber++;
-  released = false;
+class NativeInterstitialAd extends InterstitialAdBase {
   ended = false;
-  callback: FullScreenContentCallback | undefined;
-
-  constructor(readonly adUnitId: string) {}
-
-  toString(): string {
-    return `InterstitialAd#${this.number}(${this.adUnitId})`;
-  }
 }
 
 function ownBanner(ad: BannerAd): NativeBannerAd {
-  if (!(ad instanceof NativeBannerAd))
-    throw new TypeError(`Not a banner of this service: ${ad.toString()}`);
-  return ad;
+  return ownAd(ad, NativeBannerAd, 'a banner');
 }
 
 function ownInterstitial(ad: InterstitialAd): NativeInterstitialAd {
-  if (!(ad instanceof NativeInterstitialAd)) {
-    throw new TypeError(`Not an interstitial of this service: ${ad.toString()}`);
-  }
-  return ad;
+  return ownAd(ad, NativeInterstitialAd, 'an interstitial');
 }
 
 function toAdError(error: unknown): AdError {

@@ -29,6 +29,9 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
+  BannerAdBase,
+  InterstitialAdBase,
+  ownAd,
 } from './ads_service';
 
 export const testAdsSwitchKey = 'ardelune.testAds';
@@ -64,49 +67,21 @@ export function readTestAdsSwitch(): TestAdsSwitch {
   };
 }
 
-let nextAdNumber = 1;
-
-class WebBannerAd implements BannerAd {
-  readonly number = nextAdNumber++;
-  released = false;
+class WebBannerAd extends BannerAdBase {
   loadRequested = false;
-
-  constructor(readonly options: BannerAdOptions) {}
-
-  get adUnitId(): string {
-    return this.options.adUnitId;
-  }
-
-  toString(): string {
-    return `BannerAd#${this.number}(${this.adUnitId})`;
-  }
 }
 
-class WebInterstitialAd implements InterstitialAd {
-  readonly number = nextAdNumber++;
-  released = false;
+class WebInterstitialAd extends InterstitialAdBase {
   shown = false;
-  callback: FullScreenContentCallback | undefined;
   overlay: HTMLElement | undefined;
-
-  constructor(readonly adUnitId: string) {}
-
-  toString(): string {
-    return `InterstitialAd#${this.number}(${this.adUnitId})`;
-  }
 }
 
 function ownBanner(ad: BannerAd): WebBannerAd {
-  if (!(ad instanceof WebBannerAd))
-    throw new TypeError(`Not a banner of this service: ${ad.toString()}`);
-  return ad;
+  return ownAd(ad, WebBannerAd, 'a banner');
 }
 
 function ownInterstitial(ad: InterstitialAd): WebInterstitialAd {
-  if (!(ad instanceof WebInterstitialAd)) {
-    throw new TypeError(`Not an interstitial of this service: ${ad.toString()}`);
-  }
-  return ad;
+  return ownAd(ad, WebInterstitialAd, 'an interstitial');
 }
 
 function TestBanner({ ad }: { ad: WebBannerAd }) {
