@@ -10,7 +10,7 @@ import './app.css';
 
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { initializeAds } from './platform/ads';
@@ -67,9 +67,9 @@ export function MyApp() {
     }, SPLASH_MS);
   }, [appStateNotifier]);
 
-  useEffect(() => {
-    const html = document.documentElement;
-    html.classList.toggle('ion-palette-dark', brightness === 'dark');
+  // Before the first paint, so a dark device never sees a light frame first.
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
   }, [brightness]);
 
   useEffect(() => {
