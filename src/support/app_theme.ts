@@ -1,5 +1,5 @@
 // The palettes and text styles that the screens draw with, and the stored theme mode.
-import { createContext, useContext, type CSSProperties } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -125,7 +125,11 @@ export class DarkModeTheme extends AppTheme {
 /** The brightness of the theme data in force, provided by the root application. */
 export const BrightnessContext = createContext<Brightness>('light');
 
-/** The palette for the brightness in force where it is called. */
+/**
+ * The palette for the brightness in force where it is called. The same object while the
+ * brightness holds, so views that take it as a dependency do not redraw for nothing.
+ */
 export function useAppTheme(): AppTheme {
-  return AppTheme.of(useContext(BrightnessContext));
+  const brightness = useContext(BrightnessContext);
+  return useMemo(() => AppTheme.of(brightness), [brightness]);
 }
