@@ -2,6 +2,7 @@
 // brings a new record.
 import {
   collection,
+  getDocFromCache,
   getFirestore,
   onSnapshot,
   type CollectionReference,
@@ -12,6 +13,15 @@ import { LiveStream } from '../../support/stream';
 import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
 
 export const PRAYERS_COLLECTION = 'prayersmorvane';
+
+/** The record of a snapshot, or nothing when it cannot be built (the listen will say why). */
+function safeRecord(snapshot: DocumentSnapshot): PrayersmorvaneRecord | undefined {
+  try {
+    return PrayersmorvaneRecord.fromSnapshot(snapshot);
+  } catch {
+    return undefined;
+  }
+}
 
 /** Thirty-one times the hash so far plus each UTF-16 unit, kept to 32 bits. */
 export function textHash(text: string): number {
@@ -79,10 +89,24 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
    * listen is an error event too, after which the store sends nothing more on that listen.
    */
   static getDocument(reference: DocumentReference): LiveStream<PrayersmorvaneRecord> {
-    return new LiveStream<PrayersmorvaneRecord>((sink) =>
-      onSnapshot(
+    return new LiveStream<PrayersmorvaneRecord>((sink) => {
+      // Setting up a listen takes the store client a while; a plain read of its cache is much
+      // quicker, so a document already read (the Home list holds every prayer) shows at once.
+      // Whatever the listen delivers first replaces it, and a cache miss says nothing.
+      let listenDelivered = false;
+      let closed = false;
+      getDocFromCache(reference).then(
+        (cached) => {
+          if (closed || listenDelivered || !cached.exists()) return;
+          const record = safeRecord(cached);
+          if (record !== undefined) sink.next(record);
+        },
+        () => undefined,
+      );
+      const stop = onSnapshot(
         reference,
         (snapshot) => {
+          listenDelivered = true;
           let record: PrayersmorvaneRecord;
           try {
             record = PrayersmorvaneRecord.fromSnapshot(snapshot);
@@ -93,10 +117,15 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
           sink.next(record);
         },
         (error) => {
+          listenDelivered = true;
           sink.error(error);
         },
-      ),
-    );
+      );
+      return () => {
+        closed = true;
+        stop();
+      };
+    });
   }
 
   hashCode(): number {
