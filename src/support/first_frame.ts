@@ -1,5 +1,6 @@
 // A one-time callback for after a screen's first drawn frame.
 import { useEffect, useRef } from 'react';
+import { loadInterstitialAd, showInterstitialAd } from './admob_util';
 
 export function useAfterFirstFrame(callback: () => void): void {
   const latest = useRef(callback);
@@ -21,10 +22,7 @@ export function useAfterFirstFrame(callback: () => void): void {
 }
 
 /** The interstitial that the Home and Prayer screens offer once they are on screen. */
-export function useInterstitialAfterFirstFrame(
-  loadInterstitialAd: () => void,
-  showInterstitialAd: () => Promise<boolean>,
-): void {
+export function useInterstitialAfterFirstFrame(): void {
   useAfterFirstFrame(() => {
     loadInterstitialAd();
     // Whatever the show delivers, the screen goes on; failures were logged by the ads module.

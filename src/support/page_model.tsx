@@ -100,10 +100,6 @@ export class ScreenState<M extends PageModel> implements ViewContext {
     return this.model;
   }
 
-  get hasModel(): boolean {
-    return this.model !== undefined;
-  }
-
   /**
    * The screen is mounted. Returns true when the model had been disposed by an earlier detach
    * and a fresh one had to be made, so the screen must draw again with it.

@@ -14,7 +14,6 @@ import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { appVersion, bannerAdUnitId, contactEmailAddress, storeListingLink } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
-import { loadInterstitialAd, showInterstitialAd } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
 import {
   cssColor,
@@ -60,7 +59,7 @@ function versionLabel(version: string): string {
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
-  useInterstitialAfterFirstFrame(loadInterstitialAd, showInterstitialAd);
+  useInterstitialAfterFirstFrame();
 
   // The first prayer by title, live: it only tells whether the collection holds any prayer.
   const collectionStream = useMemo(() => queryPrayersmorvaneRecord(orderedByTitle), []);

@@ -10,7 +10,6 @@ import {
 import { bannerAdUnitId } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { AppAdBanner } from '../../support/ad_banner';
-import { loadInterstitialAd, showInterstitialAd } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
 import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
@@ -26,7 +25,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
-  useInterstitialAfterFirstFrame(loadInterstitialAd, showInterstitialAd);
+  useInterstitialAfterFirstFrame();
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.

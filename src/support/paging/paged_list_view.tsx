@@ -14,14 +14,7 @@ import {
 import { cssColor, useAppTheme } from '../app_theme';
 import type { PagingController } from './paging_controller';
 
-/** How many items from the end the list looks for before it asks for the next page. */
-const INVISIBLE_ITEMS_THRESHOLD = 3;
 const ITEM_SPACING = 8;
-
-/** The position whose building makes the next page due: count − 3, or 0 for shorter lists. */
-export function pageRequestTriggerIndex(itemCount: number): number {
-  return Math.max(0, itemCount - INVISIBLE_ITEMS_THRESHOLD);
-}
 
 export function CircularProgressIndicator(props: { size?: number; color?: number }): ReactNode {
   const theme = useAppTheme();
@@ -188,7 +181,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
     handled.current = { controller, version };
     const status = controller.status;
     // Loading the first page, or a next page is due: in a list that lays out all its items the
-    // item at the trigger position was built in this frame whenever it exists. An empty list that
+    // item at count − 3 (0 for shorter lists) was built in this frame whenever it exists. An empty list that
     // still has a next key (a page whose documents all failed conversion) shows the progress
     // indicator in that place and asks on as well.
     if (status === 'loadingFirstPage' || status === 'ongoing') {
