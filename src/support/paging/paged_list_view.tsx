@@ -180,10 +180,10 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
     if (last !== null && last.controller === controller && last.version === version) return;
     handled.current = { controller, version };
     const status = controller.status;
-    // Loading the first page, or a next page is due: in a list that lays out all its items the
-    // item at count − 3 (0 for shorter lists) was built in this frame whenever it exists. An empty list that
-    // still has a next key (a page whose documents all failed conversion) shows the progress
-    // indicator in that place and asks on as well.
+    // Loading the first page, or a next page is due: in a list that lays out all its items, the
+    // item at count − 3 (0 for shorter lists) was built in this frame whenever it exists. An empty
+    // list that still has a next key (a page whose documents all failed conversion) shows the
+    // progress indicator in that place and asks on as well.
     if (status === 'loadingFirstPage' || status === 'ongoing') {
       controller.notifyPageRequestListeners(controller.nextPageKey);
     }
