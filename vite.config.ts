@@ -27,6 +27,35 @@ function offlineShellManifest(): Plugin {
   };
 }
 
+/**
+ * The store client pulls in a regular-expression engine (about 45 KB gzip) for one purpose: to
+ * evaluate regex and `like` functions of query pipelines on the client. The app never builds a
+ * pipeline, so nothing reaches it at run time; the bundler cannot see that, because the query
+ * paths test for a pipeline before they branch away. In its place goes a stand-in that fails
+ * loudly should a pipeline ever be built.
+ */
+function withoutPipelineRegexEngine(): Plugin {
+  const stubId = '\0no-pipeline-regex-engine';
+  return {
+    name: 'without-pipeline-regex-engine',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source === 're2js' ? stubId : null;
+    },
+    load(id) {
+      if (id !== stubId) return null;
+      return [
+        'function unavailable() {',
+        "  throw new Error('Regular expressions in store query pipelines are not part of this build');",
+        '}',
+        'export const RE2JS = { compile: unavailable, matches: unavailable, quote: unavailable };',
+        '',
+      ].join('\n');
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' && !process.env.VITEST) {
@@ -41,10 +70,29 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), offlineShellManifest()],
+    plugins: [react(), withoutPipelineRegexEngine(), offlineShellManifest()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        treeshake: {
+          // The toolkit's component modules only declare their element classes; nothing is
+          // registered until a wrapper in use calls its define function. The package says nothing
+          // about side effects, so without this every component would ship.
+          moduleSideEffects: [
+            {
+              test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/,
+              sideEffects: false,
+            },
+          ],
+          // The toolkit's React wrappers are built by these two at import time; a wrapper nobody
+          // renders (with the component it would define) can then go as well.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
+      },
+    },
   };
 });
