@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
+import { withoutPipelineRegexEngine } from './scripts/build_plugins.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,35 +24,6 @@ function offlineShellManifest(): Plugin {
         fileName: 'offline-shell.json',
         source: JSON.stringify([...built, ...pictures].map((f) => `/${f}`)),
       });
-    },
-  };
-}
-
-/**
- * The store client pulls in a regular-expression engine (about 45 KB gzip) for one purpose: to
- * evaluate regex and `like` functions of query pipelines on the client. The app never builds a
- * pipeline, so nothing reaches it at run time; the bundler cannot see that, because the query
- * paths test for a pipeline before they branch away. In its place goes a stand-in that fails
- * loudly should a pipeline ever be built.
- */
-function withoutPipelineRegexEngine(): Plugin {
-  const stubId = '\0no-pipeline-regex-engine';
-  return {
-    name: 'without-pipeline-regex-engine',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source) {
-      return source === 're2js' ? stubId : null;
-    },
-    load(id) {
-      if (id !== stubId) return null;
-      return [
-        'function unavailable() {',
-        "  throw new Error('Regular expressions in store query pipelines are not part of this build');",
-        '}',
-        'export const RE2JS = { compile: unavailable, matches: unavailable, quote: unavailable };',
-        '',
-      ].join('\n');
     },
   };
 }

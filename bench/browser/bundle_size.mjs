@@ -2,6 +2,7 @@
 // start (entry script, its static imports, their style sheets), and the lazy chunks apart; then
 // the first load's JS by package, from the source maps, so a regression names its culprit.
 import { decode } from '@jridgewell/sourcemap-codec';
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -119,8 +120,8 @@ function walk(dir) {
     .filter((p) => statSync(p).isFile());
 }
 
-/** Measures the build in `outDir` and prints the table; resolves with the totals in bytes. */
-export function benchBundleSize(outDir) {
+/** The first-load files of the build in `outDir`, the lazy ones, and those of benchmark builds only. */
+function classify(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const manifestPath = join(outDir, '.vite', 'manifest.json');
   const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
@@ -137,14 +138,31 @@ export function benchBundleSize(outDir) {
     .filter((file) => isCode(file) && !file.startsWith('.vite/'));
   const first = all.filter((f) => firstLoad.has(f)).sort();
   const lazy = all.filter((f) => !firstLoad.has(f) && !benchOnly.has(f)).sort();
+  return { first, lazy, benchOnly };
+}
 
+const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
+
+/** Gzip bytes of the first-load JS and CSS of the build in `outDir`. */
+export function firstLoadGzip(outDir) {
+  return sum(
+    classify(outDir).first.map((file) => ({ gzip: gzipSize(join(outDir, file)) })),
+    'gzip',
+  );
+}
+
+/**
+ * Measures the app's build in `outDir` and prints the tables, with the bare page's first load
+ * (built in `bareOutDir`, if given) for scale; returns the totals in bytes.
+ */
+export function benchBundleSize(outDir, { bareOutDir } = {}) {
+  const { first, lazy, benchOnly } = classify(outDir);
   const measure = (file) => {
     const path = join(outDir, file);
     return { file, raw: statSync(path).size, gzip: gzipSize(path) };
   };
   const firstRows = first.map(measure);
   const lazyRows = lazy.map(measure);
-  const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
   const kind = (rows, re) => rows.filter((r) => re.test(r.file));
   const totals = {
     firstJs: sum(kind(firstRows, /\.m?js$/), 'gzip'),
@@ -192,6 +210,13 @@ export function benchBundleSize(outDir) {
   );
 
   const totalKib = (totals.firstJs + totals.firstCss) / 1024;
+  if (bareOutDir !== undefined) {
+    const bare = firstLoadGzip(bareOutDir);
+    console.log(
+      `bare page (React and the store client only): ${kib(bare)} gzip; the app's first load is ` +
+        `${((totals.firstJs + totals.firstCss) / bare).toFixed(2)}× that`,
+    );
+  }
   console.log(
     `first-load JS + CSS: ${totalKib.toFixed(1)} KiB gzip; target ≤ ${TARGET_KIB} KiB: ` +
       `${verdict(totalKib <= TARGET_KIB)}; stretch ≤ ${STRETCH_KIB} KiB: ` +
