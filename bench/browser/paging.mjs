@@ -1,7 +1,8 @@
 // The whole prayer list in the browser: the app's time until every prayer is an item of the Home
 // list, against the bare page reading the same pages one after the other with the browser SDK;
 // then the JS heap each holds at that point, after a full collection. Each visit in a fresh
-// context (empty caches), without CPU throttling.
+// context (empty caches), without CPU throttling. Once, the bare page also holds a live listen per
+// page as the app does, which tells the store's share of the app's time.
 /* global window, document, performance */
 import { median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
@@ -89,20 +90,18 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
   const listened = [];
   for (let round = 0; round < rounds; round += 1) {
     // Alternated, so that neither always meets an emulator warmed by the other.
-    const order =
-      round % 2 === 0
-        ? [
-            async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
-            async () => app.push(await appRound(browser, baseUrl, total)),
-            async () => listened.push(await bareRound(browser, bareUrl, { listen: true })),
-          ]
-        : [
-            async () => listened.push(await bareRound(browser, bareUrl, { listen: true })),
-            async () => app.push(await appRound(browser, baseUrl, total)),
-            async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
-          ];
-    for (const step of order) await step();
+    const steps = [
+      async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
+      async () => app.push(await appRound(browser, baseUrl, total)),
+    ];
+    for (const step of round % 2 === 0 ? steps : steps.reverse()) await step();
+    // The rounds take a while; say how far they are.
+    console.log(
+      `  round ${round + 1}/${rounds}: app ${ms(app.at(-1)?.allAt)}, bare ${ms(bare.at(-1)?.allAt)}`,
+    );
   }
+  // Once only: it tells the store's share of the app's time apart, and is no target.
+  listened.push(await bareRound(browser, bareUrl, { listen: true }));
   const med = (rows, key) => median(rows.map((r) => r[key] ?? Number.NaN));
   const figures = {
     appAll: med(app, 'allAt'),
@@ -138,7 +137,7 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
         cells(bare, 'heap', mib),
       ],
       [
-        'bare page + a listen per page',
+        'bare page + a listen per page (once)',
         ms(figures.listenedAll),
         cells(listened, 'allAt', ms),
         mib(figures.listenedHeap),
