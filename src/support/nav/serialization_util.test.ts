@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { doc, getFirestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, type DocumentReference } from 'firebase/firestore';
 import { DateTime } from '../../backend/schema/util/firestore_util';
 import { setDebugSink } from '../../platform/debug_log';
-import { useTestStore } from '../../test/emulator';
+import { useTestStore, type TestStore } from '../../test/emulator';
 import { LatLng } from '../lat_lng';
 import { Place } from '../place';
 import { UploadedFile } from '../uploaded_file';
@@ -20,8 +20,9 @@ import {
 
 let lines: string[];
 let restore: () => void;
+let store: TestStore;
 beforeAll(async () => {
-  await useTestStore();
+  store = await useTestStore();
 });
 beforeEach(() => {
   lines = [];
@@ -219,33 +220,113 @@ describe('document references', () => {
     expect(back.path).toBe('prayersmorvane/abc');
   });
 
-  it('writes a sub-collection document root first and reads as many levels as names', () => {
+  it('writes a sub-collection document root first', () => {
     expect(_serializeDocumentReference(ref('a/x/b/y'))).toBe('x|y');
-    expect(_deserializeDocumentReference('x|y', ['a', 'b']).path).toBe('a/x/b/y');
-    expect(_deserializeDocumentReference('x|y', ['a']).path).toBe('a/x');
-    expect(_deserializeDocumentReference('x', ['a', 'b']).path).toBe('a/x');
-    expect(
-      (deserializeParam('x|y', ParamType.DocumentReference, names) as { path: string }).path,
-    ).toBe('prayersmorvane/x');
-    expect(lines).toEqual([]);
+    expect(_serializeDocumentReference(ref('prayersmorvane/x|evil'))).toBe('x|evil');
   });
 
-  it.each([
-    ['empty', ''],
-    ['a slash', 'a/b'],
-    ['a leading slash', '/abc'],
-    ['a climb', '..'],
-    ['a dot', '.'],
-    ['an empty first piece', '|abc'],
-    ['a reserved id', '__name__'],
-    ['a percent-escaped slash', '..%2Fother%2Fx'],
-    ['a percent-escape', 'a%20b'],
-    ['a very long id', 'x'.repeat(1501)],
-    ['a long id of wide letters', 'é'.repeat(751)],
-  ])('refuses %s with a line and no reference', (_name, text) => {
-    expect(deserializeParam(text, ParamType.DocumentReference, names)).toBeUndefined();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(FAIL);
+  // [text, collection names, the path it names, or nothing (with a line)]
+  it.each<[string, string[], string | undefined]>([
+    ['x|y', ['a', 'b'], 'a/x/b/y'],
+    ['x|y', ['a'], 'a/x|y'],
+    ['x|evil', ['prayersmorvane'], 'prayersmorvane/x|evil'],
+    ['|abc', ['prayersmorvane'], 'prayersmorvane/|abc'],
+    ['||', ['prayersmorvane'], 'prayersmorvane/||'],
+    ['x', ['a', 'b'], undefined],
+    ['x|y|z', ['a', 'b'], undefined],
+    ['x|', ['a', 'b'], undefined],
+    ['|y', ['a', 'b'], undefined],
+    ['x|y/z', ['a', 'b'], undefined],
+    ['x|y|z', ['a', 'b', 'c'], 'a/x/b/y/c/z'],
+  ])('reads %j with the names %j as %j', (text, collectionNamePath, path) => {
+    const value = deserializeParam(text, ParamType.DocumentReference, { collectionNamePath });
+    expect((value as { path?: string } | undefined)?.path).toBe(path);
+    expect(lines).toHaveLength(path === undefined ? 1 : 0);
+    if (path === undefined) expect(lines[0]).toMatch(FAIL);
+  });
+
+  it('gives no text, with a line, for a sub-collection document whose id holds "|"', () => {
+    expect(serializeParam(ref('a/x|y/b/z'), ParamType.DocumentReference)).toBeUndefined();
+    expect(serializeParam(ref('a/x/b/y|z'), ParamType.DocumentReference)).toBeUndefined();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Error serializing parameter: /);
+  });
+
+  // The store is the judge: each id is written with the owner's rights, and the reader must take
+  // exactly the ids that were stored as they are written, and open those documents.
+  it('takes exactly the ids the store takes, and opens each of them', async () => {
+    const ids = [
+      '50%25off',
+      'a%2Fb',
+      '%',
+      'x|evil',
+      '...',
+      ' ',
+      '\n',
+      'a\u0000b',
+      '?x#y&z=1',
+      '____',
+      '__x',
+      'x__',
+      '___\n',
+      'é'.repeat(750),
+      'é'.repeat(751),
+      'x'.repeat(1500),
+      'x'.repeat(1501),
+      '😀'.repeat(375),
+      '😀'.repeat(376),
+      '__x__',
+      '_____',
+      '__a\nb__',
+      '.',
+      '..',
+      'a/b',
+      '',
+      'a\ud800',
+      '\udc00',
+    ];
+    const documents = `projects/${store.projectId}/databases/(default)/documents`;
+    const written = await Promise.all(
+      ids.map(async (id, n) => {
+        const res = await fetch(`http://${store.host}/v1/${documents}:commit`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({
+            writes: [
+              {
+                update: {
+                  name: `${documents}/prayersmorvane/${id}`,
+                  fields: { n: { integerValue: String(n) } },
+                },
+              },
+            ],
+          }),
+        });
+        return res.ok;
+      }),
+    );
+    const listing = await fetch(
+      `http://${store.host}/v1/${documents}/prayersmorvane?pageSize=300`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const { documents: listed = [] } = (await listing.json()) as {
+      documents?: { name: string }[];
+    };
+    const storedIds = new Set(
+      listed.map((d) => d.name.slice(`${documents}/prayersmorvane/`.length)),
+    );
+    const stored = ids.map((id, n) => written[n] === true && storedIds.has(id));
+    const read = ids.map((id) => deserializeParam(id, ParamType.DocumentReference, names));
+    expect(read.map((r) => r !== undefined)).toEqual(stored);
+    // A sanity check on the table itself: both verdicts occur.
+    expect(stored).toContain(true);
+    expect(stored).toContain(false);
+    const opened = await Promise.all(
+      read.map(async (r) =>
+        r === undefined ? undefined : ((await getDoc(r as DocumentReference)).get('n') as unknown),
+      ),
+    );
+    expect(opened).toEqual(ids.map((_id, n) => (stored[n] ? n : undefined)));
   });
 
   it('refuses a reference when no collection names are given', () => {
