@@ -3,10 +3,11 @@ import { doc, getDoc, getFirestore, type DocumentReference } from 'firebase/fire
 import { DateTime } from '../../backend/schema/util/firestore_util';
 import { setDebugSink } from '../../platform/debug_log';
 import { useTestStore, type TestStore } from '../../test/emulator';
+import { measureReading } from '../../test/reading_work';
 import { LatLng } from '../lat_lng';
 import { Place } from '../place';
 import { UploadedFile } from '../uploaded_file';
-import { RouteParameters } from './route_parameters';
+import { MAX_PARAM_TEXT_LENGTH, RouteParameters } from './route_parameters';
 import {
   _deserializeDocumentReference,
   _serializeDocumentReference,
@@ -461,5 +462,133 @@ describe('getParam', () => {
 
   it('gives an empty String parameter as the empty text', () => {
     expect(getParam(params([], [['tituloqen', '']]), 'tituloqen', ParamType.String)).toBe('');
+  });
+});
+
+describe('texts too long for any value', () => {
+  const max = MAX_PARAM_TEXT_LENGTH;
+  const place = (name: string) =>
+    new Place({
+      latLng: new LatLng(0, 0),
+      name,
+      address: '',
+      city: '',
+      state: '',
+      country: '',
+      zipCode: '',
+    }).toString();
+  // [kind, a readable text of exactly the longest length, what it reads as, read as a list]
+  it.each<[ParamType, string, unknown, boolean]>([
+    [ParamType.String, 'a'.repeat(max), 'a'.repeat(max), false],
+    [ParamType.Int, `${'0'.repeat(max - 1)}7`, 7, false],
+    [ParamType.Double, `${'0'.repeat(max - 2)}.5`, 0.5, false],
+    [ParamType.DateTime, `${' '.repeat(max - 1)}0`, 'DateTime(0)', false],
+    [ParamType.LatLng, `1,${' '.repeat(max - 3)}2`, 'LatLng(lat: 1.0, lng: 2.0)', false],
+    [ParamType.Color, `${' '.repeat(max - 4)}#f00`, 0xffff0000, false],
+    [ParamType.Place, `{"name":"${'a'.repeat(max - 11)}"}`, place('a'.repeat(max - 11)), false],
+    [
+      ParamType.UploadedFile,
+      `{"bytes":[1${',1'.repeat(4993)} ]}`,
+      'UploadedFile(name: , bytes: 4994, height: null, width: null, blurHash: null,)',
+      false,
+    ],
+    [ParamType.Json, `"${'a'.repeat(max - 2)}"`, 'a'.repeat(max - 2), false],
+    [ParamType.Int, `["7"${' '.repeat(max - 5)}]`, [7], true],
+  ])('%s reads a text of the longest length and refuses one more, unread', (...row) => {
+    const [type, text, value, isList] = row;
+    expect(text).toHaveLength(max);
+    expect(outcome(deserializeParam(text, type, { isList }))).toEqual(value);
+    expect(lines).toEqual([]);
+
+    let result: unknown = 'not read';
+    const work = measureReading(() => {
+      result = deserializeParam(` ${text}`, type, { isList });
+    });
+    expect(result).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error deserializing parameter: .*10001 characters/);
+    // Refused on its length alone: no reader, parser or pattern looked at it.
+    expect(work).toEqual({ steps: 0, longestPatternInput: 0, longestText: 0, jsonParses: 0 });
+  });
+
+  it('refuses a long text that reaches getParam as a query parameter', () => {
+    const params = new RouteParameters({
+      location: '/base',
+      pathParameters: new Map(),
+      queryParameters: new Map([['app58', 'x'.repeat(max + 1)]]),
+      pageKey: 'k',
+    });
+    const names = { collectionNamePath: ['prayersmorvane'] };
+    expect(getParam(params, 'app58', ParamType.DocumentReference, names)).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('reading cost', () => {
+  /** A text of about `n` characters: `head`, as many `unit`s as fit, `tail`. */
+  const fill =
+    (head: string, unit: string, tail: string) =>
+    (n: number): string =>
+      head + unit.repeat(Math.floor((n - head.length - tail.length) / unit.length)) + tail;
+  const nested = (n: number) => `${'['.repeat(n / 2)}${']'.repeat(n / 2)}`;
+
+  // Texts built to make a careless reader go back over what it has read: long runs that fail only
+  // at their end, runs of separators, nesting. [what it is, kind, text, collection names, list]
+  it.each<[string, ParamType, (n: number) => string, string[], boolean]>([
+    ['digits then a letter', ParamType.Int, fill('', '1', 'x'), [], false],
+    ['leading zeros', ParamType.Int, fill('', '0', '1'), [], false],
+    ['hex digits', ParamType.Int, fill('0x', 'f', ''), [], false],
+    ['blanks', ParamType.Int, fill('', ' ', '1'), [], false],
+    ['digits then a letter', ParamType.Double, fill('', '1', 'x'), [], false],
+    ['a fraction without exponent digits', ParamType.Double, fill('1.', '1', 'e'), [], false],
+    ['dots', ParamType.Double, fill('', '.', ''), [], false],
+    ['a long number', ParamType.Double, fill('', '1', ''), [], false],
+    ['a long number', ParamType.DateTime, fill('', '9', ''), [], false],
+    ['a bad end', ParamType.DateTimeRange, fill('1|', '1', 'x'), [], false],
+    ['bars', ParamType.DateTimeRange, fill('', '|', ''), [], false],
+    ['a bad longitude', ParamType.LatLng, fill('1,', '1', 'x'), [], false],
+    ['commas', ParamType.LatLng, fill('', ',', ''), [], false],
+    ['blanks inside', ParamType.LatLng, fill('1,', ' ', '2'), [], false],
+    ['a long channel', ParamType.Color, fill('rgb(', '1', 'x)'), [], false],
+    ['blanks between channels', ParamType.Color, fill('rgb(1 2', ' ', '3)'), [], false],
+    ['many channels', ParamType.Color, fill('rgb(', '1 ', ')'), [], false],
+    ['brackets', ParamType.Color, fill('hsl(', '(', ')'), [], false],
+    ['hex digits', ParamType.Color, fill('#', 'f', ''), [], false],
+    ['blanks around a keyword', ParamType.Color, fill('', ' ', 'red'), [], false],
+    ['a bad longitude', ParamType.Place, fill('{"latLng":"1,', '1', 'x"}'), [], false],
+    ['many bytes', ParamType.UploadedFile, fill('{"bytes":[', '1,', '1]}'), [], false],
+    ['a long byte', ParamType.UploadedFile, fill('{"bytes":[', '9', ']}'), [], false],
+    ['a long height', ParamType.UploadedFile, fill('{"height":1', '0', '.0}'), [], false],
+    ['many numbers', ParamType.Json, fill('[', '1,', '1]'), [], false],
+    ['a long number', ParamType.Json, fill('', '1', ''), [], false],
+    ['escaped quotes', ParamType.Json, fill('"', '\\"', '"'), [], false],
+    ['many keys', ParamType.Json, fill('{', '"":1,', '"":1}'), [], false],
+    ['deep nesting', ParamType.Json, nested, [], false],
+    ['many items', ParamType.Int, fill('[', '"1",', '"1"]'), [], true],
+    ['a wide id', ParamType.DocumentReference, fill('', 'é', ''), ['a'], false],
+    ['bars', ParamType.DocumentReference, fill('', '|', ''), ['a', 'b'], false],
+    ['a reserved-looking id', ParamType.DocumentReference, fill('__', 'x', '__'), ['a'], false],
+    ['paired halves', ParamType.DocumentReference, fill('', '\ud83d\ude00', ''), ['a'], false],
+    ['a long text', ParamType.String, fill('', 'a', ''), [], false],
+    ['a long text', ParamType.Bool, fill('', 't', ''), [], false],
+  ])('%s (%s) costs steps in proportion to its length', (_what, type, build, names, isList) => {
+    const cost = (n: number) => {
+      const text = build(n);
+      expect(text.length).toBeGreaterThan(n - 10);
+      expect(text.length).toBeLessThanOrEqual(n);
+      const work = measureReading(() => {
+        deserializeParam(text, type, { collectionNamePath: names, isList });
+      });
+      // Patterns only ever see short pieces.
+      expect(work.longestPatternInput).toBeLessThanOrEqual(16);
+      return work.steps;
+    };
+    const longest = cost(MAX_PARAM_TEXT_LENGTH);
+    const half = cost(MAX_PARAM_TEXT_LENGTH / 2);
+    // Twice the text, about twice the work (a reader that went back over what it had read would
+    // need four times as much); and never more than a few dozen looks per character, where such
+    // a reader would need thousands at this length.
+    expect(longest).toBeLessThanOrEqual(2.5 * half);
+    expect(longest).toBeLessThanOrEqual(32 * MAX_PARAM_TEXT_LENGTH);
   });
 });
