@@ -31,7 +31,8 @@ import { useAppNavigation, type AppNavigation } from '../../support/nav/navigati
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
-import { CircularProgressIndicator, PagedListView } from '../../support/paging/paged_list_view';
+import { PagedListView } from '../../support/paging/paged_list_view';
+import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import { HomeModel, samePrayerItem } from './home_model';

@@ -16,7 +16,7 @@ import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/nav';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
-import { CircularProgressIndicator } from '../../support/paging/paged_list_view';
+import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import { BaseModel } from './base_model';

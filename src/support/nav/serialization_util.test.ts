@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getFirestore } from 'firebase/firestore';
-import { DateTime } from '../../backend/schema/util/firestore_util';
+import { DateTime } from '../date_time';
 import { setDebugSink } from '../../platform/debug_log';
 import { useTestStore } from '../../test/emulator';
 import { LatLng } from '../lat_lng';
