@@ -26,7 +26,7 @@ import {
 import { launchURL, shareText } from '../../support/app_util';
 import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';

@@ -10,7 +10,7 @@ import {
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';

@@ -13,7 +13,7 @@ import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
 import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { CircularProgressIndicator } from '../../support/progress_indicator';

@@ -1,6 +1,9 @@
 // Text forms of route parameters. Both directions are forgiving: a value that cannot be converted
 // becomes nothing, with one debug line when the text was broken rather than merely not of the
 // expected shape, so a bad parameter never stops navigation.
+//
+// The one place where support/ uses backend/: a DocumentReference parameter becomes a reference of
+// the store client, and only backend/ may make one.
 import {
   documentReferenceFromPath,
   isDocumentReference,
