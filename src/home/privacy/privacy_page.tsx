@@ -9,7 +9,7 @@ import {
 } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
+import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
@@ -28,18 +28,6 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 20,
-    fontWeight: 700,
-  });
-  const policyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 14,
-    fontWeight: 600,
-  });
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle={false} />
@@ -50,7 +38,7 @@ export function PrivacyPage() {
       >
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
-            <h2 style={textStyleCss(headingStyle)}>Privacy Policy</h2>
+            <h2 style={textStyleCss(theme.text.policyHeading)}>Privacy Policy</h2>
           </div>
           <div
             className="policy-box"
@@ -58,7 +46,7 @@ export function PrivacyPage() {
             tabIndex={0}
             role="region"
             aria-label="Privacy policy text"
-            style={textStyleCss(policyStyle)}
+            style={textStyleCss(theme.text.policyText)}
           >
             {policyText}
           </div>
