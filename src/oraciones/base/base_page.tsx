@@ -11,8 +11,8 @@ import { bannerAdUnitId } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
+import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
@@ -43,19 +43,6 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
   }, [path]);
   const record = snapshot.state === 'data' ? snapshot.data : undefined;
 
-  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 20,
-    fontWeight: 700,
-  });
-  const textStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Roboto Mono',
-    color: 0xff020303,
-    fontSize: 18,
-    fontWeight: 500,
-  });
-
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle />
@@ -71,7 +58,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
         ) : (
           <article className="fixed-column" data-screen="Base">
             <div className="title-band title-band-unwrapped">
-              <h2 data-testid="prayer-title" style={textStyleCss(titleStyle)}>
+              <h2 data-testid="prayer-title" style={textStyleCss(theme.text.prayerTitle)}>
                 {record.titulo}
               </h2>
             </div>
@@ -82,7 +69,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
                 tabIndex={0}
                 role="region"
                 aria-label="Prayer text"
-                style={textStyleCss(textStyle)}
+                style={textStyleCss(theme.text.prayerText)}
               >
                 {record.texto}
               </div>
