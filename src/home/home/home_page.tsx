@@ -19,6 +19,7 @@ import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
+import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
@@ -148,8 +149,11 @@ function PrayerItem(props: {
 }) {
   const { record, screen, theme, navigation } = props;
   const open = () => {
-    const app58 = serializeParam(record.reference, ParamType.DocumentReference);
-    navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([['app58', app58]])));
+    const prayer = serializeParam(record.reference, ParamType.DocumentReference);
+    navigation.pushNamed(
+      'Base',
+      NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])),
+    );
   };
   return (
     <button

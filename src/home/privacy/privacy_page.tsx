@@ -11,6 +11,7 @@ import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
+import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
@@ -64,7 +65,7 @@ export const privacyRoute: ScreenRouteEntry = {
   path: '/privacy',
   builder: (params) => {
     // The route accepts a title, but the screen shows a fixed heading.
-    getParam(params, 'tituloqen', ParamType.String);
+    getParam(params, PRIVACY_TITLE_QUERY, ParamType.String);
     return <PrivacyPage />;
   },
 };
