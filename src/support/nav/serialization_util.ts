@@ -1,6 +1,7 @@
 // Text forms of route parameters. Both directions are forgiving: a value that cannot be converted
 // becomes nothing, with one debug line when the text was broken rather than merely not of the
-// expected shape, so a bad parameter never stops navigation.
+// expected shape, so a bad parameter never stops navigation. One concern, kept in one file: the
+// text form of each parameter type, both ways, so the two directions are read side by side.
 //
 // The one place where support/ uses backend/: a DocumentReference parameter becomes a reference of
 // the store client, and only backend/ may make one.
