@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getDoc, getFirestore, type DocumentReference } from 'firebase/firestore';
-import { DateTime } from '../../backend/schema/util/firestore_util';
+import { DateTime } from '../date_time';
 import { setDebugSink } from '../../platform/debug_log';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import { measureReading } from '../../test/reading_work';
@@ -18,6 +18,7 @@ import {
   parseCssColor,
   serializeParam,
 } from './serialization_util';
+import { PRAYER_QUERY, PRIVACY_TITLE_QUERY } from './query_names';
 
 let lines: string[];
 let restore: () => void;
@@ -431,7 +432,7 @@ describe('getParam', () => {
   }
 
   it('gives nothing for a name that is nowhere, without a line', () => {
-    expect(getParam(params([], []), 'app58', ParamType.Int)).toBeUndefined();
+    expect(getParam(params([], []), PRAYER_QUERY, ParamType.Int)).toBeUndefined();
     expect(lines).toEqual([]);
   });
 
@@ -453,15 +454,22 @@ describe('getParam', () => {
     expect(getParam(p, 'n', ParamType.Int)).toBe('loaded');
   });
 
-  it('reads the prayer reference of "app58"', () => {
-    const value = getParam(params([], [['app58', 'abc']]), 'app58', ParamType.DocumentReference, {
-      collectionNamePath: ['prayersmorvane'],
-    }) as { path: string };
+  it('reads the prayer reference of the Prayer route', () => {
+    const value = getParam(
+      params([], [[PRAYER_QUERY, 'abc']]),
+      PRAYER_QUERY,
+      ParamType.DocumentReference,
+      {
+        collectionNamePath: ['prayersmorvane'],
+      },
+    ) as { path: string };
     expect(value.path).toBe('prayersmorvane/abc');
   });
 
   it('gives an empty String parameter as the empty text', () => {
-    expect(getParam(params([], [['tituloqen', '']]), 'tituloqen', ParamType.String)).toBe('');
+    expect(
+      getParam(params([], [[PRIVACY_TITLE_QUERY, '']]), PRIVACY_TITLE_QUERY, ParamType.String),
+    ).toBe('');
   });
 });
 

@@ -1,6 +1,10 @@
 // Text forms of route parameters. Both directions are forgiving: a value that cannot be converted
 // becomes nothing, with one debug line when the text was broken rather than merely not of the
-// expected shape, so a bad parameter never stops navigation.
+// expected shape, so a bad parameter never stops navigation. One concern, kept in one file: the
+// text form of each parameter type, both ways, so the two directions are read side by side.
+//
+// The one place where support/ uses backend/: a DocumentReference parameter becomes a reference of
+// the store client, and only backend/ may make one.
 import {
   documentReferenceFromPath,
   isDocumentReference,
@@ -8,13 +12,14 @@ import {
   safeGet,
   type DocumentReference,
 } from '../../backend/backend';
-import { DateTime } from '../../backend/schema/util/firestore_util';
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { Color } from '../app_theme';
+import { DateTime } from '../date_time';
+import { JsonNumber, readJsonTree, type JsonTree } from '../json_tree';
 import { LatLng } from '../lat_lng';
-import { parseInteger, parseReal, realSpellingEnd } from '../number_text';
+import { parseInteger, parseReal, realSpellingEnd } from '../numbers';
 import { Place } from '../place';
-import { JsonNumber, readJsonTree, UploadedFile, type JsonTree } from '../uploaded_file';
+import { UploadedFile } from '../uploaded_file';
 import {
   MAX_PARAM_TEXT_LENGTH,
   RouterStateExtensions,

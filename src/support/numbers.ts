@@ -1,16 +1,39 @@
-// Readers of number spellings for texts that come from outside (route locations, JSON). Each walks
-// the text once, character by character, and never asks a pattern matcher or a big-number parser
-// to look at more of it than a value can hold, so the cost of a hostile text grows with its
-// length and no faster.
+// How the app writes real numbers, hashes them, and reads the numbers of texts that come from
+// outside (route locations, JSON). The readers walk a text once, character by character, and
+// never ask a pattern matcher or the big-number parser to look at more of it than a value can
+// hold, so the cost of a hostile text grows with its length and no faster.
+
+/** The signed 64-bit integer range; values outside it are refused, not wrapped. */
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The text of a real number as the rest of the app writes it: a whole number keeps a fraction
+ * (0.0, 100.0), an absent value is null.
+ */
+export function realText(value: number | null | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) {
+    return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
+  }
+  return String(value);
+}
+
+const hashView = new DataView(new ArrayBuffer(8));
+
+/** Equal numbers give equal codes; 0.0 and -0.0 compare equal, so they hash alike. */
+export function realHash(value: number): number {
+  hashView.setFloat64(0, value === 0 ? 0 : value);
+  return (hashView.getInt32(0) ^ hashView.getInt32(4)) | 0;
+}
+
+// --- reading ---------------------------------------------------------------------------------
 
 const PLUS = 0x2b;
 const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** Where the run of decimal digits starting at `from` ends. */
 export function digitsEnd(text: string, from: number): number {
