@@ -523,11 +523,11 @@ describe('texts too long for any value', () => {
     const params = new RouteParameters({
       location: '/base',
       pathParameters: new Map(),
-      queryParameters: new Map([['app58', 'x'.repeat(max + 1)]]),
+      queryParameters: new Map([[PRAYER_QUERY, 'x'.repeat(max + 1)]]),
       pageKey: 'k',
     });
     const names = { collectionNamePath: ['prayersmorvane'] };
-    expect(getParam(params, 'app58', ParamType.DocumentReference, names)).toBeUndefined();
+    expect(getParam(params, PRAYER_QUERY, ParamType.DocumentReference, names)).toBeUndefined();
     expect(lines).toHaveLength(1);
   });
 });
