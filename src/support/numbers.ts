@@ -36,7 +36,7 @@ const ZERO = 0x30;
 const NINE = 0x39;
 
 /** Where the run of decimal digits starting at `from` ends. */
-export function digitsEnd(text: string, from: number): number {
+function digitsEnd(text: string, from: number): number {
   let i = from;
   for (;;) {
     const c = text.charCodeAt(i);
@@ -46,7 +46,7 @@ export function digitsEnd(text: string, from: number): number {
 }
 
 /** Where the run of hexadecimal digits starting at `from` ends. */
-export function hexDigitsEnd(text: string, from: number): number {
+function hexDigitsEnd(text: string, from: number): number {
   let i = from;
   for (;;) {
     const c = text.charCodeAt(i) | 0x20; // folds A-F onto a-f; NaN past the end folds to 0x20
@@ -56,7 +56,7 @@ export function hexDigitsEnd(text: string, from: number): number {
 }
 
 /** Whether the text holds a "+" or "-" at `at`. */
-export function isSignAt(text: string, at: number): boolean {
+function isSignAt(text: string, at: number): boolean {
   const c = text.charCodeAt(at);
   return c === PLUS || c === MINUS;
 }
