@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  MAX_PARAM_TEXT_LENGTH,
   NavParamExtensions,
   RouteParameters,
   RouterStateExtensions,
@@ -8,6 +9,7 @@ import {
   type AsyncParamLoader,
   type RouteState,
 } from './route_parameters';
+import { PRAYER_QUERY } from './query_names';
 
 function state(parts: {
   path?: [string, string][];
@@ -83,7 +85,7 @@ describe('NavParamExtensions.withoutNulls', () => {
       ['z', '1'],
       ['a', ''],
     ]);
-    expect(NavParamExtensions.withoutNulls(new Map([['app58', null]])).size).toBe(0);
+    expect(NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, null]])).size).toBe(0);
   });
 });
 
@@ -91,7 +93,7 @@ describe('RouteParameters futures', () => {
   const loaders = (entries: [string, AsyncParamLoader][]) => new Map(entries);
 
   it('has no futures when the route has no loaders, whatever its parameters', async () => {
-    const params = new RouteParameters(state({ query: [['app58', 'abc']] }));
+    const params = new RouteParameters(state({ query: [[PRAYER_QUERY, 'abc']] }));
     expect(params.hasFutures).toBe(false);
     await expect(params.completeFutures()).resolves.toBe(true);
     expect(params.loadedParamValues.size).toBe(0);
@@ -142,5 +144,25 @@ describe('RouteParameters futures', () => {
     );
     await expect(params.completeFutures()).resolves.toBe(true);
     expect(params.loadedParamValues.get('a')).toBe('X');
+  });
+
+  it('never hands a text too long for any value to its loader', async () => {
+    const loader = vi.fn((t: string) => Promise.resolve(t.length));
+    const atLimit = 'x'.repeat(MAX_PARAM_TEXT_LENGTH);
+    const params = new RouteParameters(
+      state({
+        query: [
+          ['fits', atLimit],
+          ['long', `${atLimit}x`],
+        ],
+      }),
+      loaders([
+        ['fits', loader],
+        ['long', loader],
+      ]),
+    );
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(loader.mock.calls).toEqual([[atLimit]]);
+    expect([...params.loadedParamValues]).toEqual([['fits', MAX_PARAM_TEXT_LENGTH]]);
   });
 });
