@@ -1,4 +1,7 @@
-// The spinning ring shown while something loads.
+// The spinning ring shown while something loads. The ring turns by a CSS animation of the whole
+// element's transform, which the compositor runs alone: an animation inside the drawing would
+// restyle the page on every frame, and a list of thousands of items below it makes each such
+// frame dear for as long as pages keep loading.
 import type { ReactNode } from 'react';
 import { cssColor, useAppTheme } from './app_theme';
 
@@ -13,6 +16,7 @@ export function CircularProgressIndicator(props: { size?: number; color?: number
       width={size}
       height={size}
       viewBox="0 0 50 50"
+      className="progress-ring"
       style={{ display: 'block' }}
     >
       <circle
@@ -24,16 +28,7 @@ export function CircularProgressIndicator(props: { size?: number; color?: number
         strokeWidth="4"
         strokeLinecap="round"
         strokeDasharray="99 132"
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 25 25"
-          to="360 25 25"
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </circle>
+      />
     </svg>
   );
 }
