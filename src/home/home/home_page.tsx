@@ -1,7 +1,7 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -66,11 +66,12 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
 
+  const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
-      <PrayerItem record={record} screen={screen} theme={theme} navigation={navigation} />
+      <PrayerItem record={record} look={itemLook} navigation={navigation} />
     ),
-    [screen, theme, navigation],
+    [itemLook, navigation],
   );
 
   return (
@@ -141,13 +142,32 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   );
 }
 
+interface PrayerItemLook {
+  readonly box: CSSProperties;
+  readonly icon: CSSProperties;
+  readonly title: CSSProperties;
+}
+
+// One set of style objects for every item of the list: thousands of items each holding copies of
+// the same three objects would weigh on the heap for nothing.
+function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
+  return {
+    box: {
+      width: 0.95 * screen.width,
+      height: 0.07 * screen.height,
+      background: cssColor(DesignColors.itemBox),
+    },
+    icon: { width: 0.08 * screen.width, height: 0.04 * screen.height },
+    title: textStyleCss(theme.text.listItemTitle),
+  };
+}
+
 function PrayerItem(props: {
   record: PrayersmorvaneRecord;
-  screen: ScreenSize;
-  theme: AppTheme;
+  look: PrayerItemLook;
   navigation: AppNavigation;
 }) {
-  const { record, screen, theme, navigation } = props;
+  const { record, look, navigation } = props;
   const open = () => {
     const prayer = serializeParam(record.reference, ParamType.DocumentReference);
     navigation.pushNamed(
@@ -161,20 +181,12 @@ function PrayerItem(props: {
       className="prayer-item"
       data-testid="prayer-item"
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
-      style={{
-        width: 0.95 * screen.width,
-        height: 0.07 * screen.height,
-        background: cssColor(DesignColors.itemBox),
-      }}
+      style={look.box}
       onClick={open}
     >
       <span className="prayer-item-row">
-        <img
-          src="/assets/images/prayer.png"
-          alt=""
-          style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
-        />
-        <span className="prayer-item-title" style={textStyleCss(theme.text.listItemTitle)}>
+        <img src="/assets/images/prayer.png" alt="" style={look.icon} />
+        <span className="prayer-item-title" style={look.title}>
           {record.titulo}
         </span>
       </span>
