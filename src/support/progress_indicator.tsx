@@ -9,26 +9,31 @@ export function CircularProgressIndicator(props: { size?: number; color?: number
   const theme = useAppTheme();
   const size = props.size ?? 50;
   const stroke = cssColor(props.color ?? theme.primary);
+  // The ring turns inside a box of its own size, so that what it occupies stays put.
   return (
-    <svg
+    <span
       role="progressbar"
       aria-label="Loading"
-      width={size}
-      height={size}
-      viewBox="0 0 50 50"
-      className="progress-ring"
-      style={{ display: 'block' }}
+      style={{ display: 'block', width: size, height: size }}
     >
-      <circle
-        cx="25"
-        cy="25"
-        r="21"
-        fill="none"
-        stroke={stroke}
-        strokeWidth="4"
-        strokeLinecap="round"
-        strokeDasharray="99 132"
-      />
-    </svg>
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 50 50"
+        className="progress-ring"
+        style={{ display: 'block' }}
+      >
+        <circle
+          cx="25"
+          cy="25"
+          r="21"
+          fill="none"
+          stroke={stroke}
+          strokeWidth="4"
+          strokeLinecap="round"
+          strokeDasharray="99 132"
+        />
+      </svg>
+    </span>
   );
 }
