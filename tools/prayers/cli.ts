@@ -6,7 +6,7 @@ import { FORMATS, isFormat, messageOf, readContent, type Format } from './conten
 import { exportCollection } from './export';
 import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
 import { COLLECTION, MAX_ID_BYTES } from './rules';
-import { openStore, StoreSetupError, type Store } from './store';
+import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
 
 export interface Io {
@@ -79,9 +79,16 @@ async function withStore<T>(
     throw new Failure(messageOf(error));
   }
   try {
+    if (store.emulatorHost !== undefined) await probeEmulator(store.emulatorHost);
     return await body(store);
   } catch (error) {
-    if (error instanceof Failure || error instanceof WriteFailure) throw error;
+    if (
+      error instanceof Failure ||
+      error instanceof WriteFailure ||
+      error instanceof StoreSetupError
+    ) {
+      throw error;
+    }
     throw new Failure(`the store could not be reached or refused the request: ${messageOf(error)}`);
   } finally {
     await store.close();

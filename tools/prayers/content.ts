@@ -21,6 +21,8 @@ export interface Entry {
   id: unknown;
   /** Every field but the id, values as the file holds them. */
   fields: Record<string, unknown>;
+  /** The reader already reported an error for this entry. */
+  flawed?: boolean;
 }
 
 export interface Content {
@@ -294,7 +296,13 @@ export function readMarkdownText(
     body = parsed.content;
   } catch (error) {
     return {
-      problems: [{ severity: 'error', place, message: `bad front matter: ${messageOf(error)}` }],
+      problems: [
+        {
+          severity: 'error',
+          place,
+          message: `bad front matter: ${messageOf(error).split('\n')[0] ?? ''}`,
+        },
+      ],
     };
   }
   const { id, ...extra } = front;
@@ -330,7 +338,12 @@ export function readMarkdownText(
     fields.Texto = body.trim();
   }
   return {
-    entry: { place, id: id === undefined || id === '' ? fileId : id, fields },
+    entry: {
+      place,
+      id: id === undefined || id === '' ? fileId : id,
+      fields,
+      flawed: problems.some((p) => p.severity === 'error'),
+    },
     problems,
   };
 }

@@ -7,6 +7,8 @@ export const TITLE = 'Titulo';
 export const TEXT = 'Texto';
 export const MAX_ID_BYTES = 1500;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** The longest text one field may hold, whatever else the document holds. */
+export const MAX_TEXT_BYTES = 1_048_487;
 
 const utf8 = (text: string): number => Buffer.byteLength(text, 'utf8');
 
@@ -21,6 +23,14 @@ export function idProblem(id: string): string | undefined {
     return `the id is ${bytes} bytes long in UTF-8; the store takes at most ${MAX_ID_BYTES}`;
   }
   return undefined;
+}
+
+export function textProblem(name: string, value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const bytes = utf8(value);
+  return bytes > MAX_TEXT_BYTES
+    ? `"${name}" is ${bytes} bytes long in UTF-8; the store takes a text of at most ${MAX_TEXT_BYTES}`
+    : undefined;
 }
 
 /** Why a top-level field name cannot be written as it stands, or undefined. */

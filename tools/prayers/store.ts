@@ -7,6 +7,7 @@ import {
   type CollectionReference,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
+import { connect } from 'node:net';
 import { COLLECTION } from './rules';
 
 export interface StoreOptions {
@@ -19,6 +20,8 @@ export interface Store {
   collection: CollectionReference;
   /** Where the documents live, in words, for the plan's first line. */
   where: string;
+  /** host:port when the store is an emulator. */
+  emulatorHost: string | undefined;
   close(): Promise<void>;
 }
 
@@ -59,6 +62,7 @@ export function openStore({ project, emulator }: StoreOptions): Store {
       host === undefined
         ? `project ${project} (live)`
         : `project ${project} on the emulator at ${host}`,
+    emulatorHost: host,
     close: async () => {
       await db.terminate();
       await deleteApp(app);
@@ -80,4 +84,29 @@ export async function readAll(collection: CollectionReference): Promise<QueryDoc
     if (page.size < PAGE) return docs;
     last = page.docs.at(-1)?.id;
   }
+}
+
+/**
+ * Fails at once when nothing listens at an emulator's address: the SDK itself would keep trying
+ * for most of a minute before it says so.
+ */
+export function probeEmulator(host: string, timeoutMs = 3000): Promise<void> {
+  const at = host.lastIndexOf(':');
+  const socket = connect({ host: host.slice(0, at), port: Number(host.slice(at + 1)) });
+  return new Promise<void>((ok, fail) => {
+    const refuse = (why: string) => {
+      socket.destroy();
+      fail(new StoreSetupError(`no emulator answers at ${host} (${why}); is it running?`));
+    };
+    socket.setTimeout(timeoutMs, () => {
+      refuse(`no answer within ${timeoutMs / 1000} s`);
+    });
+    socket.once('error', (error) => {
+      refuse(error.message);
+    });
+    socket.once('connect', () => {
+      socket.end();
+      ok();
+    });
+  });
 }

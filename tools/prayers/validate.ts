@@ -8,6 +8,7 @@ import {
   kindOf,
   MAX_DOCUMENT_BYTES,
   TEXT,
+  textProblem,
   TITLE,
 } from './rules';
 
@@ -48,7 +49,9 @@ export function validate(content: Content): Validation {
     if (!(TEXT in fields)) warning(`no "${TEXT}": the prayer opens on an empty page`);
     else if (typeof text !== 'string') error(`"${TEXT}" must be text, got ${kindOf(text)}`);
 
-    for (const name of Object.keys(fields)) {
+    for (const [name, value] of Object.entries(fields)) {
+      const tooLong = textProblem(name, value);
+      if (tooLong) error(tooLong);
       if (name === TITLE || name === TEXT) continue;
       const problem = fieldNameProblem(name);
       if (problem) error(problem);
@@ -84,11 +87,23 @@ export function validate(content: Content): Validation {
     }
 
     const ok = !problems.slice(firstProblem).some((p) => p.severity === 'error');
-    if (ok && id !== undefined) prayers.push({ id, place, data: fields });
+    if (ok && entry.flawed !== true && id !== undefined) prayers.push({ id, place, data: fields });
   }
 
+  problems.sort(byPlace);
   const errors = problems.filter((p) => p.severity === 'error').length;
   return { prayers, problems, errors, warnings: problems.length - errors };
+}
+
+/** File order, then line order; problems of one place keep the order they were found in. */
+function byPlace(a: Problem, b: Problem): number {
+  const split = (place: string): [string, number] => {
+    const m = /^(.*):(\d+)$/.exec(place);
+    return m?.[1] !== undefined ? [m[1], Number(m[2])] : [place, 0];
+  };
+  const [fileA, lineA] = split(a.place);
+  const [fileB, lineB] = split(b.place);
+  return fileA < fileB ? -1 : fileA > fileB ? 1 : lineA - lineB;
 }
 
 export function formatProblem(p: Problem): string {
