@@ -103,6 +103,7 @@ export interface ImportFileOptions {
   yes: boolean;
   prune: boolean;
   progress?: boolean;
+  concurrency?: number;
   hooks?: Hooks;
 }
 
@@ -130,6 +131,7 @@ export async function importFile(
       commit: options.hooks?.commit,
       backoffMs: options.hooks?.backoffMs,
       progress: options.progress,
+      concurrency: options.concurrency,
     }),
   );
 }
@@ -190,8 +192,8 @@ ${FORMAT_RULE}\n${ID_RULE}`,
     .addHelpText(
       'after',
       `
-Any error in the file: nothing is written. Writes go in batches of at most 500; a batch that
-fails with a passing store error is tried again after a pause. Running the same import twice
+Any error in the file: nothing is written. Writes go in batches of at most 500, four at a time; a batch
+that fails with a passing store error is tried again after a pause. Running the same import twice
 writes nothing the second time. Nothing is deleted without --prune. Values stay as the file
 holds them: a CSV cell "42" is written as the text "42".
 

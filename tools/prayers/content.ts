@@ -87,6 +87,9 @@ function lineAt(text: string, offset: number): number {
   return line;
 }
 
+const [NEWLINE, SPACE, TAB, RETURN, QUOTE, BACKSLASH, COMMA] = [10, 32, 9, 13, 34, 92, 44];
+const [OPEN_LIST, CLOSE_LIST, OPEN_MAP, CLOSE_MAP] = [91, 93, 123, 125];
+
 /**
  * The line on which each element of the top-level array starts. Only called on text that
  * parsed, so the scan can trust the structure.
@@ -95,27 +98,31 @@ function elementLines(text: string): number[] {
   const lines: number[] = [];
   let line = 1;
   let depth = 0;
-  let inString = false;
   let expectElement = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (c === '\n') line += 1;
-    if (inString) {
-      if (c === '\\') i += 1;
-      else if (c === '"') inString = false;
+  const n = text.length;
+  for (let i = 0; i < n; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === NEWLINE) {
+      line += 1;
       continue;
     }
-    if (c === ' ' || c === '\t' || c === '\r' || c === '\n') continue;
-    if (depth === 1 && expectElement && c !== ']') {
+    if (c === SPACE || c === TAB || c === RETURN) continue;
+    if (depth === 1 && expectElement && c !== CLOSE_LIST) {
       lines.push(line);
       expectElement = false;
     }
-    if (c === '"') inString = true;
-    else if (c === '[' || c === '{') {
+    if (c === QUOTE) {
+      // Skip the string: JSON strings hold no raw line breaks, so no line is missed.
+      for (i += 1; i < n; i += 1) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i += 1;
+        else if (d === QUOTE) break;
+      }
+    } else if (c === OPEN_LIST || c === OPEN_MAP) {
       depth += 1;
       if (depth === 1) expectElement = true;
-    } else if (c === ']' || c === '}') depth -= 1;
-    else if (c === ',' && depth === 1) expectElement = true;
+    } else if (c === CLOSE_LIST || c === CLOSE_MAP) depth -= 1;
+    else if (c === COMMA && depth === 1) expectElement = true;
   }
   return lines;
 }

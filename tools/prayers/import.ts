@@ -155,6 +155,8 @@ export interface WriteOptions {
   backoffMs?: number;
   progress?: Progress | undefined;
   log?: (line: string) => void;
+  /** Batches committed at once. */
+  concurrency?: number;
 }
 
 export interface WriteOutcome {
@@ -181,27 +183,27 @@ export async function writeAll(
   const size = Math.min(options.batchSize ?? 500, 500);
   const attempts = options.attempts ?? 6;
   const backoff = options.backoffMs ?? 500;
-  const outcome: WriteOutcome = { written: 0, batches: 0, retries: 0 };
-  const total = Math.ceil(writes.length / size);
+  const batches: (readonly Write[])[] = [];
   for (let start = 0; start < writes.length; start += size) {
-    const batch = writes.slice(start, start + size);
-    const number = outcome.batches + 1;
+    batches.push(writes.slice(start, start + size));
+  }
+  const outcome: WriteOutcome = { written: 0, batches: 0, retries: 0 };
+  let next = 0;
+  let failure: string | undefined;
+
+  const commitOne = async (index: number, batch: readonly Write[]): Promise<void> => {
+    const where = `batch ${index + 1} of ${batches.length} (${batch.length} writes)`;
     for (let attempt = 1; ; attempt += 1) {
       try {
         await options.commit(batch);
         break;
       } catch (error) {
-        const where = `batch ${number} of ${total} (${batch.length} writes)`;
-        const stopped = `${outcome.written} of ${writes.length} writes were made; the same import run again finishes the rest`;
-        if (!isTransient(error)) {
-          throw new WriteFailure(`${where} failed: ${messageOf(error)}. ${stopped}.`, outcome);
-        }
+        if (!isTransient(error)) throw new Error(`${where} failed: ${messageOf(error)}`);
         if (attempt >= attempts) {
-          throw new WriteFailure(
-            `${where} still failed after ${attempts} tries: ${messageOf(error)}. ${stopped}.`,
-            outcome,
-          );
+          throw new Error(`${where} still failed after ${attempts} tries: ${messageOf(error)}`);
         }
+        // Another batch has stopped the run: no point waiting to try this one again.
+        if (failure !== undefined) throw new Error(failure);
         const wait = backoff * 2 ** (attempt - 1) * (0.75 + Math.random() / 2);
         options.log?.(
           `  ${where} failed (${messageOf(error)}); trying again in ${(wait / 1000).toFixed(1)} s`,
@@ -213,8 +215,33 @@ export async function writeAll(
     outcome.written += batch.length;
     outcome.batches += 1;
     options.progress?.advance(outcome.written);
-  }
+  };
+
+  // A few batches in flight at once: each commit waits a round trip, which on a live project is
+  // most of its time.
+  const lane = async (): Promise<void> => {
+    while (failure === undefined && next < batches.length) {
+      const index = next;
+      next += 1;
+      const batch = batches[index];
+      if (batch === undefined) return;
+      try {
+        await commitOne(index, batch);
+      } catch (error) {
+        failure ??= messageOf(error);
+      }
+    }
+  };
+  const lanes = Math.min(Math.max(1, options.concurrency ?? 4), batches.length);
+  await Promise.all(Array.from({ length: lanes }, lane));
   options.progress?.stop();
+  if (failure !== undefined) {
+    throw new WriteFailure(
+      `${failure}. ${outcome.written} of ${writes.length} writes were made; ` +
+        'the same import run again finishes the rest.',
+      outcome,
+    );
+  }
   return outcome;
 }
 
@@ -225,6 +252,8 @@ export interface ImportOptions {
   /** Replaces the store's commit, for a caller that wants to watch or break the writes. */
   commit?: (commit: CommitBatch) => CommitBatch;
   backoffMs?: number;
+  /** Batches committed at once (4 unless told). */
+  concurrency?: number;
   /** Progress on long runs; off for quiet callers such as seeding. */
   progress?: boolean;
 }
@@ -262,6 +291,7 @@ export async function importPrayers(
   const written = await writeAll(writes, {
     commit: options.commit ? options.commit(base) : base,
     backoffMs: options.backoffMs,
+    concurrency: options.concurrency,
     progress: long ? progressFor(writes.length, log) : undefined,
     log,
   });

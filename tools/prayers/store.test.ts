@@ -212,13 +212,14 @@ describe('retrying a batch', () => {
     expect(result.code).toBe(0);
     expect(hooks.calls()).toBe(5);
     expect(result.out).toMatch(
-      /batch 2 of 3 \(500 writes\) failed \(14 UNAVAILABLE: try later\); trying again/,
+      /batch \d of 3 \(\d+ writes\) failed \(14 UNAVAILABLE: try later\); trying again/,
     );
     expect(result.out).toMatch(/Done: created 1200, .*\(3 batches, 2 retried\)/);
     // Off a terminal, progress comes as plain lines.
-    expect(result.out).toMatch(
-      /written 500 of 1200\n.*written 1000 of 1200\n.*written 1200 of 1200/s,
-    );
+    const progress = [...result.out.matchAll(/written (\d+) of 1200/g)].map((m) => Number(m[1]));
+    expect(progress).toHaveLength(3);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(1200);
     expect(await contents(p)).toEqual(asDocs(many));
   });
 
@@ -229,14 +230,18 @@ describe('retrying a batch', () => {
       failing(new Set([2]), invalid),
     );
     expect(broken.code).toBe(1);
-    expect(broken.err).toMatch(
-      /batch 2 of 3 \(500 writes\) failed: 3 INVALID_ARGUMENT: no\. 500 of 1200 writes were made/,
-    );
-    expect(Object.keys(await contents(p))).toHaveLength(500);
+    const said =
+      /batch \d of 3 \(\d+ writes\) failed: 3 INVALID_ARGUMENT: no\. (\d+) of 1200 writes were made/.exec(
+        broken.err,
+      );
+    expect(said, broken.err).not.toBeNull();
+    const made = Number(said?.[1]);
+    expect(made).toBeLessThan(1200);
+    expect(Object.keys(await contents(p))).toHaveLength(made);
 
     const rerun = await cli(['import', jsonFile(many), ...at(p), '--yes']);
-    expect(rerun.out).toMatch(/create +700/);
-    expect(rerun.out).toMatch(/unchanged 500/);
+    expect(rerun.out).toMatch(new RegExp(`create +${1200 - made}`));
+    expect(rerun.out).toMatch(new RegExp(`unchanged ${made}`));
     expect(await contents(p)).toEqual(asDocs(many));
   });
 
