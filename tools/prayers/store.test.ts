@@ -1,19 +1,19 @@
 // The command against the test emulator, through the Admin SDK. Each test has a project of its own.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../../src/test/emulator';
-import { run, type Hooks } from './cli';
+import type { Hooks } from './cli';
 import type { CommitBatch, Write } from './import';
 import { documentSize, MAX_DOCUMENT_BYTES } from './rules';
 import { seedEmulator } from './seed';
 import { openStore, readAll, type Store } from './store';
+import { cli, scratch } from './test_support';
 
 const host = emulatorHost();
-const dir = mkdtempSync(join(tmpdir(), 'prayers-store-'));
+const { dir, file, folder } = scratch('prayers-store-');
 const stores: Store[] = [];
 
 afterAll(async () => {
@@ -28,14 +28,6 @@ function store(name: string): Store {
   const s = openStore({ project: name, emulator: host });
   stores.push(s);
   return s;
-}
-
-let files = 0;
-function file(name: string, text: string): string {
-  files += 1;
-  const path = join(dir, `${files}-${name}`);
-  writeFileSync(path, text);
-  return path;
 }
 
 function jsonFile(list: readonly Record<string, unknown>[]): string {
@@ -61,16 +53,6 @@ function recorder(): { hooks: Hooks; writes: Write[]; commits: number } {
       return seen.commits;
     },
   };
-}
-
-async function cli(
-  args: string[],
-  hooks: Hooks = {},
-): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, hooks);
-  return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 const at = (name: string) => ['--project', name, '--emulator', host];
@@ -278,16 +260,16 @@ describe('formats', () => {
   }
 
   function markdownFolder(): string {
-    files += 1;
-    const path = join(dir, `md-${files}`);
-    mkdirSync(path);
-    for (const e of tricky) {
-      // One takes its id from front matter, the others from the file name.
-      const front = e.id === '0012' ? `---\nid: 0012\n---\n` : '';
-      const name = e.id === '0012' ? 'twelve.md' : `${e.id}.md`;
-      writeFileSync(join(path, name), `${front}# ${e.Titulo}\n\n${e.Texto}\n`);
-    }
-    return path;
+    // One takes its id from front matter, the others from the file name.
+    return folder(
+      Object.fromEntries(
+        tricky.map((e) =>
+          e.id === '0012'
+            ? ['twelve.md', `---\nid: 0012\n---\n# ${e.Titulo}\n\n${e.Texto}\n`]
+            : [`${e.id}.md`, `# ${e.Titulo}\n\n${e.Texto}\n`],
+        ),
+      ),
+    );
   }
 
   it('CSV and Markdown give the same documents as JSON, and texts stay texts', async () => {

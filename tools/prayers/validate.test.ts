@@ -1,30 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { run } from './cli';
 import { readContent } from './content';
 import { derivedId } from './rules';
+import { cli, scratch } from './test_support';
 import { validate, type Validation } from './validate';
 
-const dir = mkdtempSync(join(tmpdir(), 'prayers-validate-'));
-let files = 0;
-
-function file(name: string, text: string): string {
-  files += 1;
-  const path = join(dir, `${files}-${name}`);
-  writeFileSync(path, text);
-  return path;
-}
-
-function folder(entries: Record<string, string>): string {
-  files += 1;
-  const path = join(dir, `md-${files}`);
-  mkdirSync(path);
-  for (const [name, text] of Object.entries(entries)) writeFileSync(join(path, name), text);
-  return path;
-}
+const { dir, file, folder } = scratch('prayers-validate-');
 
 function check(path: string): Validation {
   return validate(readContent(path));
@@ -33,13 +15,6 @@ function check(path: string): Validation {
 /** Problems as "severity place message" lines, with the temporary folder taken off the place. */
 function problems(v: Validation): string[] {
   return v.problems.map((p) => `${p.severity} ${p.place.replace(`${dir}/`, '')} ${p.message}`);
-}
-
-async function cli(args: string[]): Promise<{ code: number; out: string; err: string }> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) });
-  return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 describe('validate, JSON', () => {
