@@ -121,6 +121,13 @@ export async function importFile(
     io.err(`${options.file}: ${summary(validation)}. Nothing was written.`);
     return undefined;
   }
+  // An empty or mistaken file with --prune would empty the collection: surely not what was meant.
+  if (options.prune && validation.prayers.length === 0) {
+    io.err(
+      `${options.file} holds no prayers; with --prune that would delete every prayer. Nothing was written.`,
+    );
+    return undefined;
+  }
   return withStore(options, (store) =>
     importPrayers(store, validation.prayers, {
       yes: options.yes,

@@ -12,7 +12,9 @@ export interface Plan {
   create: Prayer[];
   update: Prayer[];
   unchanged: string[];
-  /** Only filled when pruning. */
+  /** Stored documents the file does not hold. */
+  notInFile: string[];
+  /** The same as notInFile when pruning; empty otherwise. */
   remove: string[];
 }
 
@@ -64,7 +66,7 @@ export async function planImport(
 ): Promise<Plan> {
   const live = new Map<string, DocumentData>();
   for (const doc of await readAll(collection)) live.set(doc.id, doc.data());
-  const plan: Plan = { create: [], update: [], unchanged: [], remove: [] };
+  const plan: Plan = { create: [], update: [], unchanged: [], notInFile: [], remove: [] };
   const inFile = new Set<string>();
   for (const prayer of prayers) {
     inFile.add(prayer.id);
@@ -73,7 +75,8 @@ export async function planImport(
     else if (sameFields(current, prayer.data)) plan.unchanged.push(prayer.id);
     else plan.update.push(prayer);
   }
-  if (prune) for (const id of live.keys()) if (!inFile.has(id)) plan.remove.push(id);
+  for (const id of live.keys()) if (!inFile.has(id)) plan.notInFile.push(id);
+  if (prune) plan.remove = [...plan.notInFile];
   return plan;
 }
 
@@ -88,23 +91,44 @@ export function planWrites(plan: Plan): Write[] {
   ];
 }
 
-export function describePlan(plan: Plan, prune: boolean): string[] {
-  const ids = (list: readonly string[]) => {
-    if (list.length === 0) return '';
-    const shown = list.slice(0, 20).join(', ');
-    return `: ${shown}${list.length > 20 ? `, … (${list.length - 20} more)` : ''}`;
-  };
-  const lines = [
-    `  create    ${plan.create.length}${ids(plan.create.map((p) => p.id))}`,
-    `  update    ${plan.update.length}${ids(plan.update.map((p) => p.id))}`,
-    `  unchanged ${plan.unchanged.length}`,
-  ];
-  lines.push(
-    prune
-      ? `  delete    ${plan.remove.length}${ids(plan.remove)}`
-      : '  delete    0 (documents missing from the file are kept; --prune deletes them)',
-  );
+const WIDTH = 100;
+const INDENT = ' '.repeat(14);
+
+/** A count and every id, wrapped under the plan's column of counts. */
+function planLine(label: string, ids: readonly string[], note = ''): string[] {
+  const head = `  ${label.padEnd(10)}${ids.length}${note}`;
+  if (ids.length === 0) return [head];
+  const lines = [head];
+  let line = INDENT;
+  for (const [i, id] of ids.entries()) {
+    const word = i < ids.length - 1 ? `${id}, ` : id;
+    if (line.length + word.length > WIDTH && line !== INDENT) {
+      lines.push(line.trimEnd());
+      line = INDENT;
+    }
+    line += word;
+  }
+  lines.push(line);
   return lines;
+}
+
+export function describePlan(plan: Plan, prune: boolean): string[] {
+  return [
+    ...planLine(
+      'create',
+      plan.create.map((p) => p.id),
+    ),
+    ...planLine(
+      'update',
+      plan.update.map((p) => p.id),
+    ),
+    `  ${'unchanged'.padEnd(10)}${plan.unchanged.length}`,
+    ...(prune
+      ? planLine('delete', plan.remove)
+      : plan.notInFile.length > 0
+        ? planLine('keep', plan.notInFile, ' not in the file (--prune would delete them)')
+        : []),
+  ];
 }
 
 /** gRPC codes worth another try: deadline exceeded, resource exhausted, aborted, internal, unavailable. */

@@ -84,7 +84,7 @@ describe('import', () => {
     const path = jsonFile(three);
     const dry = await cli(['import', path, ...at(p)]);
     expect(dry.code).toBe(0);
-    expect(dry.out).toMatch(/create +3: a, b, c/);
+    expect(dry.out).toMatch(/create +3\n +a, b, c\n/);
     expect(dry.out).toMatch(/Dry run: nothing was written/);
     expect(await contents(p)).toEqual({});
 
@@ -107,8 +107,9 @@ describe('import', () => {
 
     const first = recorder();
     const result = await cli(['import', path, ...at(p), '--yes'], first.hooks);
-    expect(result.out).toMatch(/create +1: d/);
-    expect(result.out).toMatch(/update +1: b/);
+    expect(result.out).toMatch(/create +1\n +d\n/);
+    expect(result.out).toMatch(/update +1\n +b\n/);
+    expect(result.out).toMatch(/keep +1 not in the file \(--prune would delete them\)\n +c\n/);
     expect(result.out).toMatch(/unchanged 1/);
     expect(first.writes.map((w) => `${w.kind} ${w.id}`)).toEqual(['set d', 'set b']);
     const stored = await contents(p);
@@ -130,7 +131,7 @@ describe('import', () => {
     await cli(['import', jsonFile(three), ...at(p), '--yes']);
     const path = jsonFile([three[1] ?? {}]);
     const dry = await cli(['import', path, ...at(p), '--prune']);
-    expect(dry.out).toMatch(/delete +2: a, c/);
+    expect(dry.out).toMatch(/delete +2\n +a, c/);
     expect(Object.keys(await contents(p))).toEqual(['a', 'b', 'c']);
 
     const rec = recorder();
@@ -150,6 +151,15 @@ describe('import', () => {
     expect(result.err).toMatch(/Nothing was written/);
     expect(rec.commits).toBe(0);
     expect(await contents(p)).toEqual({});
+  });
+
+  it('will not prune down to nothing from a file without prayers', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const result = await cli(['import', jsonFile([]), ...at(p), '--yes', '--prune']);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/holds no prayers; with --prune that would delete every prayer/);
+    expect(Object.keys(await contents(p))).toEqual(['a', 'b', 'c']);
   });
 
   it('replaces a stored document whole, so fields the file does not hold go', async () => {
