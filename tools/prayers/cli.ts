@@ -16,11 +16,6 @@ export interface Io {
   err(text: string): void;
 }
 
-const consoleIo: Io = {
-  out: (text) => process.stdout.write(text.endsWith('\n') ? text : `${text}\n`),
-  err: (text) => process.stderr.write(text.endsWith('\n') ? text : `${text}\n`),
-};
-
 /** What tests reach through: the store's commit, and the wait between tries. */
 export interface Hooks {
   commit?: (commit: CommitBatch) => CommitBatch;
@@ -293,11 +288,7 @@ ${STORE_RULE}`,
 }
 
 /** Runs one command line (without the node and script words) and gives the exit code. */
-export async function run(
-  argv: readonly string[],
-  io: Io = consoleIo,
-  hooks: Hooks = {},
-): Promise<number> {
+export async function run(argv: readonly string[], io: Io, hooks: Hooks = {}): Promise<number> {
   const exit = { code: 0 };
   try {
     await program(io, hooks, exit).parseAsync([...argv], { from: 'user' });
