@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../src/test/emulator';
 import { importFile } from '../tools/prayers/cli';
@@ -33,17 +35,21 @@ function prayers(): Sample[] {
 
 const project = () => `demo-bench-import-${randomUUID().slice(0, 8)}`;
 
+/** The Admin SDK alone: a new client, then one 500-write batch after another. */
 async function bare(host: string, list: readonly Sample[]): Promise<number> {
   const start = performance.now();
-  const store = openStore({ project: project(), emulator: host });
-  const db = store.collection.firestore;
+  const app = initializeApp({ projectId: project() }, `bench-bare-${randomUUID()}`);
+  const db = getFirestore(app);
+  db.settings({ host, ssl: false });
+  const collection = db.collection('prayersmorvane');
   for (let i = 0; i < list.length; i += 500) {
     const batch = db.batch();
-    for (const { id, ...data } of list.slice(i, i + 500)) batch.set(store.collection.doc(id), data);
+    for (const { id, ...data } of list.slice(i, i + 500)) batch.set(collection.doc(id), data);
     await batch.commit();
   }
   const ms = performance.now() - start;
-  await store.close();
+  await db.terminate();
+  await deleteApp(app);
   return ms;
 }
 

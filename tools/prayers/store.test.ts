@@ -14,19 +14,23 @@ import { cli, scratch } from './test_support';
 
 const host = emulatorHost();
 const { dir, file, folder } = scratch('prayers-store-');
-const stores: Store[] = [];
+const stores = new Map<string, Store>();
 
 afterAll(async () => {
-  await Promise.all(stores.map((s) => s.close()));
+  await Promise.all([...stores.values()].map((s) => s.close()));
 });
 
 function project(): string {
   return `demo-tool-${randomUUID().slice(0, 8)}`;
 }
 
+/** The test's own client of a project, one per project. */
 function store(name: string): Store {
-  const s = openStore({ project: name, emulator: host });
-  stores.push(s);
+  let s = stores.get(name);
+  if (s === undefined) {
+    s = openStore({ project: name, emulator: host });
+    stores.set(name, s);
+  }
   return s;
 }
 
