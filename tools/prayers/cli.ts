@@ -86,7 +86,9 @@ async function withStore<T>(
     }
     throw new Failure(`the store could not be reached or refused the request: ${messageOf(error)}`);
   } finally {
-    await store.close();
+    // Closing a client whose connection never came up fails with the same error as the request;
+    // that error has been reported already.
+    await store.close().catch(() => undefined);
   }
 }
 
