@@ -75,7 +75,7 @@ describe('validate, JSON', () => {
 
   it('places entries of a pretty-printed file on the line where each begins', () => {
     const list = [
-      { id: 'one', Titulo: 'One', Texto: 'brackets [ { in text, "quoted" \\ too' },
+      { id: 'one', Titulo: 'One', Texto: 'a lone " quote, then [ { brackets, a \\ backslash' },
       { id: 'two', Titulo: 'Two', Texto: 'x\ny' },
       { id: 'three', Titulo: 3, Texto: 'x' },
     ];
