@@ -16,8 +16,6 @@ const CACHE = PREFIX + BUILD;
 const PAGE = '/index.html';
 /** How long a page request may go unanswered before the kept page is shown instead. */
 const PAGE_TIMEOUT_MS = 3000;
-/** How long a page request waits for a waiting worker to take over. */
-const TAKE_OVER_MS = 2000;
 
 async function keepBuild() {
   const cache = await caches.open(CACHE);
@@ -53,32 +51,38 @@ self.addEventListener('activate', (event) => {
 });
 
 /**
- * A page request that replaces the only page of this build (a reload, or a launch) lets the
- * waiting worker of a newer build take over first, so the page that opens is the new build's.
+ * The cache of the newer build that waits to take over from this worker, once this worker has
+ * handed over to it. From then on this worker only finishes the requests it was given, on the
+ * newer build's behalf.
  */
-async function letNewBuildTakeOver() {
-  const waiting = self.registration.waiting;
-  if (!waiting) return;
+let successor = null;
+
+/**
+ * A page request that replaces the only page of this build (a reload, or a launch) hands over to
+ * the waiting worker of a newer build, so the page that opens is the new build's. The waiting
+ * worker becomes active once this request is answered; this worker answers it from the newer
+ * build's files.
+ */
+async function handOverIfAlone() {
+  const registration = self.registration;
+  // A newer build still being fetched has only part of its files: that one waits for a later load.
+  if (!registration.waiting || registration.installing) return;
   const windows = await self.clients.matchAll({ type: 'window' });
   if (windows.length > 1) return;
-  await new Promise((resolve) => {
-    const timer = setTimeout(resolve, TAKE_OVER_MS);
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state === 'activated' || waiting.state === 'redundant') {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    waiting.postMessage('take-over');
-  });
+  const others = (await caches.keys()).filter((k) => k.startsWith(PREFIX) && k !== CACHE);
+  if (others.length !== 1) return;
+  successor = others[0];
+  registration.waiting.postMessage('take-over');
 }
 
-/** This build's copy first; another build's while one hands over to the next. */
+/** The kept copy: the newer build's once handed over, else this build's. */
 async function kept(request) {
-  return (
-    (await caches.match(request, { cacheName: CACHE, ignoreVary: true })) ??
-    (await caches.match(request, { ignoreVary: true }))
-  );
+  for (const cacheName of [successor, CACHE]) {
+    if (cacheName === null) continue;
+    const copy = await caches.match(request, { cacheName, ignoreVary: true });
+    if (copy) return copy;
+  }
+  return undefined;
 }
 
 /**
@@ -88,7 +92,7 @@ async function kept(request) {
  */
 async function openPage(request) {
   // A browser that cannot hand over keeps the running build; the next launch brings the new one.
-  await letNewBuildTakeOver().catch(() => undefined);
+  await handOverIfAlone().catch(() => undefined);
   const answer = fetch(request).catch(() => null);
   const late = new Promise((resolve) => setTimeout(() => resolve('late'), PAGE_TIMEOUT_MS));
   const first = await Promise.race([answer, late]);

@@ -33,6 +33,11 @@ function globPattern(glob) {
 
 const ignored = hosting.ignore.map(globPattern);
 
+const rewrites = hosting.rewrites.map((rule) => ({
+  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
+  destination: rule.destination,
+}));
+
 /**
  * The response headers for a request path, in the host's way: every matching rule applies in
  * order, and a later rule's value for a header replaces an earlier one's. A build made for a local
@@ -67,4 +72,15 @@ export function hostingHeaders(pathname, options = {}) {
  */
 export function isDeployed(relativePath) {
   return !ignored.some((pattern) => pattern.test(relativePath));
+}
+
+/**
+ * The file the host answers a request path with when no file of that path is deployed: the first
+ * matching rewrite's destination, or undefined (a 404).
+ *
+ * @param {string} pathname
+ * @returns {string | undefined}
+ */
+export function rewriteOf(pathname) {
+  return rewrites.find((rule) => rule.pattern.test(pathname))?.destination;
 }
