@@ -16,7 +16,7 @@ export const workDir =
   process.env.E2E_WORK_DIR ?? resolve(root, '.e2e-dist', `tests-${process.pid}`);
 
 export interface BuildOptions {
-  /** Build settings on top of the browser tests' own (their emulator, the ads stand-in). */
+  /** Build settings on top of the browser tests' own (their emulator, the ads stand-in); undefined removes one. */
   env?: Record<string, string | undefined>;
   /** Another folder of published files in place of `public/`. */
   publicDir?: string;
@@ -30,7 +30,7 @@ export async function buildApp(name: string, options: BuildOptions = {}): Promis
     ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     build: { outDir, emptyOutDir: true },
   };
-  const env: Record<string, string | undefined> = {
+  const settings: Record<string, string | undefined> = {
     ...process.env,
     VITE_FIRESTORE_EMULATOR_HOST: store.host,
     VITE_FIREBASE_PROJECT_ID: store.project,
@@ -38,6 +38,8 @@ export async function buildApp(name: string, options: BuildOptions = {}): Promis
     ...options.env,
     E2E_BUILD: JSON.stringify(inline),
   };
+  // A setting given as undefined is one the build must not see at all.
+  const env = Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined));
   const script =
     "const { build } = await import('vite'); await build(JSON.parse(process.env.E2E_BUILD));";
   const code = await new Promise<number>((ok, fail) => {

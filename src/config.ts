@@ -70,7 +70,8 @@ export const publisherPostalAddress: string =
  * Inside the Android app the ads SDK serves, whatever this says.
  */
 export const webTestAds: boolean =
-  import.meta.env.DEV || setting(import.meta.env.VITE_WEB_TEST_ADS) === 'true';
+  // Compared as it stands, so a build without it can drop the stand-in's code altogether.
+  import.meta.env.DEV || import.meta.env.VITE_WEB_TEST_ADS === 'true';
 
 /** Shown in the drawer. Comes from package.json through the build. */
 export const appVersion: string = setting(import.meta.env.VITE_APP_VERSION) ?? '0.0.0';
