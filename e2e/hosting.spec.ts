@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hostingHeaders } from '../scripts/hosting.mjs';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
-import { WebHost, workDir } from './web_host';
+import { hostForEachTest, workDir } from './web_host';
 
 const appDir = join(workDir, 'app');
 
@@ -123,15 +123,10 @@ test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {
 });
 
 test.describe('on a host that follows firebase.json', () => {
-  let host: WebHost;
+  const host = hostForEachTest(() => appDir);
   test.beforeEach(async ({ context }) => {
     await store.clear();
     await setTestAds(context, { interstitial: 'failLoad' });
-    host = await WebHost.start();
-    host.deploy(appDir);
-  });
-  test.afterEach(async () => {
-    await host.close();
   });
 
   test('direct links open their screens; a missing file is a 404, not the page', async ({
@@ -139,12 +134,12 @@ test.describe('on a host that follows firebase.json', () => {
     request,
   }) => {
     await store.write(titled(['Angelus']));
-    await page.goto(`${host.url}/privacy`);
+    await page.goto(`${host().url}/privacy`);
     await expect(shownScreen(page, 'Privacy')).toBeVisible();
-    await page.goto(`${host.url}/base?app58=p00`);
+    await page.goto(`${host().url}/base?app58=p00`);
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
 
-    const missing = await request.get(`${host.url}/assets/missing-0000.js`);
+    const missing = await request.get(`${host().url}/assets/missing-0000.js`);
     expect(missing.status()).toBe(404);
     expect(missing.headers()['content-type']).not.toContain('html');
   });

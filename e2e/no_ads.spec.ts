@@ -3,32 +3,24 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, prayerItems, shownScreen, store, test, titled } from './fixtures';
-import { buildApp, WebHost } from './web_host';
+import { buildApp, hostForEachTest } from './web_host';
 
 let build = '';
-let host: WebHost;
+const host = hostForEachTest(() => build);
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
   build = await buildApp('no-ads', { env: { VITE_WEB_TEST_ADS: undefined } });
 });
 
-test.beforeEach(async () => {
-  await store.clear();
-  host = await WebHost.start();
-  host.deploy(build);
-});
-
-test.afterEach(async () => {
-  await host.close();
-});
+test.beforeEach(() => store.clear());
 
 test('no banner, no placeholder, no interstitial, and the banner slots closed', async ({
   appPage: page,
   logs,
 }) => {
   await store.write(titled(['Angelus']));
-  await page.goto(`${host.url}/home`);
+  await page.goto(`${host().url}/home`);
   await expect(prayerItems(page)).toHaveCount(1);
   const home = shownScreen(page, 'Home');
   expect(await home.locator('.home-banner').evaluate((el) => el.childElementCount)).toBe(0);
@@ -45,7 +37,7 @@ test('no banner, no placeholder, no interstitial, and the banner slots closed', 
     );
   await expect(base.locator('.ad-strip')).toBeHidden();
 
-  await page.goto(`${host.url}/privacy`);
+  await page.goto(`${host().url}/privacy`);
   await expect(shownScreen(page, 'Privacy')).toBeVisible();
   await expect(shownScreen(page, 'Privacy').locator('.ad-strip')).toBeHidden();
 

@@ -4,14 +4,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { cp, copyFile, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, prayerItems, setTestAds, store, test, titled } from './fixtures';
-import { buildApp, WebHost, workDir } from './web_host';
+import { buildApp, hostForEachTest, workDir } from './web_host';
 
 const FIRST_NAME = 'First Release Apps';
 const SECOND_NAME = 'Second Release Apps';
 
 let first = '';
 let second = '';
-let host: WebHost;
+const host = hostForEachTest(() => first);
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -30,12 +30,6 @@ test.beforeEach(async ({ context }) => {
   await store.clear();
   await store.write(titled(['Evening prayer', 'Morning prayer']));
   await setTestAds(context, { interstitial: 'failLoad' });
-  host = await WebHost.start();
-  host.deploy(first);
-});
-
-test.afterEach(async () => {
-  await host.close();
 });
 
 /** The build id that a release's worker names its cache after. */
@@ -52,7 +46,7 @@ function policyText(page: Page) {
 
 /** Opens the privacy screen of the release on the host, controlled by its offline shell. */
 async function firstVisit(page: Page): Promise<void> {
-  await page.goto(`${host.url}/privacy`);
+  await page.goto(`${host().url}/privacy`);
   await expect(policyText(page)).toContainText(FIRST_NAME);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
@@ -91,7 +85,7 @@ test('a new release shows on the next load, and its worker and picture take over
   await firstVisit(page);
   expect(await iconSize(page)).toBe(await fileSize('public/assets/images/Icon.png'));
 
-  host.deploy(second);
+  host().deploy(second);
   await page.reload();
   await expect(policyText(page)).toContainText(SECOND_NAME);
   // Meanwhile the new worker has been installed beside the running one.
@@ -108,8 +102,8 @@ test('a host that never answers: the kept page within seconds, and the new relea
   context,
 }) => {
   await firstVisit(page);
-  host.deploy(second);
-  host.pages = 'silent';
+  host().deploy(second);
+  host().pages = 'silent';
   await page.reload();
   await expect(policyText(page)).toContainText(FIRST_NAME);
   await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe(true);
@@ -126,16 +120,16 @@ test('an error page from the host is never kept: the app still opens, online and
   context,
 }) => {
   // With nothing kept yet, the host's own answer is what there is.
-  host.pages = 'unavailable';
-  await page.goto(`${host.url}/home`);
+  host().pages = 'unavailable';
+  await page.goto(`${host().url}/home`);
   await expect(page.getByText('503 maintenance')).toBeVisible();
 
-  host.pages = 'normal';
-  await page.goto(`${host.url}/home`);
+  host().pages = 'normal';
+  await page.goto(`${host().url}/home`);
   await expect(prayerItems(page)).toHaveCount(2);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-  host.pages = 'unavailable';
+  host().pages = 'unavailable';
   await page.reload();
   await expect(prayerItems(page)).toHaveText(['Evening prayer', 'Morning prayer']);
 
@@ -150,7 +144,7 @@ test('a prayer left open keeps its release: the new one waits until that page is
   context,
 }) => {
   await firstVisit(reader);
-  await reader.goto(`${host.url}/home`);
+  await reader.goto(`${host().url}/home`);
   await prayerItems(reader).first().click();
   const title = reader.getByTestId('prayer-title').filter({ visible: true });
   await expect(title).toHaveText('Evening prayer');
@@ -159,9 +153,9 @@ test('a prayer left open keeps its release: the new one waits until that page is
     (window as unknown as { untouched: boolean }).untouched = true;
   });
 
-  host.deploy(second);
+  host().deploy(second);
   const other = await context.newPage();
-  await other.goto(`${host.url}/privacy`);
+  await other.goto(`${host().url}/privacy`);
   await expect(policyText(other)).toContainText(SECOND_NAME);
   await expect.poll(() => waitingWorker(other), { timeout: 15_000 }).toBe(true);
   await other.reload();

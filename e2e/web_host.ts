@@ -9,7 +9,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hostingHeaders, isDeployed, rewriteOf } from '../scripts/hosting.mjs';
-import { store } from './fixtures';
+import { store, test } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const workDir =
@@ -160,4 +160,24 @@ async function isFile(path: string): Promise<boolean> {
     (s) => s.isFile(),
     () => false,
   );
+}
+
+/**
+ * A host of its own for each test of the file or group that calls this, with the build that
+ * `folder` names deployed on it; returns the running test's host.
+ */
+export function hostForEachTest(folder: () => string): () => WebHost {
+  let host: WebHost | undefined;
+  test.beforeEach(async () => {
+    host = await WebHost.start();
+    host.deploy(folder());
+  });
+  test.afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+  return () => {
+    if (!host) throw new Error('No host outside a test');
+    return host;
+  };
 }
