@@ -5,12 +5,16 @@ import { join } from 'node:path';
 import { expect, prayerItems, shownScreen, store, test, titled } from './fixtures';
 import { buildApp, hostForEachTest } from './web_host';
 
+const UNREAD_VALUE = 'value-of-a-setting-nobody-reads';
 let build = '';
 const host = hostForEachTest(() => build);
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  build = await buildApp('no-ads', { env: { VITE_WEB_TEST_ADS: undefined } });
+  build = await buildApp('no-ads', {
+    // A setting of the build environment that the app never reads.
+    env: { VITE_WEB_TEST_ADS: undefined, VITE_UNREAD_PROBE: UNREAD_VALUE },
+  });
 });
 
 test.beforeEach(() => store.clear());
@@ -46,9 +50,12 @@ test('no banner, no placeholder, no interstitial, and the banner slots closed', 
   await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
 });
 
-test("the stand-in's code is not in the bundle", async () => {
+test('the bundle carries neither the stand-in nor settings the app does not read', async () => {
   const assets = join(build, 'assets');
   for (const file of (await readdir(assets)).filter((f) => f.endsWith('.js'))) {
-    expect(await readFile(join(assets, file), 'utf8'), file).not.toContain('test-banner-ad');
+    const code = await readFile(join(assets, file), 'utf8');
+    // Booleans, so a failure names the file rather than printing the whole bundle.
+    expect(code.includes('test-banner-ad'), `the stand-in in ${file}`).toBe(false);
+    expect(code.includes(UNREAD_VALUE), `the unread setting in ${file}`).toBe(false);
   }
 });
