@@ -14,6 +14,7 @@ import type { ScreenRouteEntry } from '../../support/nav/nav';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
+import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
 import { privacyPolicyText } from './privacy_policy';
 
@@ -28,6 +29,7 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const showPrivacyChoices = usePrivacyChoicesRequired();
   const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
     fontFamily: 'Plus Jakarta Sans',
     color: 0xff020303,
@@ -39,6 +41,12 @@ export function PrivacyPage() {
     color: 0xff020303,
     fontSize: 14,
     fontWeight: 600,
+  });
+  const choicesStyle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Plus Jakarta Sans',
+    color: 0xff1fbac0,
+    fontSize: 14,
+    fontWeight: 700,
   });
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
@@ -53,7 +61,7 @@ export function PrivacyPage() {
             <h2 style={textStyleCss(headingStyle)}>Privacy Policy</h2>
           </div>
           <div
-            className="policy-box"
+            className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
             data-testid="privacy-policy"
             tabIndex={0}
             role="region"
@@ -62,6 +70,7 @@ export function PrivacyPage() {
           >
             {policyText}
           </div>
+          {showPrivacyChoices && <PrivacyChoicesButton style={textStyleCss(choicesStyle)} />}
           <div className="ad-strip">
             <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
           </div>

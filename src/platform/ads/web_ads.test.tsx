@@ -27,11 +27,26 @@ function recordingListener() {
 
 describe('the switch', () => {
   it('falls back to succeeding after 300 ms when absent or unreadable', () => {
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual({
+      banner: 'ok',
+      interstitial: 'ok',
+      delayMs: 300,
+      consent: 'notRequired',
+    });
     localStorage.setItem(testAdsSwitchKey, '{not json');
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual({
+      banner: 'ok',
+      interstitial: 'ok',
+      delayMs: 300,
+      consent: 'notRequired',
+    });
     localStorage.setItem(testAdsSwitchKey, JSON.stringify({ banner: 'odd', delayMs: -4 }));
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual({
+      banner: 'ok',
+      interstitial: 'ok',
+      delayMs: 300,
+      consent: 'notRequired',
+    });
   });
 });
 
