@@ -10,6 +10,11 @@ const adsPattern = {
   group: ['@capacitor-community/admob'],
   message: 'The ads plugin is reached only through src/platform/ads.',
 };
+// Every native plugin has one adapter in src/platform; only the core (platform checks) is shared.
+const pluginPattern = {
+  group: ['@capacitor/*', '!@capacitor/core'],
+  message: 'Native plugins are reached only through their adapter in src/platform.',
+};
 
 export default tseslint.config(
   {
@@ -42,10 +47,18 @@ export default tseslint.config(
       ],
     },
   },
-  // Store access lives in src/backend, the ads plugin in src/platform/ads; nothing else imports them.
+  // Store access lives in src/backend, the ads plugin in src/platform/ads, the other native
+  // plugins in src/platform; nothing else imports them.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**', 'src/platform/ads/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/backend/**', 'src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern, pluginPattern] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/ads/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern] }] },
   },
   {
@@ -56,7 +69,7 @@ export default tseslint.config(
   {
     files: ['src/backend/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern, pluginPattern] }] },
   },
   {
     // Playwright fixtures pass `use`, which is no React hook.

@@ -42,9 +42,10 @@ export function PrivacyPage() {
     fontSize: 14,
     fontWeight: 600,
   });
+  // In the policy's ink rather than the drawer's link colour, which is too pale on this page.
   const choicesStyle = TextStyleHelper.override(theme.bodyMedium, {
     fontFamily: 'Plus Jakarta Sans',
-    color: 0xff1fbac0,
+    color: 0xff020303,
     fontSize: 14,
     fontWeight: 700,
   });
