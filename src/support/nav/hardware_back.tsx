@@ -2,7 +2,7 @@
 // the page first (an ad or consent form of the ads service, then an open drawer, which closes),
 // and only then the page stack here: back one screen as the app bar's Back button does, and from
 // the first screen out of the app, to the background.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { leaveApp } from '../../platform/app_exit';
 import { debugLog } from '../../platform/debug_log';
@@ -22,15 +22,13 @@ const firstScreenPaths: readonly string[] = ['/', '/home'];
 
 export function HardwareBackButton() {
   const navigation = useAppNavigation();
-  const location = useLocation();
-  // The handler runs later, at a press: it must see the location of that moment.
-  const pathname = useRef(location.pathname);
-  pathname.current = location.pathname;
+  // Read at each location, so a press sees the screen shown at that moment.
+  const { pathname } = useLocation();
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(pageBackPriority, () => {
-        if (!navigation.canPop() && firstScreenPaths.includes(pathname.current)) {
+        if (!navigation.canPop() && firstScreenPaths.includes(pathname)) {
           debugLog('Back on the first screen: the app moves to the background.');
           return leaveApp();
         }
@@ -42,6 +40,6 @@ export function HardwareBackButton() {
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
     };
-  }, [navigation]);
+  }, [navigation, pathname]);
   return null;
 }
