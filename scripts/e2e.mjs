@@ -2,12 +2,10 @@
 //   node scripts/e2e.mjs [playwright args...]
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { run, waitForHttp } from './process_util.mjs';
+import { resolve } from 'node:path';
+import { root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator } from './emulator.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // A folder per run, so that two runs on one machine do not trip over each other.
 const outDir = `.e2e-dist/${process.pid}`;
 export const E2E_PROJECT = 'demo-e2e';

@@ -7,10 +7,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { root } from './process_util.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_PROJECT = 'demo-ardelune';
 export const COLLECTION = 'prayersmorvane';
 

@@ -1,11 +1,9 @@
 // Development: a seeded local emulator and the Vite dev server connected to it. Ctrl-C stops both.
 // With FIRESTORE_EMULATOR_HOST set, that emulator is used instead of starting one.
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { DEFAULT_PROJECT, samplePrayers, seedIfEmpty, startEmulator } from './emulator.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { root } from './process_util.mjs';
 
 async function main() {
   const project = process.env.VITE_FIREBASE_PROJECT_ID || DEFAULT_PROJECT;

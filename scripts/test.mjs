@@ -1,23 +1,18 @@
 // Every check, in order: typecheck, lint, unit and store tests, browser tests. Stops at nothing:
 // each step runs, and the exit code is non-zero if any failed. The last line counts the tests.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { root, run as runCommand } from './process_util.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => resolve(root, 'node_modules', '.bin', name);
 const results = resolve(root, 'test-results');
 
+/** One step: a command that cannot even start counts as a failed step, not a crash. */
 function run(label, cmd, args) {
   console.log(`\n=== ${label} ===`);
-  return new Promise((ok) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
-    child.once('error', (err) => {
-      console.error(`${label}: ${err.message}`);
-      ok(1);
-    });
-    child.once('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
+  return runCommand(cmd, args).catch((err) => {
+    console.error(`${label}: ${err.message}`);
+    return 1;
   });
 }
 
