@@ -19,7 +19,8 @@ async function runUnderSystemBars(context: BrowserContext): Promise<void> {
         root.setProperty('--safe-area-inset-left', '0px');
         root.setProperty('--safe-area-inset-right', '0px');
       };
-      if (document.documentElement) apply();
+      // Typed as always there, but it is not before the page's first byte.
+      if ((document.documentElement as HTMLElement | null) !== null) apply();
       else document.addEventListener('readystatechange', apply, { once: true });
     },
     [statusBar, navigationBar],

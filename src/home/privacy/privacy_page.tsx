@@ -9,8 +9,9 @@ import {
 } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
+import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
@@ -30,25 +31,6 @@ export function PrivacyPage() {
   const theme = useAppTheme();
   const { width } = useScreenSize();
   const showPrivacyChoices = usePrivacyChoicesRequired();
-  const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 20,
-    fontWeight: 700,
-  });
-  const policyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 14,
-    fontWeight: 600,
-  });
-  // In the policy's ink rather than the drawer's link colour, which is too pale on this page.
-  const choicesStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 14,
-    fontWeight: 700,
-  });
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle={false} />
@@ -59,7 +41,7 @@ export function PrivacyPage() {
       >
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
-            <h2 style={textStyleCss(headingStyle)}>Privacy Policy</h2>
+            <h2 style={textStyleCss(theme.text.policyHeading)}>Privacy Policy</h2>
           </div>
           <div
             className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
@@ -67,11 +49,16 @@ export function PrivacyPage() {
             tabIndex={0}
             role="region"
             aria-label="Privacy policy text"
-            style={textStyleCss(policyStyle)}
+            style={textStyleCss(theme.text.policyText)}
           >
             {policyText}
           </div>
-          {showPrivacyChoices && <PrivacyChoicesButton style={textStyleCss(choicesStyle)} />}
+          {showPrivacyChoices && (
+            // In the policy's ink, a little bolder: the drawer's link colour is too pale here.
+            <PrivacyChoicesButton
+              style={textStyleCss({ ...theme.text.policyText, fontWeight: 700 })}
+            />
+          )}
           <div className="ad-strip">
             <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
           </div>
@@ -86,7 +73,7 @@ export const privacyRoute: ScreenRouteEntry = {
   path: '/privacy',
   builder: (params) => {
     // The route accepts a title, but the screen shows a fixed heading.
-    getParam(params, 'tituloqen', ParamType.String);
+    getParam(params, PRIVACY_TITLE_QUERY, ParamType.String);
     return <PrivacyPage />;
   },
 };
