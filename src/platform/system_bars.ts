@@ -7,12 +7,17 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugLog, failureText } from './debug_log';
 
-/** `color` as '#RRGGBB'. Does nothing in a browser; never fails. */
-export async function styleStatusBar(color: string): Promise<void> {
+/** '#RRGGBB' of a 32-bit ARGB colour; the status bar takes no transparency. */
+export function statusBarColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** `argb`: the app bar's colour. Does nothing in a browser; never fails. */
+export async function styleStatusBar(argb: number): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   try {
     await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color });
+    await StatusBar.setBackgroundColor({ color: statusBarColor(argb) });
   } catch (error) {
     debugLog(`Status bar could not be styled: ${failureText(error)}`);
   }
