@@ -11,8 +11,14 @@ import {
   test,
   titled,
 } from './fixtures';
+import type { Page } from '@playwright/test';
 
 const leaving = 'Back on the first screen: the app moves to the background.';
+
+/** Whether the drawer has finished opening (or closing): a press mid-way goes to the drawer. */
+function drawerOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
+}
 
 test.beforeEach(async ({ context }) => {
   await store.clear();
@@ -31,10 +37,11 @@ test.describe('hardware back', () => {
     await expect(prayerItems(page)).toHaveCount(1);
     const menu = page.locator('ion-menu');
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(menu.getByText('Made with love')).toBeInViewport();
+    await expect.poll(() => drawerOpen(page)).toBe(true);
 
     await pressBack(page);
     await expect(menu).toBeHidden();
+    expect(await drawerOpen(page)).toBe(false);
     await expect(page).toHaveURL(/\/$/);
     expect(logs).not.toContain(leaving);
 
@@ -56,6 +63,7 @@ test.describe('hardware back', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
+    await expect.poll(() => drawerOpen(page)).toBe(false);
 
     await pressBack(page);
     await expect(page).toHaveURL(/\/home$/);
