@@ -15,6 +15,13 @@ import type { Page } from '@playwright/test';
 
 const leaving = 'Back on the first screen: the app moves to the background.';
 
+/** Home with one prayer listed, at `location`. */
+async function openHome(page: Page, location: '/' | '/home'): Promise<void> {
+  await store.write(titled(['Angelus']));
+  await page.goto(location);
+  await expect(prayerItems(page)).toHaveCount(1);
+}
+
 /** Whether the drawer has finished opening (or closing): a press mid-way goes to the drawer. */
 function drawerOpen(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen());
@@ -32,9 +39,7 @@ test.describe('hardware back', () => {
     logs,
   }) => {
     await setTestAds(context, { interstitial: 'failLoad' });
-    await store.write(titled(['Angelus']));
-    await page.goto('/');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHome(page, '/');
     const menu = page.locator('ion-menu');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect.poll(() => drawerOpen(page)).toBe(true);
@@ -57,9 +62,7 @@ test.describe('hardware back', () => {
     logs,
   }) => {
     await setTestAds(context, { interstitial: 'failLoad' });
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHome(page, '/home');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
@@ -100,9 +103,7 @@ test.describe('hardware back', () => {
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHome(page, '/home');
     await prayerItems(page).first().click();
     const overlay = page.getByTestId('test-interstitial');
     await expect(overlay).toBeVisible();

@@ -51,16 +51,11 @@ const refused: ConsentInfo = {
   privacyOptionsRequirementStatus: 'REQUIRED',
 };
 
-/** Starts the service as the app does, then asks for one banner and one interstitial. */
-async function startAndRequestAds(consent: { info: ConsentScript; form?: ConsentScript }) {
-  const script = scriptedPlugin(consent);
-  const service = new NativeAdsService(script.bridge);
-  restore.push(setAdsServiceForTesting(service));
-  render(<Choices />);
-  await act(() => service.start());
+/** Asks the service to load a banner whose events nobody here needs. */
+function loadBanner(service: NativeAdsService, adUnitId: string, width = 320): Promise<void> {
   const banner = service.createBannerAd({
-    adUnitId: 'banner-unit',
-    size: { width: 392, height: 50 },
+    adUnitId,
+    size: { width, height: 50 },
     request: {},
     listener: {
       onAdLoaded: () => undefined,
@@ -69,7 +64,17 @@ async function startAndRequestAds(consent: { info: ConsentScript; form?: Consent
       onAdClosed: () => undefined,
     },
   });
-  const bannerOutcome = await service.loadBannerAd(banner).then(
+  return service.loadBannerAd(banner);
+}
+
+/** Starts the service as the app does, then asks for one banner and one interstitial. */
+async function startAndRequestAds(consent: { info: ConsentScript; form?: ConsentScript }) {
+  const script = scriptedPlugin(consent);
+  const service = new NativeAdsService(script.bridge);
+  restore.push(setAdsServiceForTesting(service));
+  render(<Choices />);
+  await act(() => service.start());
+  const bannerOutcome = await loadBanner(service, 'banner-unit', 392).then(
     () => 'accepted',
     (error: unknown) => String(error),
   );
@@ -180,18 +185,7 @@ describe('ads consent at start-up', () => {
     const script = scriptedPlugin({ info: required(), form: 'hold' });
     const service = new NativeAdsService(script.bridge);
     const started = service.start();
-    const banner = service.createBannerAd({
-      adUnitId: 'early',
-      size: { width: 320, height: 50 },
-      request: {},
-      listener: {
-        onAdLoaded: () => undefined,
-        onAdFailedToLoad: () => undefined,
-        onAdOpened: () => undefined,
-        onAdClosed: () => undefined,
-      },
-    });
-    const load = service.loadBannerAd(banner);
+    const load = loadBanner(service, 'early');
     await flush();
     expect(script.consentCalls).toEqual(['requestConsentInfo {}', 'showConsentForm']);
     expect(script.calls).toEqual([]);
@@ -239,19 +233,7 @@ describe('Privacy choices', () => {
     // The reader consented this time: ads may now be requested, and the entry is no longer needed.
     expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
     expect(service.privacyOptions.isRequired()).toBe(false);
-    await service.loadBannerAd(
-      service.createBannerAd({
-        adUnitId: 'later',
-        size: { width: 320, height: 50 },
-        request: {},
-        listener: {
-          onAdLoaded: () => undefined,
-          onAdFailedToLoad: () => undefined,
-          onAdOpened: () => undefined,
-          onAdClosed: () => undefined,
-        },
-      }),
-    );
+    await loadBanner(service, 'later');
     expect(script.calls).toEqual(['showBanner later BANNER BOTTOM_CENTER']);
   });
 
