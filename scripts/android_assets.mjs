@@ -1,10 +1,11 @@
 // Writes the Android launcher icons and launch pictures from the app's own pictures:
 //   node scripts/android_assets.mjs
 // Icon.png gives the legacy, round and adaptive launcher icons; Splash.png, centred at its own
-// size on the page colour of the app's splash (light and dark), gives the launch pictures. The
-// files and their sizes are the ones the Capacitor asset generator writes for Android, so either
-// can replace the other; this one needs no download beyond the npm packages. The same inputs give
-// the same bytes, so a run after a change of picture shows in `git diff` and nowhere else.
+// size on the page colour of the app's splash (light and dark), gives the launch pictures. It
+// writes the set of resource files that the Capacitor asset generator writes for Android, so
+// either can replace the other; that generator's install fetches a native image library from
+// outside the package registry, and this needs nothing beyond the npm packages. The same inputs
+// give the same bytes, so a run after a change of picture shows in `git diff` and nowhere else.
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
