@@ -1,5 +1,7 @@
 // Writes the Android launcher icons and launch pictures from the app's own pictures:
-//   node scripts/android_assets.mjs
+//   node scripts/android_assets.mjs [--out DIR]
+// into android/app/src/main/res, or into DIR (a check compares such a copy with the checked-in
+// files).
 // Icon.png gives the legacy, round and adaptive launcher icons; Splash.png, centred at its own
 // size on the page colour of the app's splash (light and dark), gives the launch pictures. It
 // writes the set of resource files that the Capacitor asset generator writes for Android, so
@@ -14,7 +16,11 @@ import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'public', 'assets', 'images');
-const res = join(root, 'android', 'app', 'src', 'main', 'res');
+const outAt = process.argv.indexOf('--out');
+const res =
+  outAt > 0 && process.argv[outAt + 1]
+    ? resolve(process.argv[outAt + 1])
+    : join(root, 'android', 'app', 'src', 'main', 'res');
 
 /** The page colour behind the app's own splash picture: the body in the light and dark palette. */
 export const launchBackground = { light: '#ffffff', dark: '#121212' };
@@ -162,7 +168,7 @@ async function main() {
   const splash = sharp(join(images, 'Splash.png'));
   await removeTemplateIcons();
   const written = [...(await launcherIcons(icon)), ...(await launchPictures(splash))];
-  for (const path of written) console.log(relative(root, path));
+  for (const path of written) console.log(relative(res, path));
   console.log(`${written.length} files written.`);
 }
 
