@@ -34,7 +34,13 @@ import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/pag
 import { CircularProgressIndicator, PagedListView } from '../../support/paging/paged_list_view';
 import { useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
-import { HomeModel, samePrayerItem } from './home_model';
+import {
+  STORE_WAIT_NOTICE_MS,
+  useWaitedFor,
+  WaitingIndicator,
+  WaitingTexts,
+} from '../../support/waiting_view';
+import { HomeModel, homeView, samePrayerItem } from './home_model';
 
 const INK = 0xff020303;
 const LINK = 0xff1fbac0;
@@ -63,21 +69,22 @@ export function HomePage() {
 
   // The first prayer by title, live: it only tells whether the collection holds any prayer.
   const collectionStream = useMemo(() => queryPrayersmorvaneRecord(orderedByTitle), []);
-  const snapshot = useStream(collectionStream);
+  const view = homeView(useStream(collectionStream));
+  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading');
 
-  if (snapshot.state !== 'data') {
+  if (view === 'loading') {
     return (
       <IonContent
         className="screen-body"
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
       >
         <div className="centered-fill" data-screen="Home" data-view="loading">
-          <CircularProgressIndicator size={50} color={theme.primary} />
+          <WaitingIndicator notice={waitedLong ? WaitingTexts.prayersUnreachable : undefined} />
         </div>
       </IonContent>
     );
   }
-  if (snapshot.data.length === 0) {
+  if (view === 'empty') {
     return <div data-screen="Home" data-view="empty" />;
   }
   return <FullView model={model} frameKey={frameKey} theme={theme} />;
