@@ -72,19 +72,27 @@ test.describe('Home with unreadable documents', () => {
     await expect(shownScreen(page, 'Home').getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('a collection of unreadable documents only shows the full view with the empty notice', async ({
+  test('a collection of unreadable or untitled documents only shows the full view with the empty notice', async ({
     appPage: page,
   }) => {
-    await store.write([
-      { id: 'number', data: { Titulo: 7 } },
-      { id: 'map', data: { Titulo: { a: 'map' } } },
-    ]);
-    await page.goto('/home');
-    const home = shownScreen(page, 'Home');
-    await expect(home).toHaveAttribute('data-view', 'full');
-    await expect(home.getByText('No items found')).toBeVisible();
-    await expect(home.getByText('The list is currently empty.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-    await expect(prayerItems(page)).toHaveCount(0);
+    const collections: Record<string, Prayer[]> = {
+      unreadable: [
+        { id: 'number', data: { Titulo: 7 } },
+        { id: 'map', data: { Titulo: { a: 'map' } } },
+      ],
+      // A title-ordered query never returns a document without "Titulo"; it still is one.
+      untitled: [{ id: 'no-title', data: { Texto: 'A text without a title field.' } }],
+    };
+    for (const [name, docs] of Object.entries(collections)) {
+      await store.clear();
+      await store.write(docs);
+      await page.goto('/home');
+      const home = shownScreen(page, 'Home');
+      await expect(home, name).toHaveAttribute('data-view', 'full');
+      await expect(home.getByText('No items found'), name).toBeVisible();
+      await expect(home.getByText('The list is currently empty.'), name).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open menu' }), name).toBeVisible();
+      await expect(prayerItems(page), name).toHaveCount(0);
+    }
   });
 });

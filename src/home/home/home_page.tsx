@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
-import { orderedByTitle } from '../../backend/prayer_queries';
+import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { appVersion, bannerAdUnitId, contactEmailAddress, storeListingLink } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
@@ -67,8 +67,10 @@ export function HomePage() {
   const theme = useAppTheme();
   useInterstitialAfterFirstFrame();
 
-  // The first prayer by title, live: it only tells whether the collection holds any prayer.
-  const collectionStream = useMemo(() => queryPrayersmorvaneRecord(orderedByTitle), []);
+  // One document of the collection, live: it only tells whether the collection holds any. Not the
+  // first by title: a collection whose only documents have no title is not empty, and its full
+  // view says the list is.
+  const collectionStream = useMemo(() => queryPrayersmorvaneRecord(wholeCollection), []);
   const view = homeView(useStream(collectionStream));
   const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading');
 
