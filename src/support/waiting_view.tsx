@@ -3,7 +3,7 @@
 // without a word for longer than a few seconds.
 import { useEffect, useState, type ReactNode } from 'react';
 import { textStyleCss, useAppTheme } from './app_theme';
-import { CircularProgressIndicator } from './paging/paged_list_view';
+import { CircularProgressIndicator } from './progress_indicator';
 
 /** How long a screen waits for the store before it says why nothing shows yet. */
 export const STORE_WAIT_NOTICE_MS = 4000;
@@ -45,7 +45,7 @@ export function WaitingIndicator(props: { notice?: string | undefined }): ReactN
         className="waiting-notice"
         role="status"
         data-testid="waiting-notice"
-        style={textStyleCss(theme.bodyMedium)}
+        style={textStyleCss(theme.text.waitingNotice)}
       >
         {props.notice ?? ''}
       </p>
