@@ -2,6 +2,7 @@
 // blank, and none waits without a word.
 import type { Page } from '@playwright/test';
 import { freePort, startEmulator, writeDocuments } from '../scripts/emulator.mjs';
+import { PRAYER_QUERY } from '../src/support/nav/query_names';
 import {
   expect,
   holdStore,
@@ -122,7 +123,7 @@ test.describe('Prayer screen without a readable prayer', () => {
     appPage: page,
     logs,
   }) => {
-    await page.goto('/base?app58=gone');
+    await page.goto(`/base?${PRAYER_QUERY}=gone`);
     const base = shownScreen(page, 'Base');
     await expect(notice(page, 'Base')).toHaveText(unavailable);
     await expect(base.getByRole('progressbar')).toBeVisible();
@@ -155,7 +156,7 @@ test.describe('Prayer screen without a readable prayer', () => {
     await store.write(cases);
     for (const { id } of cases) {
       logs.length = 0;
-      await page.goto(`/base?app58=${id}`);
+      await page.goto(`/base?${PRAYER_QUERY}=${id}`);
       const base = shownScreen(page, 'Base');
       await expect(notice(page, 'Base'), id).toHaveText(unavailable);
       await expect(base.getByRole('progressbar'), id).toBeVisible();
@@ -169,7 +170,7 @@ test.describe('Prayer screen without a readable prayer', () => {
   });
 
   test('an unreadable reference is unavailable at once', async ({ appPage: page }) => {
-    await page.goto('/base?app58=..%2Fother%2Fx');
+    await page.goto(`/base?${PRAYER_QUERY}=..%2Fother%2Fx`);
     await expect(notice(page, 'Base')).toHaveText(unavailable);
     await expect(back(page)).toBeVisible();
   });
@@ -179,7 +180,7 @@ test.describe('Prayer screen without a readable prayer', () => {
     ownStore,
   }) => {
     test.setTimeout(90_000);
-    await page.goto('/base?app58=p00');
+    await page.goto(`/base?${PRAYER_QUERY}=p00`);
     const base = shownScreen(page, 'Base');
     await expect(base.getByRole('progressbar')).toBeVisible();
     await expect(notice(page, 'Base')).toHaveText(prayerNotice, { timeout: 10_000 });
