@@ -5,18 +5,16 @@
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve } from 'node:path';
 import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
-import { run, waitForHttp } from './process_util.mjs';
+import { root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = '.bench-dist/app';
 const bareOutDir = join(root, '.bench-dist', 'bare');
 const WHOLE_LIST_PRAYERS = 5000;
