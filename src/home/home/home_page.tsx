@@ -77,9 +77,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
 
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   const renderItem = useCallback(
-    (record: PrayersmorvaneRecord) => (
-      <PrayerItem record={record} look={itemLook} navigation={navigation} />
-    ),
+    (record: PrayersmorvaneRecord) => prayerItem(record, itemLook, navigation),
     [itemLook, navigation],
   );
 
@@ -171,12 +169,9 @@ function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
   };
 }
 
-function PrayerItem(props: {
-  record: PrayersmorvaneRecord;
-  look: PrayerItemLook;
-  navigation: AppNavigation;
-}) {
-  const { record, look, navigation } = props;
+// A plain element, not a component: a component per item would be one more node per item held for
+// as long as the list is, and the item has no state of its own.
+function prayerItem(record: PrayersmorvaneRecord, look: PrayerItemLook, navigation: AppNavigation) {
   const open = () => {
     const prayer = serializeParam(record.reference, ParamType.DocumentReference);
     navigation.pushNamed(

@@ -6,9 +6,11 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type Key,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { CircularProgressIndicator } from '../progress_indicator';
@@ -35,26 +37,6 @@ function DefaultNoItemsFoundIndicator(): ReactNode {
   );
 }
 
-interface ItemProps<T> {
-  item: T;
-  index: number;
-  renderItem: (item: T, index: number) => ReactNode;
-  itemsEqual: (a: T, b: T) => boolean;
-}
-
-// An item draws again only when its position, its builder or its content changed, so that an
-// appended page costs its own items and a live update that repeats a record costs nothing.
-const ListItem = memo(
-  function ListItem(props: ItemProps<unknown>): ReactNode {
-    return <div role="listitem">{props.renderItem(props.item, props.index)}</div>;
-  },
-  (before, after) =>
-    before.index === after.index &&
-    before.renderItem === after.renderItem &&
-    before.itemsEqual === after.itemsEqual &&
-    (Object.is(before.item, after.item) || after.itemsEqual(before.item, after.item)),
-);
-
 interface BlockProps<T> {
   items: readonly T[];
   offset: number;
@@ -66,22 +48,48 @@ interface BlockProps<T> {
 /** Items per block: a change redraws the blocks it touches and only compares the others. */
 const BLOCK_SIZE = 32;
 
+/** What a block drew last: per position, the item and the element it became. */
+interface DrawnBlock {
+  renderItem: unknown;
+  items: readonly unknown[];
+  elements: ReactElement[];
+}
+
 // Each redraw of the list hands every block a fresh slice; a block whose items are all the same
 // (or equal) as before skips its subtree, so an append walks one block's items, not the list's.
+// Inside a block that does draw, an item whose content did not change gets the very element it
+// got last time, which React passes over without calling the builder: an appended page costs its
+// own items and a live update that repeats a record costs nothing, and no component of its own
+// stands between the list and each item (a list of thousands holds thousands of those).
 const ListBlock = memo(
   function ListBlock(props: BlockProps<unknown>): ReactNode {
     const { items, offset, renderItem, itemsEqual, itemKey } = props;
+    const [drawn] = useState<{ last: DrawnBlock | undefined }>(() => ({ last: undefined }));
+    const last = drawn.last?.renderItem === renderItem ? drawn.last : undefined;
+    const elements = items.map((item, i): ReactElement => {
+      const key = String(itemKey ? itemKey(item, offset + i) : offset + i);
+      const before = last?.elements[i];
+      if (
+        before !== undefined &&
+        before.key === key &&
+        i < (last?.items.length ?? 0) &&
+        (Object.is(last?.items[i], item) || itemsEqual(last?.items[i], item))
+      ) {
+        return before;
+      }
+      return (
+        <div role="listitem" key={key}>
+          {renderItem(item, offset + i)}
+        </div>
+      );
+    });
+    // Idempotent, so a render React throws away or repeats leaves nothing wrong behind: the next
+    // one compares with what this one drew, which still describes the same items.
+    // eslint-disable-next-line react-hooks/immutability -- a cache of this block's own drawing, never state anything reads to decide what to show
+    drawn.last = { renderItem, items, elements };
     return (
       <div role="none" style={{ display: 'contents' }}>
-        {items.map((item, i) => (
-          <ListItem
-            key={itemKey ? itemKey(item, offset + i) : offset + i}
-            item={item}
-            index={offset + i}
-            renderItem={renderItem}
-            itemsEqual={itemsEqual}
-          />
-        ))}
+        {elements}
       </div>
     );
   },
