@@ -1,6 +1,6 @@
 // The app's route table: the "/" view (splash, with Home built behind it) and every screen's entry.
 // It sits at the top of the tree because it imports the screens, which import the router's parts.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { homeRoute } from './home/home/home_page';
 import { privacyRoute } from './home/privacy/privacy_page';
 import { baseRoute } from './oraciones/base/base_page';
@@ -26,8 +26,10 @@ function InitialView({
     (onChange) => appState.addListener(onChange),
     () => appState.showSplashImage,
   );
+  const homeBuilt = useHomeBuiltAfterFirstFrame(showSplash);
   // The Home screen is built behind the splash, unseen and out of reach, so that its list is read
-  // while the splash shows and is there the moment the splash lifts.
+  // while the splash shows and is there the moment the splash lifts. It starts once the splash has
+  // had its first frame: the splash's paint waits for nothing it does not show itself.
   return (
     <>
       {showSplash && <SplashView />}
@@ -36,10 +38,30 @@ function InitialView({
         inert={showSplash}
         aria-hidden={showSplash || undefined}
       >
-        {homeRoute.builder(params)}
+        {homeBuilt && homeRoute.builder(params)}
       </div>
     </>
   );
+}
+
+/** False until a frame has been shown with the splash alone; true from the start without one. */
+function useHomeBuiltAfterFirstFrame(showSplash: boolean): boolean {
+  const [built, setBuilt] = useState(!showSplash);
+  useEffect(() => {
+    if (built) return undefined;
+    // The frame that paints the splash runs this callback first; the next task comes after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setBuilt(true);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built]);
+  return built || !showSplash;
 }
 
 export function createAppRouter(appState: AppStateNotifier): AppRouter {
