@@ -1,11 +1,12 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
+import { handOverPrayer } from '../../oraciones/base/prayer_handoff';
 import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
@@ -66,11 +67,21 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
 
+  // The navigation object is new after every change of location. Were the items drawn with it, a
+  // tap would redraw the whole list in the very frames that should show the prayer; they get one
+  // handler for the list's life instead, which reaches the latest navigation when it runs.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const openPrayer = useCallback((record: PrayersmorvaneRecord) => {
+    openPrayerScreen(latestNavigation.current, record);
+  }, []);
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
-      <PrayerItem record={record} screen={screen} theme={theme} navigation={navigation} />
+      <PrayerItem record={record} screen={screen} theme={theme} onOpen={openPrayer} />
     ),
-    [screen, theme, navigation],
+    [screen, theme, openPrayer],
   );
 
   return (
@@ -141,20 +152,20 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   );
 }
 
+/** Opens the Prayer screen on `record`, handing it the record so it can draw it at once. */
+function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
+  handOverPrayer(record);
+  const prayer = serializeParam(record.reference, ParamType.DocumentReference);
+  navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])));
+}
+
 function PrayerItem(props: {
   record: PrayersmorvaneRecord;
   screen: ScreenSize;
   theme: AppTheme;
-  navigation: AppNavigation;
+  onOpen: (record: PrayersmorvaneRecord) => void;
 }) {
-  const { record, screen, theme, navigation } = props;
-  const open = () => {
-    const prayer = serializeParam(record.reference, ParamType.DocumentReference);
-    navigation.pushNamed(
-      'Base',
-      NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])),
-    );
-  };
+  const { record, screen, theme, onOpen } = props;
   return (
     <button
       type="button"
@@ -166,7 +177,9 @@ function PrayerItem(props: {
         height: 0.07 * screen.height,
         background: cssColor(DesignColors.itemBox),
       }}
-      onClick={open}
+      onClick={() => {
+        onOpen(record);
+      }}
     >
       <span className="prayer-item-row">
         <img

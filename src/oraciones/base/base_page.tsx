@@ -1,7 +1,7 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { isDocumentReference, type DocumentReference } from '../../backend/backend';
 import {
   PRAYERS_COLLECTION,
@@ -21,12 +21,15 @@ import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import { BaseModel } from './base_model';
+import { takeHandedOverPrayer } from './prayer_handoff';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
-  useInterstitialAfterFirstFrame();
+  // A pushed page is drawn once the page transition shows it; the ad waits for that frame.
+  const body = useRef<HTMLIonContentElement>(null);
+  useInterstitialAfterFirstFrame(body);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.
@@ -37,6 +40,10 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     [path],
   );
   const snapshot = useStream(stream);
+  // A tap on the Home list hands over the record it shows, so the prayer is drawn in this
+  // screen's first frame. It stands in only until the live read says anything: its first record
+  // replaces it, and an error (the prayer was deleted, say) brings back the indicator.
+  const [handedOver] = useState(() => takeHandedOverPrayer(path));
   useEffect(() => {
     if (path === undefined) {
       debugLog(
@@ -44,12 +51,18 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       );
     }
   }, [path]);
-  const record = snapshot.state === 'data' ? snapshot.data : undefined;
+  const record =
+    snapshot.state === 'data'
+      ? snapshot.data
+      : snapshot.state === 'waiting' && handedOver?.reference.path === path
+        ? handedOver
+        : undefined;
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle />
       <IonContent
+        ref={body}
         className="screen-body"
         scrollY={false}
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
