@@ -62,7 +62,10 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const { model, frameKey, theme } = props;
   const navigation = useAppNavigation();
   const screen = useScreenSize();
-  const controller = model.setListViewController(orderedByTitle(PrayersmorvaneRecord.collection));
+  // Built once: the view draws again on every navigation, and a new query each time would cost
+  // the store client's set-up work in the frames of a tap.
+  const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
+  const controller = model.setListViewController(query);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);

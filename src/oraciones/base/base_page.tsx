@@ -13,6 +13,7 @@ import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
@@ -39,11 +40,17 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the path identifies the document
     [path],
   );
-  const snapshot = useStream(stream);
   // A tap on the Home list hands over the record it shows, so the prayer is drawn in this
   // screen's first frame. It stands in only until the live read says anything: its first record
-  // replaces it, and an error (the prayer was deleted, say) brings back the indicator.
+  // replaces it, and an error (the prayer was deleted, say) brings back the indicator. Setting up
+  // that read costs the store client more than the frame has to spare, so with a record in hand
+  // it starts once the first frame that shows the screen is drawn.
   const [handedOver] = useState(() => takeHandedOverPrayer(path));
+  const [live, setLive] = useState(handedOver === undefined);
+  useAfterFirstFrame(() => {
+    setLive(true);
+  }, body);
+  const snapshot = useStream(live ? stream : undefined);
   useEffect(() => {
     if (path === undefined) {
       debugLog(
