@@ -32,7 +32,34 @@ export const store = {
   samples: (): Prayer[] => samplePrayers(),
 };
 
+/** Marks the page's own report of a blocked load, so the fixture can tell it from other lines. */
+const cspMark = 'Content Security Policy violation:';
+
 export const test = base.extend<{ logs: string[]; appPage: Page }>({
+  // Every page of every test runs under the hosting headers; anything the policy blocks fails the
+  // test, whether the page reports it or only the browser's console does, and so does a header
+  // the browser could not read.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`${mark} ${e.effectiveDirective} ${e.blockedURI}`);
+      });
+    }, cspMark);
+    context.on('console', (m) => {
+      const text = m.text();
+      // A feature the browser does not know in the permissions policy is left as it was.
+      if (
+        text.startsWith(cspMark) ||
+        text.includes('Content Security Policy') ||
+        text.startsWith('Error with Permissions-Policy header')
+      ) {
+        violations.push(text);
+      }
+    });
+    await use(context);
+    expect(violations, 'content security policy violations and header errors').toEqual([]);
+  },
   logs: async ({}, use) => {
     await use([]);
   },
@@ -52,6 +79,8 @@ export interface TestAds {
   banner?: 'ok' | 'fail' | 'refuse';
   interstitial?: 'ok' | 'failLoad' | 'failShow';
   delayMs?: number;
+  /** 'eea': the consent step acts as on a device in the EEA, with its consent form. */
+  consent?: 'notRequired' | 'eea';
 }
 
 /** Sets the ads stand-in's switch before any script of the app runs, for every page of the context. */
@@ -59,6 +88,23 @@ export async function setTestAds(context: BrowserContext, ads: TestAds): Promise
   await context.addInitScript((value) => {
     localStorage.setItem('ardelune.testAds', value);
   }, JSON.stringify(ads));
+}
+
+/**
+ * Lets the toolkit take hardware back presses in the browser too, for every page of the context:
+ * in the Android app it does so by itself, and the app's handlers are the same.
+ */
+export async function enableHardwareBack(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
+      config: { hardwareBackButton: true },
+    };
+  });
+}
+
+/** A press of the hardware back button, as the Android shell reports it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /**

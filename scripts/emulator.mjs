@@ -172,6 +172,7 @@ export function toFirestoreValue(v) {
   if (typeof v === 'number')
     return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(toFirestoreValue) } };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (typeof v === 'object') {
     return {
       mapValue: {
@@ -244,7 +245,10 @@ export function samplePrayers() {
 
 export async function seedIfEmpty(host, project) {
   if ((await countPrayers(host, project)) > 0) return false;
-  await writeDocuments(host, project, samplePrayers());
+  // Seeding goes through the publisher's import, so prayers are written by one path only.
+  const { tsImport } = await import('tsx/esm/api');
+  const { seedEmulator } = await tsImport('../tools/prayers/seed.ts', import.meta.url);
+  await seedEmulator(join(root, 'seed', 'prayers.json'), host, project);
   return true;
 }
 

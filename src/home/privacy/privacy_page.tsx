@@ -15,6 +15,7 @@ import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
+import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
 import { privacyPolicyText } from './privacy_policy';
 
@@ -29,6 +30,7 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  const showPrivacyChoices = usePrivacyChoicesRequired();
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle={false} />
@@ -42,7 +44,7 @@ export function PrivacyPage() {
             <h2 style={textStyleCss(theme.text.policyHeading)}>Privacy Policy</h2>
           </div>
           <div
-            className="policy-box"
+            className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
             data-testid="privacy-policy"
             tabIndex={0}
             role="region"
@@ -51,6 +53,12 @@ export function PrivacyPage() {
           >
             {policyText}
           </div>
+          {showPrivacyChoices && (
+            // In the policy's ink, a little bolder: the drawer's link colour is too pale here.
+            <PrivacyChoicesButton
+              style={textStyleCss({ ...theme.text.policyText, fontWeight: 700 })}
+            />
+          )}
           <div className="ad-strip">
             <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
           </div>

@@ -18,10 +18,15 @@ import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
-import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
-import { BaseModel } from './base_model';
+import {
+  STORE_WAIT_NOTICE_MS,
+  useWaitedFor,
+  WaitingIndicator,
+  WaitingTexts,
+} from '../../support/waiting_view';
+import { BaseModel, prayerView } from './base_model';
 import { takeHandedOverPrayer } from './prayer_handoff';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
@@ -41,10 +46,9 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     [path],
   );
   // A tap on the Home list hands over the record it shows, so the prayer is drawn in this
-  // screen's first frame. It stands in only until the live read says anything: its first record
-  // replaces it, and an error (the prayer was deleted, say) brings back the indicator. Setting up
-  // that read costs the store client more than the frame has to spare, so with a record in hand
-  // it starts once the first frame that shows the screen is drawn.
+  // screen's first frame. It stands in only until the live read says anything (prayerView).
+  // Setting up that read costs the store client more than the frame has to spare, so with a
+  // record in hand it starts once the first frame that shows the screen is drawn.
   const [handedOver] = useState(() => takeHandedOverPrayer(path));
   const [live, setLive] = useState(handedOver === undefined);
   useAfterFirstFrame(() => {
@@ -58,11 +62,19 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       );
     }
   }, [path]);
-  const record =
-    snapshot.state === 'data'
-      ? snapshot.data
-      : snapshot.state === 'waiting' && handedOver?.reference.path === path
-        ? handedOver
+  const view = prayerView(path, snapshot, handedOver);
+  const record = view.kind === 'record' ? view.record : undefined;
+  // Once per answer of the store: a repeated answer comes as a new snapshot and says it again.
+  const logLine = view.kind === 'unavailable' ? view.logLine : undefined;
+  useEffect(() => {
+    if (logLine !== undefined) debugLog(logLine);
+  }, [snapshot, logLine]);
+  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view.kind === 'waiting');
+  const notice =
+    view.kind === 'unavailable'
+      ? WaitingTexts.prayerUnavailable
+      : waitedLong
+        ? WaitingTexts.prayerUnreachable
         : undefined;
 
   return (
@@ -75,8 +87,8 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
       >
         {record === undefined ? (
-          <div className="centered-fill" data-screen="Base">
-            <CircularProgressIndicator size={50} color={theme.primary} />
+          <div className="centered-fill" data-screen="Base" data-view={view.kind}>
+            <WaitingIndicator notice={notice} />
           </div>
         ) : (
           <article className="fixed-column" data-screen="Base">
