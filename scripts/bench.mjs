@@ -58,16 +58,25 @@ async function vitestBenchmarks() {
 }
 
 async function browserBenchmarks() {
-  const started = { emulator: undefined, preview: undefined, browser: undefined };
-  const cleanup = async () => {
-    const { browser, preview, emulator } = started;
-    started.browser = started.preview = started.emulator = undefined;
-    await browser?.close().catch(() => undefined);
+  const started = {
+    emulator: undefined,
+    preview: undefined,
+    adsPreview: undefined,
+    browser: undefined,
+  };
+  const stopPreview = async (preview) => {
     if (preview && preview.exitCode === null) {
       const exited = new Promise((ok) => preview.once('exit', ok));
       preview.kill('SIGTERM');
       await exited;
     }
+  };
+  const cleanup = async () => {
+    const { browser, preview, adsPreview, emulator } = started;
+    started.browser = started.preview = started.adsPreview = started.emulator = undefined;
+    await browser?.close().catch(() => undefined);
+    await stopPreview(preview);
+    await stopPreview(adsPreview);
     await emulator?.stop();
   };
   const onSignal = () => void cleanup().then(() => process.exit(130));
@@ -118,9 +127,27 @@ async function browserBenchmarks() {
     started.browser = await launchBrowser();
 
     await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5 }));
-    await attempt('Tap to text', () =>
-      benchTapToText(started.browser, baseUrl, { taps: 10, prayers }),
-    );
+    // Taps are measured with and without an interstitial shown, so that benchmark runs on a build
+    // that serves the labelled test ads; the browser build as shipped serves none.
+    await attempt('Tap to text', async () => {
+      const adsOutDir = `${outDir}-ads`;
+      const adsEnv = { ...buildEnv, VITE_WEB_TEST_ADS: 'true' };
+      const adsBuilt = await run(
+        vite,
+        ['build', '--outDir', adsOutDir, '--emptyOutDir', '--logLevel', 'warn', bypassLock],
+        adsEnv,
+      );
+      if (adsBuilt !== 0) throw new Error(`the test-ads build failed (exit code ${adsBuilt})`);
+      const adsPort = await freePort();
+      started.adsPreview = spawn(
+        vite,
+        ['preview', '--outDir', adsOutDir, '--port', String(adsPort), '--strictPort', bypassLock],
+        { cwd: root, env: { ...process.env, ...adsEnv }, stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      const adsUrl = `http://127.0.0.1:${adsPort}`;
+      await waitForHttp(adsUrl);
+      return benchTapToText(started.browser, adsUrl, { taps: 10, prayers });
+    });
   } catch (error) {
     failures.push('Browser benchmarks (set-up)');
     console.error(`\nBrowser benchmarks could not run: ${error?.stack ?? error}`);
