@@ -130,7 +130,7 @@ async function browserBenchmarks() {
     // Taps are measured with and without an interstitial shown, so that benchmark runs on a build
     // that serves the labelled test ads; the browser build as shipped serves none.
     await attempt('Tap to text', async () => {
-      const adsOutDir = `${outDir}-ads`;
+      const adsOutDir = '.bench-dist/test-ads';
       const adsEnv = { ...buildEnv, VITE_WEB_TEST_ADS: 'true' };
       const adsBuilt = await run(
         vite,
