@@ -1,7 +1,7 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -79,6 +79,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
 
+  const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   // The navigation object is new after every change of location. Were the items drawn with it, a
   // tap would redraw the whole list in the very frames that should show the prayer; they get one
   // handler for the list's life instead, which reaches the latest navigation when it runs.
@@ -91,9 +92,9 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   }, []);
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
-      <PrayerItem record={record} screen={screen} theme={theme} onOpen={openPrayer} />
+      <PrayerItem record={record} look={itemLook} onOpen={openPrayer} />
     ),
-    [screen, theme, openPrayer],
+    [itemLook, openPrayer],
   );
 
   return (
@@ -171,35 +172,46 @@ function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecor
   navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])));
 }
 
+interface PrayerItemLook {
+  readonly box: CSSProperties;
+  readonly icon: CSSProperties;
+  readonly title: CSSProperties;
+}
+
+// One set of style objects for every item of the list: thousands of items each holding copies of
+// the same three objects would weigh on the heap for nothing.
+function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
+  return {
+    box: {
+      width: 0.95 * screen.width,
+      height: 0.07 * screen.height,
+      background: cssColor(DesignColors.itemBox),
+    },
+    icon: { width: 0.08 * screen.width, height: 0.04 * screen.height },
+    title: textStyleCss(theme.text.listItemTitle),
+  };
+}
+
 function PrayerItem(props: {
   record: PrayersmorvaneRecord;
-  screen: ScreenSize;
-  theme: AppTheme;
+  look: PrayerItemLook;
   onOpen: (record: PrayersmorvaneRecord) => void;
 }) {
-  const { record, screen, theme, onOpen } = props;
+  const { record, look, onOpen } = props;
   return (
     <button
       type="button"
       className="prayer-item"
       data-testid="prayer-item"
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
-      style={{
-        width: 0.95 * screen.width,
-        height: 0.07 * screen.height,
-        background: cssColor(DesignColors.itemBox),
-      }}
+      style={look.box}
       onClick={() => {
         onOpen(record);
       }}
     >
       <span className="prayer-item-row">
-        <img
-          src="/assets/images/prayer.png"
-          alt=""
-          style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
-        />
-        <span className="prayer-item-title" style={textStyleCss(theme.text.listItemTitle)}>
+        <img src="/assets/images/prayer.png" alt="" style={look.icon} />
+        <span className="prayer-item-title" style={look.title}>
           {record.titulo}
         </span>
       </span>
