@@ -1,11 +1,12 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
+import { handOverPrayer } from '../../oraciones/base/prayer_handoff';
 import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
@@ -70,15 +71,28 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const { model, frameKey, theme } = props;
   const navigation = useAppNavigation();
   const screen = useScreenSize();
-  const controller = model.setListViewController(orderedByTitle(PrayersmorvaneRecord.collection));
+  // Built once: the view draws again on every navigation, and a new query each time would cost
+  // the store client's set-up work in the frames of a tap.
+  const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
+  const controller = model.setListViewController(query);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
 
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
+  // The navigation object is new after every change of location. Were the items drawn with it, a
+  // tap would redraw the whole list in the very frames that should show the prayer; they get one
+  // handler for the list's life instead, which reaches the latest navigation when it runs.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const openPrayer = useCallback((record: PrayersmorvaneRecord) => {
+    openPrayerScreen(latestNavigation.current, record);
+  }, []);
   const renderItem = useCallback(
-    (record: PrayersmorvaneRecord) => prayerItem(record, itemLook, navigation),
-    [itemLook, navigation],
+    (record: PrayersmorvaneRecord) => prayerItem(record, itemLook, openPrayer),
+    [itemLook, openPrayer],
   );
 
   return (
@@ -149,6 +163,13 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   );
 }
 
+/** Opens the Prayer screen on `record`, handing it the record so it can draw it at once. */
+function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
+  handOverPrayer(record);
+  const prayer = serializeParam(record.reference, ParamType.DocumentReference);
+  navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])));
+}
+
 interface PrayerItemLook {
   readonly box: CSSProperties;
   readonly icon: CSSProperties;
@@ -171,14 +192,11 @@ function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
 
 // A plain element, not a component: a component per item would be one more node per item held for
 // as long as the list is, and the item has no state of its own.
-function prayerItem(record: PrayersmorvaneRecord, look: PrayerItemLook, navigation: AppNavigation) {
-  const open = () => {
-    const prayer = serializeParam(record.reference, ParamType.DocumentReference);
-    navigation.pushNamed(
-      'Base',
-      NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])),
-    );
-  };
+function prayerItem(
+  record: PrayersmorvaneRecord,
+  look: PrayerItemLook,
+  onOpen: (record: PrayersmorvaneRecord) => void,
+) {
   return (
     <button
       type="button"
@@ -186,7 +204,9 @@ function prayerItem(record: PrayersmorvaneRecord, look: PrayerItemLook, navigati
       data-testid="prayer-item"
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
       style={look.box}
-      onClick={open}
+      onClick={() => {
+        onOpen(record);
+      }}
     >
       <span className="prayer-item-row">
         <img src="/assets/images/prayer.png" alt="" style={look.icon} />
