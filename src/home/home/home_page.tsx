@@ -1,8 +1,15 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { queryPrayersmorvaneRecord } from '../../backend/backend';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
@@ -140,6 +147,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
               controller={controller}
               renderItem={renderItem}
               itemsEqual={samePrayerItem}
+              blockSize={PAGE_SIZE}
               className="prayer-list"
               progressIndicator={
                 <div className="list-progress">
@@ -172,12 +180,13 @@ function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecor
 
 interface PrayerItemLook {
   readonly box: CSSProperties;
-  readonly icon: CSSProperties;
+  /** The same picture in every item: one element for them all. */
+  readonly icon: ReactElement;
   readonly title: CSSProperties;
 }
 
-// One set of style objects for every item of the list: thousands of items each holding copies of
-// the same three objects would weigh on the heap for nothing.
+// One set of styles, and one picture element, for every item of the list: thousands of items each
+// holding copies of the same objects would weigh on the heap for nothing.
 function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
   return {
     box: {
@@ -185,7 +194,13 @@ function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
       height: 0.07 * screen.height,
       background: cssColor(DesignColors.itemBox),
     },
-    icon: { width: 0.08 * screen.width, height: 0.04 * screen.height },
+    icon: (
+      <img
+        src="/assets/images/prayer.png"
+        alt=""
+        style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
+      />
+    ),
     title: textStyleCss(theme.text.listItemTitle),
   };
 }
@@ -209,7 +224,7 @@ function prayerItem(
       }}
     >
       <span className="prayer-item-row">
-        <img src="/assets/images/prayer.png" alt="" style={look.icon} />
+        {look.icon}
         <span className="prayer-item-title" style={look.title}>
           {record.titulo}
         </span>

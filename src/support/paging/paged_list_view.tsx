@@ -46,7 +46,7 @@ interface BlockProps<T> {
 }
 
 /** Items per block: a change redraws the blocks it touches and only compares the others. */
-const BLOCK_SIZE = 32;
+const DEFAULT_BLOCK_SIZE = 32;
 
 /** What a block drew last: per position, the item and the element it became. */
 interface DrawnBlock {
@@ -124,6 +124,12 @@ export interface PagedListViewProps<K, T> {
   progressIndicator?: ReactNode;
   /** Shown instead of the list when the first page came back empty. */
   noItemsFoundIndicator?: ReactNode;
+  /**
+   * Items per block of positions. The size of the pages the list is fed with keeps each block as
+   * its page left it: a block that a later page tops up is drawn again, and React keeps a second
+   * copy of the node of every item in a block it has drawn twice, for as long as the list lives.
+   */
+  blockSize?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -177,11 +183,12 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
   const eraseKey = itemKey as ((item: unknown, index: number) => Key) | undefined;
   const blocks: ReactNode[] = [];
   if (items !== undefined) {
-    for (let offset = 0; offset < items.length; offset += BLOCK_SIZE) {
+    const blockSize = Math.max(1, Math.floor(props.blockSize ?? DEFAULT_BLOCK_SIZE));
+    for (let offset = 0; offset < items.length; offset += blockSize) {
       blocks.push(
         <ListBlock
           key={offset}
-          items={items.slice(offset, offset + BLOCK_SIZE)}
+          items={items.slice(offset, offset + blockSize)}
           offset={offset}
           renderItem={eraseRender}
           itemsEqual={eraseEqual}
