@@ -13,7 +13,7 @@ interface Item {
 const items = (from: number, count: number): Item[] =>
   Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, title: `Prayer ${from + i}` }));
 
-function setUp(options: { strict?: boolean } = {}) {
+function setUp(options: { strict?: boolean; blockSize?: number } = {}) {
   const controller = new PagingController<string, Item>();
   const requests: { key: string | undefined; itemsInDom: number }[] = [];
   const renders: string[] = [];
@@ -28,7 +28,12 @@ function setUp(options: { strict?: boolean } = {}) {
   const tree = (extra = 0): ReactNode => {
     const list = (
       <div data-extra={extra}>
-        <PagedListView controller={controller} renderItem={renderItem} itemsEqual={itemsEqual} />
+        <PagedListView
+          controller={controller}
+          renderItem={renderItem}
+          itemsEqual={itemsEqual}
+          {...(options.blockSize === undefined ? {} : { blockSize: options.blockSize })}
+        />
       </div>
     );
     return options.strict ? <StrictMode>{list}</StrictMode> : list;
@@ -157,37 +162,47 @@ describe('PagedListView drawing', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
-  it('draws an appended page alone, and a replaced item only when its content changed', () => {
-    const { controller, renders, rerender, change } = setUp();
-    change(() => {
-      controller.appendPage(items(0, 25), 'k1');
-    });
-    expect(renders).toHaveLength(25);
+  // Blocks that pages top up (the default size against pages of 25), blocks that follow the pages,
+  // and StrictMode's repeated renders must all draw the same items in the same places.
+  it.each([{}, { blockSize: 25 }, { strict: true }])(
+    'draws an appended page alone, and a replaced item only when its content changed (%o)',
+    (options) => {
+      const { controller, renders, rerender, change } = setUp(options);
+      const shown = () => screen.getAllByRole('listitem').map((e) => e.textContent);
+      change(() => {
+        controller.appendPage(items(0, 25), 'k1');
+      });
+      // StrictMode may render twice; what matters there is which items were drawn, not how often.
+      const drawn = () => (options.strict ? [...new Set(renders)] : renders);
+      expect(drawn()).toEqual(items(0, 25).map((i) => i.id));
 
-    renders.length = 0;
-    change(() => {
-      controller.appendPage(items(25, 25), 'k2');
-    });
-    expect(renders).toEqual(items(25, 25).map((i) => i.id));
+      renders.length = 0;
+      change(() => {
+        controller.appendPage(items(25, 25), 'k2');
+      });
+      expect(drawn()).toEqual(items(25, 25).map((i) => i.id));
+      expect(shown()).toEqual(items(0, 50).map((i) => i.title));
 
-    // A live delivery that repeats the records as new objects draws nothing; an edit draws its item.
-    renders.length = 0;
-    change(() => {
-      controller.itemList = items(0, 50);
-    });
-    expect(renders).toEqual([]);
-    change(() => {
-      controller.itemList = items(0, 50).map((i) =>
-        i.id === 'p7' || i.id === 'p40' ? { ...i, title: 'Edited' } : i,
-      );
-    });
-    expect(renders).toEqual(['p7', 'p40']);
-    expect(screen.getAllByText('Edited')).toHaveLength(2);
-    expect(screen.getAllByRole('listitem')[40]?.textContent).toBe('Edited');
+      // A live delivery that repeats the records as new objects draws nothing; an edit draws its item.
+      renders.length = 0;
+      change(() => {
+        controller.itemList = items(0, 50);
+      });
+      expect(renders).toEqual([]);
+      change(() => {
+        controller.itemList = items(0, 50).map((i) =>
+          i.id === 'p7' || i.id === 'p40' ? { ...i, title: 'Edited' } : i,
+        );
+      });
+      expect(drawn()).toEqual(['p7', 'p40']);
+      expect(screen.getAllByText('Edited')).toHaveLength(2);
+      expect(screen.getAllByRole('listitem')[40]?.textContent).toBe('Edited');
+      expect(shown()[39]).toBe('Prayer 39');
 
-    // A redraw of the parent with the same builder draws no item.
-    renders.length = 0;
-    rerender(1);
-    expect(renders).toEqual([]);
-  });
+      // A redraw of the parent with the same builder draws no item.
+      renders.length = 0;
+      rerender(1);
+      expect(renders).toEqual([]);
+    },
+  );
 });
