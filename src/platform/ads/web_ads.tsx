@@ -33,6 +33,7 @@ import {
   InterstitialAdBase,
   ownAd,
 } from './ads_service';
+import { holdAsModal } from './modal_overlay';
 
 export const testAdsSwitchKey = 'ardelune.testAds';
 
@@ -73,7 +74,7 @@ class WebBannerAd extends BannerAdBase {
 
 class WebInterstitialAd extends InterstitialAdBase {
   shown = false;
-  overlay: HTMLElement | undefined;
+  overlay: MountedOverlay | undefined;
 }
 
 function ownBanner(ad: BannerAd): WebBannerAd {
@@ -218,9 +219,14 @@ export class WebAdsService implements AdsService {
   }
 }
 
+interface MountedOverlay {
+  /** Takes the overlay away without reporting it dismissed. */
+  remove(): void;
+}
+
 // Plain DOM rather than React: the overlay belongs to the service, not to any screen's tree, and
 // has to sit above every page and modal of the toolkit.
-function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): HTMLElement {
+function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOverlay {
   const overlay = document.createElement('div');
   overlay.dataset.testid = 'test-interstitial';
   overlay.setAttribute('role', 'dialog');
@@ -251,24 +257,35 @@ function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): HTMLEleme
   close.type = 'button';
   close.textContent = 'Close ad';
   Object.assign(close.style, {
+    // A touch target of 48 high: a transparent border widens the button, and the ring drawn
+    // inside it stays where a plain 1 px border would be.
     position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-    right: '12px',
-    padding: '8px 14px',
-    border: '1px solid #fff',
-    borderRadius: '18px',
+    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+    right: '8px',
+    padding: '9px 15px',
+    border: '4px solid transparent',
+    borderRadius: '22px',
+    boxShadow: 'inset 0 0 0 1px #fff',
     background: 'transparent',
     color: '#fff',
     font: 'inherit',
     cursor: 'pointer',
   } satisfies Partial<CSSStyleDeclaration>);
-  close.addEventListener('click', () => {
-    overlay.remove();
-    onDismissed();
-  });
 
   overlay.append(title, unit, close);
   document.body.append(overlay);
+  const releaseModal = holdAsModal(overlay, () => {
+    dismiss();
+  });
+  const remove = () => {
+    overlay.remove();
+    releaseModal();
+  };
+  function dismiss() {
+    remove();
+    onDismissed();
+  }
+  close.addEventListener('click', dismiss);
   close.focus();
-  return overlay;
+  return { remove };
 }
