@@ -110,7 +110,11 @@ function showStartupFailure(root: Root, error: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Page transitions and the drawer slide follow the reader's motion setting as the app starts.
+  setupIonicReact({
+    mode: 'md',
+    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
   reportUnhandledFailures();
   registerOfflineShell();
   const container = document.getElementById('root');

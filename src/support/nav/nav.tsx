@@ -25,6 +25,7 @@ import { homeRoute } from '../../home/home/home_page';
 import { privacyRoute } from '../../home/privacy/privacy_page';
 import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
 import { RouteTableContext, type RouteTable } from './navigation';
+import { routerFuture } from './router_future';
 
 export class AppStateNotifier {
   private static _instance: AppStateNotifier | undefined;
@@ -289,7 +290,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   );
   return (
     <RouteTableContext.Provider value={router}>
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <RouterDiagnostics router={router} />
         <IonRouterOutlet>
           {entries.map((entry) => (
