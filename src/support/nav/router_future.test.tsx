@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { IonReactRouter } from '@ionic/react-router';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi, type MockInstance } from 'vitest';
 import { routerFuture } from './router_future';
 
 afterEach(cleanup);
 
-function futureFlagWarnings(warn: ReturnType<typeof vi.spyOn>): string[] {
+function futureFlagWarnings(warn: MockInstance<typeof console.warn>): string[] {
   return warn.mock.calls.map((args) => String(args[0])).filter((m) => m.includes('Future Flag'));
 }
 
