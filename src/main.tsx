@@ -22,8 +22,9 @@ import {
   resolveLocale,
 } from './support/internationalization';
 import { AppRouterView, AppStateNotifier, createRouter, type AppRouter } from './support/nav/nav';
+import { APP_TITLE } from './support/nav/screen_focus';
+import { watchTextScale } from './support/text_scale';
 
-export const APP_TITLE = 'Ardelune Prayers';
 const SPLASH_MS = 1000;
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -72,8 +73,11 @@ export function MyApp() {
     document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
   }, [brightness]);
 
+  // Before the first paint too: the layouts for enlarged text must not show a frame late.
+  useLayoutEffect(() => watchTextScale(document), []);
+
   useEffect(() => {
-    document.title = APP_TITLE;
+    // The document's title is the shown screen's to set.
     const delegate = new AppLocalizationsDelegate();
     const locale = resolveLocale(navigator.languages);
     document.documentElement.lang = languageTag(locale);

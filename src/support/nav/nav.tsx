@@ -26,6 +26,7 @@ import { privacyRoute } from '../../home/privacy/privacy_page';
 import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
 import { RouteTableContext, type RouteTable } from './navigation';
 import { routerFuture } from './router_future';
+import { PageShownContext } from './screen_focus';
 
 export class AppStateNotifier {
   private static _instance: AppStateNotifier | undefined;
@@ -247,7 +248,9 @@ function RoutePage({ route, owns }: { route: AppRoute; owns: (pathname: string) 
   }, [left, pageKey]);
   return (
     <IonPage ref={element} data-route={route.name}>
-      {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
+      <PageShownContext.Provider value={next.active}>
+        {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
+      </PageShownContext.Provider>
     </IonPage>
   );
 }
