@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const storePattern = {
   group: ['firebase/*', '@firebase/*'],
@@ -10,6 +11,10 @@ const adsPattern = {
   group: ['@capacitor-community/admob'],
   message: 'The ads plugin is reached only through src/platform/ads.',
 };
+
+// The folders read top-down: screens, then support and backend, then platform, then config.
+const upwards = 'This module sits below the one it imports; move the shared part down instead.';
+const platformUp = '(^|/)(support|backend|home|oraciones)/|(^|/)(main|routes|bench_hooks)$';
 
 export default tseslint.config(
   {
@@ -42,16 +47,58 @@ export default tseslint.config(
       ],
     },
   },
+  // No import cycles: the folders read top-down (screens, then support and backend, then platform,
+  // then config), and a module never reaches back up through one of its importers.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   // Store access lives in src/backend, the ads plugin in src/platform/ads; nothing else imports them.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/platform/ads/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern] }] },
   },
+  // The shared parts under src/support do not reach up into the store layer; route parameters
+  // that are document references are the one exception (serialization_util says why).
+  {
+    files: ['src/support/**/*.{ts,tsx}'],
+    ignores: ['src/support/nav/serialization_util.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [storePattern, adsPattern, { regex: '(^|/)backend/', message: upwards }] },
+      ],
+    },
+  },
+  // The platform adapters and the configuration know nothing of the screens or the shared parts.
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/config.ts'],
+    ignores: ['src/platform/ads/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [storePattern, adsPattern, { regex: platformUp, message: upwards }] },
+      ],
+    },
+  },
   {
     files: ['src/platform/ads/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [storePattern] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [storePattern, { regex: platformUp, message: upwards }] },
+      ],
+    },
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],

@@ -11,9 +11,9 @@ import {
   test,
   titled,
 } from './fixtures';
+import { PRAYER_QUERY } from '../src/support/nav/query_names';
 
-const noReferenceLine =
-  'The prayer screen was opened without a readable prayer reference ("app58").';
+const noReferenceLine = `The prayer screen was opened without a readable prayer reference ("${PRAYER_QUERY}").`;
 
 test.beforeEach(async ({ context }) => {
   await store.clear();
@@ -37,7 +37,7 @@ test.describe('Prayer screen', () => {
     await expect(target).toBeInViewport();
     await target.click();
 
-    await expect(page).toHaveURL(/\/base\?app58=p12$/);
+    await expect(page).toHaveURL(new RegExp(`/base\\?${PRAYER_QUERY}=p12$`));
     const base = shownScreen(page, 'Base');
     await expect(base.getByTestId('prayer-title')).toHaveText('Prayer 12');
     await expect(base.getByTestId('prayer-text')).toHaveText('The text of Prayer 12.');
@@ -68,7 +68,7 @@ test.describe('Prayer screen', () => {
   }) => {
     const text = Array.from({ length: 120 }, (_, i) => `Line ${i + 1} of a long litany`).join('\n');
     await store.write([{ id: 'long', data: { Titulo: 'Litany', Texto: text } }]);
-    await page.goto('/base?app58=long');
+    await page.goto(`/base?${PRAYER_QUERY}=long`);
     const base = shownScreen(page, 'Base');
     const textBox = base.getByTestId('prayer-text');
     await expect(textBox).toContainText('Line 120 of a long litany');
@@ -91,7 +91,7 @@ test.describe('Prayer screen', () => {
 
   test('a document with neither field shows an empty title and text', async ({ appPage: page }) => {
     await store.write([{ id: 'bare', data: {} }]);
-    await page.goto('/base?app58=bare');
+    await page.goto(`/base?${PRAYER_QUERY}=bare`);
     const base = shownScreen(page, 'Base');
     await expect(base.getByTestId('prayer-title')).toHaveText('');
     await expect(base.getByTestId('prayer-text')).toHaveText('');
@@ -102,7 +102,7 @@ test.describe('Prayer screen', () => {
     const texto = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
     const titulo = '<b onmouseover="window.__pwned=3">Bold</b>';
     await store.write([{ id: 'markup', data: { Titulo: titulo, Texto: texto } }]);
-    await page.goto('/base?app58=markup');
+    await page.goto(`/base?${PRAYER_QUERY}=markup`);
     const base = shownScreen(page, 'Base');
     await expect(base.getByTestId('prayer-text')).toHaveText(texto);
     await expect(base.getByTestId('prayer-title')).toHaveText(titulo);
@@ -117,10 +117,10 @@ test.describe('Prayer screen', () => {
   }) => {
     const cases: { query: string; deserializeError: boolean }[] = [
       { query: '', deserializeError: false },
-      { query: '?app58=', deserializeError: true },
-      { query: '?app58=../other/x', deserializeError: true },
-      { query: '?app58=%2F%2F', deserializeError: true },
-      { query: `?app58=${'x'.repeat(3000)}`, deserializeError: true },
+      { query: `?${PRAYER_QUERY}=`, deserializeError: true },
+      { query: `?${PRAYER_QUERY}=../other/x`, deserializeError: true },
+      { query: `?${PRAYER_QUERY}=%2F%2F`, deserializeError: true },
+      { query: `?${PRAYER_QUERY}=${'x'.repeat(3000)}`, deserializeError: true },
     ];
     for (const { query, deserializeError } of cases) {
       logs.length = 0;
@@ -169,7 +169,7 @@ test.describe('Prayer screen', () => {
 
   test('opened by a direct link, back goes to "/"', async ({ appPage: page }) => {
     await store.write(titled(['Angelus']));
-    await page.goto('/base?app58=p00');
+    await page.goto(`/base?${PRAYER_QUERY}=p00`);
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);

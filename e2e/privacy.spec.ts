@@ -1,4 +1,5 @@
 import { expect, screenshotPath, setTestAds, shownScreen, store, test, titled } from './fixtures';
+import { PRIVACY_TITLE_QUERY } from '../src/support/nav/query_names';
 
 // The e2e build sets none of the publisher settings, so the defaults of src/config.ts apply.
 const settings = {
@@ -78,7 +79,7 @@ test.describe('Privacy screen', () => {
     expect(await fixed()).toEqual(before);
   });
 
-  test('"tituloqen" changes nothing', async ({ appPage: page }) => {
+  test(`"${PRIVACY_TITLE_QUERY}" changes nothing`, async ({ appPage: page }) => {
     const shown = async (location: string) => {
       await page.goto(location);
       const privacy = shownScreen(page, 'Privacy');
@@ -86,8 +87,8 @@ test.describe('Privacy screen', () => {
       return page.locator('[data-route="Privacy"]').innerText();
     };
     const plain = await shown('/privacy');
-    expect(await shown('/privacy?tituloqen=x')).toBe(plain);
-    expect(await shown('/privacy?tituloqen=%3Cb%3EHello%3C%2Fb%3E')).toBe(plain);
+    expect(await shown(`/privacy?${PRIVACY_TITLE_QUERY}=x`)).toBe(plain);
+    expect(await shown(`/privacy?${PRIVACY_TITLE_QUERY}=%3Cb%3EHello%3C%2Fb%3E`)).toBe(plain);
   });
 
   test('opened by a direct link, back goes to "/"', async ({ appPage: page }) => {

@@ -21,7 +21,9 @@ import {
   languageTag,
   resolveLocale,
 } from './support/internationalization';
-import { AppRouterView, AppStateNotifier, createRouter, type AppRouter } from './support/nav/nav';
+import { createAppRouter } from './routes';
+import { AppStateNotifier } from './support/nav/app_state';
+import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { APP_TITLE } from './support/nav/screen_focus';
 import { watchTextScale } from './support/text_scale';
 
@@ -56,7 +58,7 @@ export function MyApp() {
   const [themeMode] = useState<ThemeMode>(() => AppTheme.themeMode);
   const [{ appStateNotifier, router }] = useState<RootFields>(() => {
     const appStateNotifier = AppStateNotifier.instance;
-    return { appStateNotifier, router: createRouter(appStateNotifier) };
+    return { appStateNotifier, router: createAppRouter(appStateNotifier) };
   });
   const brightness = useBrightness(themeMode);
 

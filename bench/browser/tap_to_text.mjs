@@ -1,6 +1,7 @@
 // Tap to text: from the click on a loaded Home item to the prayer's text painted, against a bare
 // read of the same document from the store cache painted into a plain element, in the same page.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
+import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
 import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
 const TARGET_EXTRA_FRAMES = 2;
@@ -124,7 +125,7 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
         textAt: window.__benchTap.textAt,
         stale: window.__benchTap.stale,
       }));
-      const id = new URL(page.url()).searchParams.get('app58') ?? '';
+      const id = new URL(page.url()).searchParams.get(PRAYER_QUERY) ?? '';
       const shownTitle = await page
         .locator('[data-route="Base"]:not(.ion-page-hidden) [data-testid="prayer-title"]')
         .textContent();

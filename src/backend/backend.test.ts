@@ -28,8 +28,8 @@ import {
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
 // ---------------------------------------------------------------------------------------------
-// The update rule written out record by record, exactly as the list is meant to change: look the
-// id up (last position wins), replace, collapse duplicate references, replace the item list.
+// The one-pass rule against the record-by-record reference in src/test, on random pages. An item
+// is a path and a value; its id is the path's last part, as a document's is.
 interface Item {
   readonly path: string;
   readonly v: number;

@@ -168,12 +168,16 @@ export function pageUpdateHandler(
 
 /**
  * The item list after a delivery, or nothing when no record of it matches a shown item (the list
- * then stays as it is). Same outcome as treating the records one by one — look the id up, replace
- * the item, collapse duplicate references to their first position holding the later value — but
- * in one pass over the items: a document shown twice ends at its first position; it holds the
- * delivery's last record for its id if there is one, else the value of its last occurrence.
- * That equivalence needs the id to name a single reference among the items and the records; if
- * it does not (items of two collections sharing an id), the records are treated one by one.
+ * then stays as it is). The outcome is that of treating the records one by one: look the record's
+ * id up (its last position among the items), put the record there, then collapse duplicate
+ * references to their first position holding the later value. Here that costs one pass over the
+ * items plus one step per record: after the first match the list holds each reference once, so a
+ * record either lands on its own reference's position, or (when its reference is not shown)
+ * replaces the last item with its id, or, when both are shown, takes its own reference's
+ * position while the last item with its id leaves the list.
+ *
+ * The id must follow from the path (a document's id is the last part of its path), as it does for
+ * documents; items of two collections may share an id.
  */
 export function updatedItems<T>(
   items: readonly T[],
@@ -181,71 +185,68 @@ export function updatedItems<T>(
   idOf: (item: T) => string,
   pathOf: (item: T) => string,
 ): T[] | undefined {
-  const out: T[] = [];
-  const positionByPath = new Map<string, number>();
-  const pathById = new Map<string, string>();
-  let oneReferencePerId = true;
-  for (const item of items) {
-    const path = pathOf(item);
-    const id = idOf(item);
-    const known = pathById.get(id);
-    if (known === undefined) pathById.set(id, path);
-    else if (known !== path) oneReferencePerId = false;
-    const at = positionByPath.get(path);
-    if (at === undefined) {
-      positionByPath.set(path, out.length);
-      out.push(item);
-    } else {
-      out[at] = item;
-    }
+  const lastPositionById = new Map<string, number>();
+  items.forEach((item, i) => lastPositionById.set(idOf(item), i));
+  let first = 0;
+  let firstAt: number | undefined;
+  for (; first < records.length; first += 1) {
+    const record = records[first] as T;
+    firstAt = lastPositionById.get(idOf(record));
+    if (firstAt !== undefined) break;
   }
-  let matched = false;
-  if (oneReferencePerId) {
-    for (const record of records) {
-      const path = pathById.get(idOf(record));
-      if (path === undefined) continue;
-      const at = positionByPath.get(path);
-      if (path !== pathOf(record) || at === undefined) {
-        oneReferencePerId = false;
-        break;
-      }
-      out[at] = record;
-      matched = true;
-    }
-  }
-  if (!oneReferencePerId) return updatedItemsOneByOne(items, records, idOf, pathOf);
-  return matched ? out : undefined;
-}
+  if (firstAt === undefined) return undefined;
 
-function updatedItemsOneByOne<T>(
-  items: readonly T[],
-  records: readonly T[],
-  idOf: (item: T) => string,
-  pathOf: (item: T) => string,
-): T[] | undefined {
-  let current: T[] = [...items];
-  let changed = false;
-  for (const record of records) {
-    const index = new Map<string, number>();
-    current.forEach((item, i) => index.set(idOf(item), i));
-    const at = index.get(idOf(record));
-    if (at === undefined) continue;
-    current[at] = record;
-    const positions = new Map<string, number>();
-    const rebuilt: T[] = [];
-    for (const item of current) {
-      const p = positions.get(pathOf(item));
-      if (p === undefined) {
-        positions.set(pathOf(item), rebuilt.length);
-        rebuilt.push(item);
-      } else {
-        rebuilt[p] = item;
-      }
+  // The first match, then the collapse of duplicate references over the whole list.
+  const slots: (T | undefined)[] = [];
+  const slotByPath = new Map<string, number>();
+  for (let i = 0; i < items.length; i += 1) {
+    const item = (i === firstAt ? records[first] : items[i]) as T;
+    const path = pathOf(item);
+    const slot = slotByPath.get(path);
+    if (slot === undefined) {
+      slotByPath.set(path, slots.length);
+      slots.push(item);
+    } else {
+      slots[slot] = item;
     }
-    current = rebuilt;
-    changed = true;
   }
-  return changed ? current : undefined;
+  // For each id its last slot, and for each slot the one before it with the same id. A slot only
+  // leaves the list when it is the last of its id, so these links never lead to a gone slot.
+  const lastSlotById = new Map<string, number>();
+  const previousSlotWithId = new Int32Array(slots.length).fill(-1);
+  slots.forEach((item, slot) => {
+    const id = idOf(item as T);
+    previousSlotWithId[slot] = lastSlotById.get(id) ?? -1;
+    lastSlotById.set(id, slot);
+  });
+
+  let gone = 0;
+  for (let r = first + 1; r < records.length; r += 1) {
+    const record = records[r] as T;
+    const id = idOf(record);
+    const at = lastSlotById.get(id);
+    if (at === undefined) continue;
+    const path = pathOf(record);
+    const own = slotByPath.get(path);
+    if (own === at) {
+      slots[at] = record;
+    } else if (own === undefined) {
+      slotByPath.delete(pathOf(slots[at] as T));
+      slotByPath.set(path, at);
+      slots[at] = record;
+    } else {
+      // Its own reference sits earlier (the last slot with the id is `at`): the record goes
+      // there and the item at `at`, a document of another collection, leaves the list.
+      slots[own] = record;
+      slotByPath.delete(pathOf(slots[at] as T));
+      slots[at] = undefined;
+      gone += 1;
+      const previous = previousSlotWithId[at] ?? -1;
+      if (previous < 0) lastSlotById.delete(id);
+      else lastSlotById.set(id, previous);
+    }
+  }
+  return gone === 0 ? (slots as T[]) : slots.filter((item): item is T => item !== undefined);
 }
 
 /** The reference of the document at the path in the default store; nothing is read yet. */

@@ -4,6 +4,7 @@
 import { interstitialAdUnitId } from '../config';
 import { defaultAdRequest, getAdsService, type InterstitialAd } from '../platform/ads';
 import { debugLog } from '../platform/debug_log';
+import { useAfterFirstFrame } from './first_frame';
 
 let loadedInterstitial: InterstitialAd | null = null;
 let loadingAdUnitId: string | null = null;
@@ -57,6 +58,15 @@ export function showInterstitialAd(): Promise<boolean> {
       },
     });
     service.showInterstitialAd(ad);
+  });
+}
+
+/** The interstitial that the Home and Prayer screens offer once they are on screen. */
+export function useInterstitialAfterFirstFrame(): void {
+  useAfterFirstFrame(() => {
+    loadInterstitialAd();
+    // Whatever the show delivers, the screen goes on; failures were logged by the ads module.
+    void showInterstitialAd();
   });
 }
 

@@ -1,7 +1,7 @@
 // The flat app bar the screens share: one leading control and the title "Ardelune".
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from './app_theme';
+import { cssColor, textStyleCss, useAppTheme } from './app_theme';
 import { AppIconButton, ArrowBackRoundedIcon } from './icon_button';
 import { NavigationExtensions, useAppNavigation } from './nav/navigation';
 
@@ -9,12 +9,6 @@ export const APP_BAR_TITLE = 'Ardelune';
 
 export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
   const theme = useAppTheme();
-  const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
-    fontFamily: 'Urbanist',
-    color: theme.info,
-    fontSize: 20,
-    fontWeight: 800,
-  });
   return (
     <IonHeader className="ion-no-border app-bar">
       <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
@@ -22,7 +16,7 @@ export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
           <div className="app-bar-leading">{props.leading}</div>
           <h1
             className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
-            style={textStyleCss(titleStyle)}
+            style={textStyleCss(theme.text.appBarTitle)}
           >
             {APP_BAR_TITLE}
           </h1>

@@ -1,4 +1,6 @@
-// The palettes and text styles that the screens draw with, and the stored theme mode.
+// The palettes and text styles that the screens draw with, the design's fixed values (named
+// colours, font families, named text styles), and the stored theme mode. A screen names the style
+// it draws a text in; what that style looks like in either palette is decided here alone.
 import { createContext, useContext, useMemo, type CSSProperties } from 'react';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 
@@ -62,12 +64,17 @@ export class ThemeTypography {
   constructor(readonly theme: AppTheme) {}
 
   get headlineMedium(): TextStyle {
-    return { fontFamily: 'Urbanist', fontSize: 24, fontWeight: 600, color: this.theme.primaryText };
+    return {
+      fontFamily: FontFamilies.heading,
+      fontSize: 24,
+      fontWeight: 600,
+      color: this.theme.primaryText,
+    };
   }
 
   get bodyMedium(): TextStyle {
     return {
-      fontFamily: 'Plus Jakarta Sans',
+      fontFamily: FontFamilies.body,
       fontSize: 14,
       fontWeight: 500,
       color: this.theme.primaryText,
@@ -89,6 +96,10 @@ export abstract class AppTheme {
   }
   get bodyMedium(): TextStyle {
     return this.typography.bodyMedium;
+  }
+  /** The named text styles of the screens in this palette. */
+  get text(): DesignTextStyles {
+    return new DesignTextStyles(this);
   }
 
   /** Opens the preferences store that holds the theme mode. */
@@ -120,6 +131,152 @@ export class DarkModeTheme extends AppTheme {
   readonly primaryText = 0xffffffff;
   readonly primaryBackground = 0xff0b191e;
   readonly info = 0xffffffff;
+}
+
+// --- The design's fixed values ---------------------------------------------------------------
+
+/** The design's named colours; the text styles below decide where each is used. */
+export const DesignColors = {
+  /** The near-black that headings, the prayer and policy texts and the drawer texts are drawn in. */
+  ink: 0xff020303,
+  /** Texts that act: the drawer's links and its Share button. */
+  link: 0xff1fbac0,
+  /** The rounded box behind each prayer of the Home list. */
+  itemBox: 0xff020303,
+  /** The drawer's version label. */
+  version: 0xff147934,
+  /** The drawer's heart. */
+  heart: 0xffd31111,
+} as const;
+
+/** The font families the screens set text in (the files ship with the app, see fonts.ts). */
+export const FontFamilies = {
+  /** Headings and the app bar title. */
+  heading: 'Urbanist',
+  /** Running text, the drawer, the prayer's title and the policy. */
+  body: 'Plus Jakarta Sans',
+  /** The app's name in the drawer. */
+  appName: 'Lato',
+  /** Prayer titles in the Home list. */
+  listItem: 'Roboto',
+  /** The prayer's text. */
+  reading: 'Roboto Mono',
+} as const;
+
+/** The named text styles of the screens, for one palette. */
+export class DesignTextStyles {
+  constructor(private readonly theme: AppTheme) {}
+
+  /** The colour of the texts the design draws in ink. */
+  private get ink(): Color {
+    return DesignColors.ink;
+  }
+
+  private body(color: Color, fontSize: number, fontWeight: number): TextStyle {
+    return TextStyleHelper.override(this.theme.bodyMedium, {
+      fontFamily: FontFamilies.body,
+      color,
+      fontSize,
+      fontWeight,
+    });
+  }
+
+  /** "Ardelune" in the app bar, on the primary colour. */
+  get appBarTitle(): TextStyle {
+    return TextStyleHelper.override(this.theme.headlineMedium, {
+      fontFamily: FontFamilies.heading,
+      color: this.theme.info,
+      fontSize: 20,
+      fontWeight: 800,
+    });
+  }
+
+  /** "PRAYERS" under the Home header picture. */
+  get homeHeading(): TextStyle {
+    return TextStyleHelper.override(this.theme.headlineMedium, {
+      fontFamily: FontFamilies.heading,
+      color: this.ink,
+      fontSize: 24,
+      fontWeight: 700,
+    });
+  }
+
+  /** The line of invitation above the Home list. */
+  get homeInvitation(): TextStyle {
+    return this.body(this.ink, 16, 600);
+  }
+
+  /** A prayer's title in the Home list, on the item box. */
+  get listItemTitle(): TextStyle {
+    return {
+      fontFamily: FontFamilies.listItem,
+      fontSize: 16,
+      fontWeight: 600,
+      color: this.theme.primaryBackground,
+    };
+  }
+
+  /** The prayer's title, in the band at the top of its screen. */
+  get prayerTitle(): TextStyle {
+    return this.body(this.ink, 20, 700);
+  }
+
+  /** "Privacy Policy" in the band at the top of the Privacy screen: drawn as a prayer's title. */
+  get policyHeading(): TextStyle {
+    return this.prayerTitle;
+  }
+
+  /** The prayer's full text. */
+  get prayerText(): TextStyle {
+    return TextStyleHelper.override(this.theme.bodyMedium, {
+      fontFamily: FontFamilies.reading,
+      color: this.ink,
+      fontSize: 18,
+      fontWeight: 500,
+    });
+  }
+
+  /** The privacy policy's text. */
+  get policyText(): TextStyle {
+    return this.body(this.ink, 14, 600);
+  }
+
+  /** The app's name under the drawer's icon. */
+  get drawerAppName(): TextStyle {
+    return TextStyleHelper.override(this.theme.bodyMedium, {
+      fontFamily: FontFamilies.appName,
+      color: this.ink,
+      fontSize: 18,
+      fontWeight: 800,
+    });
+  }
+
+  get drawerVersion(): TextStyle {
+    return this.body(DesignColors.version, 14, 500);
+  }
+
+  /** The drawer's plain lines ("Made with love", "Send an email to:"). */
+  get drawerText(): TextStyle {
+    return this.body(this.ink, 14, 600);
+  }
+
+  /** "Help and Contact". */
+  get drawerHeading(): TextStyle {
+    return this.body(this.ink, 14, 700);
+  }
+
+  /** The drawer's links: the privacy policy and the e-mail address. */
+  get drawerLink(): TextStyle {
+    return this.body(DesignColors.link, 14, 500);
+  }
+
+  get drawerShareButton(): TextStyle {
+    return this.body(DesignColors.link, 14, 800);
+  }
+
+  get drawerOkButton(): TextStyle {
+    return this.body(this.ink, 14, 800);
+  }
 }
 
 /** The brightness of the theme data in force, provided by the root application. */

@@ -1,24 +1,5 @@
 // A point on the earth. Coordinates are taken as given: no range is enforced.
-
-/**
- * The text of a real number as the rest of the app writes it: a whole number keeps a fraction
- * (0.0, 100.0), an absent value is null.
- */
-export function realText(value: number | null | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) {
-    return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
-  }
-  return String(value);
-}
-
-const hashView = new DataView(new ArrayBuffer(8));
-
-/** Equal numbers give equal codes; 0.0 and -0.0 compare equal, so they hash alike. */
-export function realHash(value: number): number {
-  hashView.setFloat64(0, value === 0 ? 0 : value);
-  return (hashView.getInt32(0) ^ hashView.getInt32(4)) | 0;
-}
+import { realHash, realText } from './numbers';
 
 export class LatLng {
   constructor(

@@ -1,6 +1,7 @@
 // A file's name and bytes, with the picture size when it is a picture. Values share their byte
 // buffer instead of copying it, so two files are the same only when they hold the very same buffer.
-import { realText } from './lat_lng';
+import { JsonNumber, readJsonTree, type JsonTree } from './json_tree';
+import { INT64_MAX, INT64_MIN, realText } from './numbers';
 
 export interface UploadedFileFields {
   name?: string | undefined;
@@ -56,97 +57,6 @@ export class UploadedFile {
     );
   }
 }
-
-/** A JSON number together with the way it was written, so 100 and 100.0 can be told apart. */
-export class JsonNumber {
-  constructor(
-    readonly value: number,
-    readonly lexeme: string,
-  ) {}
-
-  /** Written with neither fraction nor exponent. */
-  get isWhole(): boolean {
-    return !/[.eE]/.test(this.lexeme);
-  }
-}
-
-export type JsonTree = null | boolean | string | JsonNumber | JsonTree[] | Map<string, JsonTree>;
-
-/**
- * Reads JSON text into a tree whose numbers keep their spelling. The platform's parser decides what
- * is JSON (its failure is the failure); this walk only recovers what it throws away.
- */
-export function readJsonTree(text: string): JsonTree {
-  JSON.parse(text);
-  let at = 0;
-  const blank = () => {
-    while (at < text.length && ' \t\n\r'.includes(text.charAt(at))) at += 1;
-  };
-  const stringAt = (): string => {
-    const start = at;
-    at += 1;
-    while (text.charAt(at) !== '"') at += text.charAt(at) === '\\' ? 2 : 1;
-    at += 1;
-    return JSON.parse(text.slice(start, at)) as string;
-  };
-  const value = (): JsonTree => {
-    blank();
-    const c = text.charAt(at);
-    if (c === '{') {
-      at += 1;
-      const map = new Map<string, JsonTree>();
-      blank();
-      if (text.charAt(at) === '}') {
-        at += 1;
-        return map;
-      }
-      for (;;) {
-        blank();
-        const key = stringAt();
-        blank();
-        at += 1; // ':'
-        map.set(key, value());
-        blank();
-        if (text.charAt(at++) === '}') return map;
-      }
-    }
-    if (c === '[') {
-      at += 1;
-      const list: JsonTree[] = [];
-      blank();
-      if (text.charAt(at) === ']') {
-        at += 1;
-        return list;
-      }
-      for (;;) {
-        list.push(value());
-        blank();
-        if (text.charAt(at++) === ']') return list;
-      }
-    }
-    if (c === '"') return stringAt();
-    if (text.startsWith('true', at)) {
-      at += 4;
-      return true;
-    }
-    if (text.startsWith('false', at)) {
-      at += 5;
-      return false;
-    }
-    if (text.startsWith('null', at)) {
-      at += 4;
-      return null;
-    }
-    const match = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at, at + 400));
-    const lexeme = match?.[0] ?? '';
-    at += lexeme.length;
-    return new JsonNumber(Number(lexeme), lexeme);
-  };
-  return value();
-}
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function fail(message: string): never {
   throw new TypeError(message);

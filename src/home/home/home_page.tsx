@@ -1,60 +1,34 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
-// picture; a drawer with the app's details; the banner over the foot.
-import { IonContent, IonMenu } from '@ionic/react';
-import {
-  useCallback,
-  useMemo,
-  useRef,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+// picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
+import { IonContent } from '@ionic/react';
+import { useCallback, useMemo, useRef } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { appVersion, bannerAdUnitId, contactEmailAddress, storeListingLink } from '../../config';
+import { bannerAdUnitId } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
 import { AppBar } from '../../support/app_bar';
 import {
   cssColor,
+  DesignColors,
   textStyleCss,
-  TextStyleHelper,
   useAppTheme,
   type AppTheme,
-  type Color,
 } from '../../support/app_theme';
-import { launchURL, shareText } from '../../support/app_util';
-import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
+import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
+import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
-import { CircularProgressIndicator, PagedListView } from '../../support/paging/paged_list_view';
+import { PagedListView } from '../../support/paging/paged_list_view';
+import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
+import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
-
-const INK = 0xff020303;
-const LINK = 0xff1fbac0;
-
-function body(theme: AppTheme, color: Color, fontSize: number, fontWeight: number): CSSProperties {
-  return textStyleCss(
-    TextStyleHelper.override(theme.bodyMedium, {
-      fontFamily: 'Plus Jakarta Sans',
-      color,
-      fontSize,
-      fontWeight,
-    }),
-  );
-}
-
-/** "Version 1.0" for a release 1.0.x. */
-function versionLabel(version: string): string {
-  const [major = '1', minor = '0'] = version.split('.');
-  return `Version ${major}.${minor}`;
-}
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -101,7 +75,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
-      <Drawer
+      <HomeDrawer
         drawer={drawer}
         menuId={menuId}
         contentId={contentId}
@@ -134,20 +108,10 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
               width={1080}
               height={400}
             />
-            <h2
-              className="home-heading"
-              style={textStyleCss(
-                TextStyleHelper.override(theme.headlineMedium, {
-                  fontFamily: 'Urbanist',
-                  color: INK,
-                  fontSize: 24,
-                  fontWeight: 700,
-                }),
-              )}
-            >
+            <h2 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
               PRAYERS
             </h2>
-            <p className="home-invitation" style={body(theme, INK, 16, 600)}>
+            <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
               Stay connected to your faith and find comfort in prayers.
             </p>
             <PagedListView
@@ -185,16 +149,11 @@ function PrayerItem(props: {
 }) {
   const { record, screen, theme, navigation } = props;
   const open = () => {
-    const app58 = serializeParam(record.reference, ParamType.DocumentReference);
-    navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([['app58', app58]])));
-  };
-  const titleStyle: CSSProperties = {
-    ...textStyleCss({
-      fontFamily: 'Roboto',
-      fontSize: 16,
-      fontWeight: 600,
-      color: theme.primaryBackground,
-    }),
+    const prayer = serializeParam(record.reference, ParamType.DocumentReference);
+    navigation.pushNamed(
+      'Base',
+      NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])),
+    );
   };
   return (
     <button
@@ -202,7 +161,11 @@ function PrayerItem(props: {
       className="prayer-item"
       data-testid="prayer-item"
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
-      style={{ width: 0.95 * screen.width, height: 0.07 * screen.height }}
+      style={{
+        width: 0.95 * screen.width,
+        height: 0.07 * screen.height,
+        background: cssColor(DesignColors.itemBox),
+      }}
       onClick={open}
     >
       <span className="prayer-item-row">
@@ -211,157 +174,11 @@ function PrayerItem(props: {
           alt=""
           style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
         />
-        <span className="prayer-item-title" style={titleStyle}>
+        <span className="prayer-item-title" style={textStyleCss(theme.text.listItemTitle)}>
           {record.titulo}
         </span>
       </span>
     </button>
-  );
-}
-
-function Drawer(props: {
-  drawer: RefObject<HTMLIonMenuElement | null>;
-  menuId: string;
-  contentId: string;
-  theme: AppTheme;
-  navigation: AppNavigation;
-}) {
-  const { drawer, menuId, contentId, theme, navigation } = props;
-  const shareRef = useRef<HTMLButtonElement>(null);
-  const close = () => drawer.current?.close();
-  return (
-    <IonMenu
-      ref={drawer}
-      menuId={menuId}
-      contentId={contentId}
-      side="start"
-      type="overlay"
-      className="drawer"
-    >
-      <IonContent>
-        <nav className="drawer-column" aria-label="About the app">
-          <img
-            className="drawer-icon"
-            src="/assets/images/Icon.png"
-            alt="Ardelune Prayers"
-            width={150}
-            height={150}
-          />
-          <DrawerText
-            style={textStyleCss(
-              TextStyleHelper.override(theme.bodyMedium, {
-                fontFamily: 'Lato',
-                color: INK,
-                fontSize: 18,
-                fontWeight: 800,
-              }),
-            )}
-          >
-            Ardelune
-          </DrawerText>
-          <DrawerText style={body(theme, 0xff147934, 14, 500)}>
-            {versionLabel(appVersion)}
-          </DrawerText>
-          <FavoriteIcon />
-          <DrawerText style={body(theme, INK, 14, 600)}>Made with love</DrawerText>
-          <DrawerLink
-            style={body(theme, LINK, 14, 500)}
-            onClick={() => {
-              void close();
-              navigation.pushNamed('Privacy');
-            }}
-          >
-            Privacy Policy
-          </DrawerLink>
-          <DrawerText style={body(theme, INK, 14, 700)}>Help and Contact</DrawerText>
-          <DrawerText style={body(theme, INK, 14, 600)}>Send an email to:</DrawerText>
-          <DrawerLink
-            style={body(theme, LINK, 14, 500)}
-            ariaLabel={`Send an email to ${contactEmailAddress}`}
-            onClick={() => launchURL(`mailto:${contactEmailAddress}`)}
-          >
-            {contactEmailAddress}
-          </DrawerLink>
-          <img
-            className="drawer-logo"
-            src="/assets/images/logov3edit.png"
-            alt=""
-            width={170}
-            height={80}
-          />
-          <div className="drawer-actions">
-            <button
-              ref={shareRef}
-              type="button"
-              className="plain-tap drawer-share"
-              style={body(theme, LINK, 14, 800)}
-              onClick={() => {
-                void shareText(storeListingLink, shareRef.current);
-              }}
-            >
-              Share
-            </button>
-            <button
-              type="button"
-              className="plain-tap drawer-ok"
-              style={body(theme, INK, 14, 800)}
-              onClick={() => {
-                void close();
-              }}
-            >
-              OK
-            </button>
-          </div>
-        </nav>
-      </IonContent>
-    </IonMenu>
-  );
-}
-
-function DrawerText(props: { style: CSSProperties; children: ReactNode }) {
-  return (
-    <p className="drawer-text" style={props.style}>
-      {props.children}
-    </p>
-  );
-}
-
-function DrawerLink(props: {
-  style: CSSProperties;
-  onClick: () => unknown;
-  ariaLabel?: string;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="plain-tap drawer-text"
-      style={props.style}
-      aria-label={props.ariaLabel}
-      onClick={() => {
-        // A failure of the action goes on to the platform's report of unhandled failures.
-        void props.onClick();
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
-
-/** The Material "favorite" heart. */
-function FavoriteIcon() {
-  return (
-    <svg
-      className="drawer-heart"
-      viewBox="0 0 24 24"
-      width={64}
-      height={64}
-      aria-hidden="true"
-      style={{ color: cssColor(0xffd31111) }}
-      fill="currentColor"
-    >
-      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
-    </svg>
   );
 }
 

@@ -9,8 +9,9 @@ import {
 } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
+import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
@@ -28,18 +29,6 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  const headingStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 20,
-    fontWeight: 700,
-  });
-  const policyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 14,
-    fontWeight: 600,
-  });
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle={false} />
@@ -50,7 +39,7 @@ export function PrivacyPage() {
       >
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
-            <h2 style={textStyleCss(headingStyle)}>Privacy Policy</h2>
+            <h2 style={textStyleCss(theme.text.policyHeading)}>Privacy Policy</h2>
           </div>
           <div
             className="policy-box"
@@ -58,7 +47,7 @@ export function PrivacyPage() {
             tabIndex={0}
             role="region"
             aria-label="Privacy policy text"
-            style={textStyleCss(policyStyle)}
+            style={textStyleCss(theme.text.policyText)}
           >
             {policyText}
           </div>
@@ -76,7 +65,7 @@ export const privacyRoute: ScreenRouteEntry = {
   path: '/privacy',
   builder: (params) => {
     // The route accepts a title, but the screen shows a fixed heading.
-    getParam(params, 'tituloqen', ParamType.String);
+    getParam(params, PRIVACY_TITLE_QUERY, ParamType.String);
     return <PrivacyPage />;
   },
 };

@@ -11,17 +11,18 @@ import { bannerAdUnitId } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, TextStyleHelper, useAppTheme } from '../../support/app_theme';
-import { useInterstitialAfterFirstFrame } from '../../support/first_frame';
-import type { ScreenRouteEntry } from '../../support/nav/nav';
+import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
+import type { ScreenRouteEntry } from '../../support/nav/route_entry';
+import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
-import { CircularProgressIndicator } from '../../support/paging/paged_list_view';
+import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import { BaseModel } from './base_model';
 
-export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
+export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
@@ -29,32 +30,21 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.
-  const path = app58?.path;
+  const path = prayer?.path;
   const stream = useMemo(
-    () => (app58 === undefined ? undefined : PrayersmorvaneRecord.getDocument(app58)),
+    () => (prayer === undefined ? undefined : PrayersmorvaneRecord.getDocument(prayer)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the path identifies the document
     [path],
   );
   const snapshot = useStream(stream);
   useEffect(() => {
     if (path === undefined) {
-      debugLog('The prayer screen was opened without a readable prayer reference ("app58").');
+      debugLog(
+        `The prayer screen was opened without a readable prayer reference ("${PRAYER_QUERY}").`,
+      );
     }
   }, [path]);
   const record = snapshot.state === 'data' ? snapshot.data : undefined;
-
-  const titleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Plus Jakarta Sans',
-    color: 0xff020303,
-    fontSize: 20,
-    fontWeight: 700,
-  });
-  const textStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Roboto Mono',
-    color: 0xff020303,
-    fontSize: 18,
-    fontWeight: 500,
-  });
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
@@ -71,7 +61,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
         ) : (
           <article className="fixed-column" data-screen="Base">
             <div className="title-band title-band-unwrapped">
-              <h2 data-testid="prayer-title" style={textStyleCss(titleStyle)}>
+              <h2 data-testid="prayer-title" style={textStyleCss(theme.text.prayerTitle)}>
                 {record.titulo}
               </h2>
             </div>
@@ -82,7 +72,7 @@ export function BasePage({ app58 }: { app58: DocumentReference | undefined }) {
                 tabIndex={0}
                 role="region"
                 aria-label="Prayer text"
-                style={textStyleCss(textStyle)}
+                style={textStyleCss(theme.text.prayerText)}
               >
                 {record.texto}
               </div>
@@ -101,9 +91,9 @@ export const baseRoute: ScreenRouteEntry = {
   name: 'Base',
   path: '/base',
   builder: (params) => {
-    const app58 = getParam(params, 'app58', ParamType.DocumentReference, {
+    const prayer = getParam(params, PRAYER_QUERY, ParamType.DocumentReference, {
       collectionNamePath: [PRAYERS_COLLECTION],
     });
-    return <BasePage app58={isDocumentReference(app58) ? app58 : undefined} />;
+    return <BasePage prayer={isDocumentReference(prayer) ? prayer : undefined} />;
   },
 };

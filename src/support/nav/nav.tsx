@@ -1,17 +1,10 @@
-// The route table, the app-wide state with its splash flag, and the router that shows one page per
-// matched location. Covered pages stay mounted (Ionic's outlet keeps them alive), so the Home list
-// survives a visit to a prayer.
+// The router that shows one page per matched location, and the lifecycle of those pages. The
+// route table itself is assembled at the top (src/routes.tsx) from the entries the screens export.
+// Covered pages stay mounted (Ionic's outlet keeps them alive), so the Home list survives a visit
+// to a prayer.
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  Fragment,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   NavigationType,
   Route,
@@ -20,54 +13,12 @@ import {
   type Location,
 } from 'react-router-dom';
 import { debugLog } from '../../platform/debug_log';
-import { baseRoute } from '../../oraciones/base/base_page';
-import { homeRoute } from '../../home/home/home_page';
-import { privacyRoute } from '../../home/privacy/privacy_page';
+import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
 import { RouteTableContext, type RouteTable } from './navigation';
 import { routerFuture } from './router_future';
 import { PageShownContext } from './screen_focus';
-
-export class AppStateNotifier {
-  private static _instance: AppStateNotifier | undefined;
-  private readonly listeners = new Set<() => void>();
-  private _showSplashImage = true;
-
-  private constructor() {}
-
-  static get instance(): AppStateNotifier {
-    AppStateNotifier._instance ??= new AppStateNotifier();
-    return AppStateNotifier._instance;
-  }
-
-  get showSplashImage(): boolean {
-    return this._showSplashImage;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  stopShowingSplashImage(): void {
-    this._showSplashImage = false;
-    this.notifyListeners();
-  }
-}
-
-/** Turns the parameters of a match into the screen to show. */
-export type RouteBuilder = (params: RouteParameters) => ReactNode;
-
-/** What a screen module contributes to the route table. */
-export interface ScreenRouteEntry {
-  readonly name: string;
-  readonly path: string;
-  readonly builder: RouteBuilder;
-}
+import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
 
 /** A router entry: what the outlet renders for one path. */
 export interface RouterEntry {
@@ -104,56 +55,24 @@ export interface AppRouter extends RouteTable {
   readonly unmatched: AppRoute;
 }
 
-/** The "/" view: the splash picture until the splash phase ends, then a new Home screen. */
-function initialBuilder(appState: AppStateNotifier): RouteBuilder {
-  return (params) => <InitialView appState={appState} params={params} />;
-}
-
-function InitialView({
-  appState,
-  params,
-}: {
-  appState: AppStateNotifier;
-  params: RouteParameters;
-}) {
-  const showSplash = useSyncExternalStore(
-    (onChange) => appState.addListener(onChange),
-    () => appState.showSplashImage,
-  );
-  // The Home screen is built behind the splash, unseen and out of reach, so that its list is read
-  // while the splash shows and is there the moment the splash lifts.
-  return (
-    <>
-      {showSplash && <SplashView />}
-      <div
-        className={showSplash ? 'behind-splash' : 'after-splash'}
-        inert={showSplash}
-        aria-hidden={showSplash || undefined}
-      >
-        {homeRoute.builder(params)}
-      </div>
-    </>
-  );
-}
-
-export function SplashView() {
-  return (
-    <div className="splash-view" data-testid="splash">
-      <img src="/assets/images/Splash.png" alt="" />
-    </div>
-  );
-}
-
-export function createRouter(appState: AppStateNotifier): AppRouter {
+/**
+ * The router over `screens`, with `initial` at "/" and for every location no route matches.
+ * Route names must be unique; `pathOf` throws for a name no route has.
+ */
+export function createRouter(
+  appState: AppStateNotifier,
+  initial: RouteBuilder,
+  screens: readonly ScreenRouteEntry[],
+): AppRouter {
   const routes = [
-    new AppRoute('_initialize', '/', initialBuilder(appState)),
-    ...[homeRoute, baseRoute, privacyRoute].map((e) => new AppRoute(e.name, e.path, e.builder)),
+    new AppRoute('_initialize', '/', initial),
+    ...screens.map((e) => new AppRoute(e.name, e.path, e.builder)),
   ];
   const byName = new Map(routes.map((r) => [r.name, r]));
   return {
     appState,
     routes,
-    unmatched: new AppRoute('_unmatched', '*', initialBuilder(appState)),
+    unmatched: new AppRoute('_unmatched', '*', initial),
     pathOf(name) {
       const route = byName.get(name);
       if (!route) throw new Error(`No route is called "${name}"`);

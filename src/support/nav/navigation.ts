@@ -1,5 +1,6 @@
-// Navigation by route name for the screens. The route table lives with the router (nav.tsx); the
-// screens reach it through this context so that they need not import the table that imports them.
+// Navigation by route name for the screens. The route table is assembled above the screens
+// (src/routes.tsx); they reach it through this context so that they need not import the table
+// that imports them.
 import { useIonRouter } from '@ionic/react';
 import { createContext, useContext, useMemo } from 'react';
 

@@ -8,6 +8,7 @@ import {
   type AsyncParamLoader,
   type RouteState,
 } from './route_parameters';
+import { PRAYER_QUERY } from './query_names';
 
 function state(parts: {
   path?: [string, string][];
@@ -83,7 +84,7 @@ describe('NavParamExtensions.withoutNulls', () => {
       ['z', '1'],
       ['a', ''],
     ]);
-    expect(NavParamExtensions.withoutNulls(new Map([['app58', null]])).size).toBe(0);
+    expect(NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, null]])).size).toBe(0);
   });
 });
 
@@ -91,7 +92,7 @@ describe('RouteParameters futures', () => {
   const loaders = (entries: [string, AsyncParamLoader][]) => new Map(entries);
 
   it('has no futures when the route has no loaders, whatever its parameters', async () => {
-    const params = new RouteParameters(state({ query: [['app58', 'abc']] }));
+    const params = new RouteParameters(state({ query: [[PRAYER_QUERY, 'abc']] }));
     expect(params.hasFutures).toBe(false);
     await expect(params.completeFutures()).resolves.toBe(true);
     expect(params.loadedParamValues.size).toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { doc, getFirestore } from 'firebase/firestore';
-import { DateTime } from '../../backend/schema/util/firestore_util';
+import { DateTime } from '../date_time';
 import { setDebugSink } from '../../platform/debug_log';
 import { useTestStore } from '../../test/emulator';
 import { LatLng } from '../lat_lng';
@@ -17,6 +17,7 @@ import {
   parseCssColor,
   serializeParam,
 } from './serialization_util';
+import { PRAYER_QUERY, PRIVACY_TITLE_QUERY } from './query_names';
 
 let lines: string[];
 let restore: () => void;
@@ -349,7 +350,7 @@ describe('getParam', () => {
   }
 
   it('gives nothing for a name that is nowhere, without a line', () => {
-    expect(getParam(params([], []), 'app58', ParamType.Int)).toBeUndefined();
+    expect(getParam(params([], []), PRAYER_QUERY, ParamType.Int)).toBeUndefined();
     expect(lines).toEqual([]);
   });
 
@@ -371,14 +372,21 @@ describe('getParam', () => {
     expect(getParam(p, 'n', ParamType.Int)).toBe('loaded');
   });
 
-  it('reads the prayer reference of "app58"', () => {
-    const value = getParam(params([], [['app58', 'abc']]), 'app58', ParamType.DocumentReference, {
-      collectionNamePath: ['prayersmorvane'],
-    }) as { path: string };
+  it('reads the prayer reference of the Prayer route', () => {
+    const value = getParam(
+      params([], [[PRAYER_QUERY, 'abc']]),
+      PRAYER_QUERY,
+      ParamType.DocumentReference,
+      {
+        collectionNamePath: ['prayersmorvane'],
+      },
+    ) as { path: string };
     expect(value.path).toBe('prayersmorvane/abc');
   });
 
   it('gives an empty String parameter as the empty text', () => {
-    expect(getParam(params([], [['tituloqen', '']]), 'tituloqen', ParamType.String)).toBe('');
+    expect(
+      getParam(params([], [[PRIVACY_TITLE_QUERY, '']]), PRIVACY_TITLE_QUERY, ParamType.String),
+    ).toBe('');
   });
 });

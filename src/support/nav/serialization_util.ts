@@ -1,6 +1,10 @@
 // Text forms of route parameters. Both directions are forgiving: a value that cannot be converted
 // becomes nothing, with one debug line when the text was broken rather than merely not of the
-// expected shape, so a bad parameter never stops navigation.
+// expected shape, so a bad parameter never stops navigation. One concern, kept in one file: the
+// text form of each parameter type, both ways, so the two directions are read side by side.
+//
+// The one place where support/ uses backend/: a DocumentReference parameter becomes a reference of
+// the store client, and only backend/ may make one.
 import {
   documentReferenceFromPath,
   isDocumentReference,
@@ -8,12 +12,14 @@ import {
   safeGet,
   type DocumentReference,
 } from '../../backend/backend';
-import { DateTime } from '../../backend/schema/util/firestore_util';
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { Color } from '../app_theme';
+import { DateTime } from '../date_time';
+import { JsonNumber, readJsonTree, type JsonTree } from '../json_tree';
 import { LatLng } from '../lat_lng';
 import { Place } from '../place';
-import { JsonNumber, readJsonTree, UploadedFile, type JsonTree } from '../uploaded_file';
+import { INT64_MAX, INT64_MIN } from '../numbers';
+import { UploadedFile } from '../uploaded_file';
 import { RouterStateExtensions, type RouteParameters } from './route_parameters';
 
 export class ParamType {
@@ -70,9 +76,6 @@ export class DateTimeRange {
 }
 
 // --- numbers ---------------------------------------------------------------------------------
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** A 64-bit integer in decimal or 0x-hex, optionally signed, blanks around allowed. */
 export function parseInteger(text: string): bigint | undefined {

@@ -2,14 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Bytes, doc, GeoPoint, getFirestore, Timestamp } from 'firebase/firestore';
 import { LatLng } from '../../../support/lat_lng';
 import { useTestStore } from '../../../test/emulator';
-import {
-  DateTime,
-  mapFromFirestore,
-  mergeNestedFields,
-  toLatLng,
-  valueText,
-  where,
-} from './firestore_util';
+import { DateTime } from '../../../support/date_time';
+import { mapFromFirestore, mergeNestedFields, toLatLng, valueText, where } from './firestore_util';
 
 /** A map written as nested entry lists, so that both content and key order are compared. */
 function shape(value: unknown): unknown {

@@ -1,0 +1,149 @@
+// The Home screen's drawer: the app's icon, name and version, the privacy policy, how to reach the
+// publisher, and sharing the store listing.
+import { IonContent, IonMenu } from '@ionic/react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { appVersion, contactEmailAddress, storeListingLink } from '../../config';
+import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
+import { launchURL, shareText } from '../../support/app_util';
+import type { AppNavigation } from '../../support/nav/navigation';
+
+/** "Version 1.0" for a release 1.0.x. */
+function versionLabel(version: string): string {
+  const [major = '1', minor = '0'] = version.split('.');
+  return `Version ${major}.${minor}`;
+}
+
+export function HomeDrawer(props: {
+  drawer: RefObject<HTMLIonMenuElement | null>;
+  menuId: string;
+  contentId: string;
+  theme: AppTheme;
+  navigation: AppNavigation;
+}) {
+  const { drawer, menuId, contentId, theme, navigation } = props;
+  const shareRef = useRef<HTMLButtonElement>(null);
+  const close = () => drawer.current?.close();
+  return (
+    <IonMenu
+      ref={drawer}
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      className="drawer"
+    >
+      <IonContent>
+        <nav className="drawer-column" aria-label="About the app">
+          <img
+            className="drawer-icon"
+            src="/assets/images/Icon.png"
+            alt="Ardelune Prayers"
+            width={150}
+            height={150}
+          />
+          <DrawerText style={textStyleCss(theme.text.drawerAppName)}>Ardelune</DrawerText>
+          <DrawerText style={textStyleCss(theme.text.drawerVersion)}>
+            {versionLabel(appVersion)}
+          </DrawerText>
+          <FavoriteIcon />
+          <DrawerText style={textStyleCss(theme.text.drawerText)}>Made with love</DrawerText>
+          <DrawerLink
+            style={textStyleCss(theme.text.drawerLink)}
+            onClick={() => {
+              void close();
+              navigation.pushNamed('Privacy');
+            }}
+          >
+            Privacy Policy
+          </DrawerLink>
+          <DrawerText style={textStyleCss(theme.text.drawerHeading)}>Help and Contact</DrawerText>
+          <DrawerText style={textStyleCss(theme.text.drawerText)}>Send an email to:</DrawerText>
+          <DrawerLink
+            style={textStyleCss(theme.text.drawerLink)}
+            ariaLabel={`Send an email to ${contactEmailAddress}`}
+            onClick={() => launchURL(`mailto:${contactEmailAddress}`)}
+          >
+            {contactEmailAddress}
+          </DrawerLink>
+          <img
+            className="drawer-logo"
+            src="/assets/images/logov3edit.png"
+            alt=""
+            width={170}
+            height={80}
+          />
+          <div className="drawer-actions">
+            <button
+              ref={shareRef}
+              type="button"
+              className="plain-tap drawer-share"
+              style={textStyleCss(theme.text.drawerShareButton)}
+              onClick={() => {
+                void shareText(storeListingLink, shareRef.current);
+              }}
+            >
+              Share
+            </button>
+            <button
+              type="button"
+              className="plain-tap drawer-ok"
+              style={textStyleCss(theme.text.drawerOkButton)}
+              onClick={() => {
+                void close();
+              }}
+            >
+              OK
+            </button>
+          </div>
+        </nav>
+      </IonContent>
+    </IonMenu>
+  );
+}
+
+function DrawerText(props: { style: CSSProperties; children: ReactNode }) {
+  return (
+    <p className="drawer-text" style={props.style}>
+      {props.children}
+    </p>
+  );
+}
+
+function DrawerLink(props: {
+  style: CSSProperties;
+  onClick: () => unknown;
+  ariaLabel?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="plain-tap drawer-text"
+      style={props.style}
+      aria-label={props.ariaLabel}
+      onClick={() => {
+        // A failure of the action goes on to the platform's report of unhandled failures.
+        void props.onClick();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** The Material "favorite" heart. */
+function FavoriteIcon() {
+  return (
+    <svg
+      className="drawer-heart"
+      viewBox="0 0 24 24"
+      width={64}
+      height={64}
+      aria-hidden="true"
+      style={{ color: cssColor(DesignColors.heart) }}
+      fill="currentColor"
+    >
+      <path d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z" />
+    </svg>
+  );
+}
