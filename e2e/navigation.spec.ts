@@ -56,13 +56,11 @@ test.describe('Home drawer', () => {
       'picture /assets/images/logov3edit.png 170x80',
       'Share OK',
     ]);
-    // The tappable entries are buttons with names.
-    for (const name of [
-      'Privacy Policy',
-      `Send an email to ${contactEmailAddress}`,
-      'Share',
-      'OK',
-    ]) {
+    // The tappable entries: two links and two buttons, with names.
+    for (const name of ['Privacy Policy', `Send an email to ${contactEmailAddress}`]) {
+      await expect(menu.getByRole('link', { name, exact: true })).toBeVisible();
+    }
+    for (const name of ['Share', 'OK']) {
       await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(menu.getByRole('img', { name: 'Ardelune Prayers' })).toBeVisible();

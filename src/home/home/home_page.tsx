@@ -1,7 +1,7 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -20,6 +20,13 @@ import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
+import {
+  focusIsAdrift,
+  PageShownContext,
+  useFocusReturn,
+  useScreenTitle,
+  type FocusReturn,
+} from '../../support/nav/screen_focus';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
@@ -34,6 +41,7 @@ export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
   useInterstitialAfterFirstFrame();
+  useScreenTitle(undefined);
 
   // The first prayer by title, live: it only tells whether the collection holds any prayer.
   const collectionStream = useMemo(() => queryPrayersmorvaneRecord(orderedByTitle), []);
@@ -65,12 +73,27 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const focusReturn = useFocusReturn();
+  const { watchPage } = focusReturn;
+  // Read when the drawer has closed: a screen opened from it in the meantime keeps the focus.
+  const shownNow = useContext(PageShownContext);
+  const shown = useRef(shownNow);
+  useEffect(() => {
+    shown.current = shownNow;
+  }, [shownNow]);
 
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
-      <PrayerItem record={record} screen={screen} theme={theme} navigation={navigation} />
+      <PrayerItem
+        record={record}
+        screen={screen}
+        theme={theme}
+        navigation={navigation}
+        focusReturn={focusReturn}
+      />
     ),
-    [screen, theme, navigation],
+    [screen, theme, navigation, focusReturn],
   );
 
   return (
@@ -81,13 +104,20 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
         contentId={contentId}
         theme={theme}
         navigation={navigation}
+        onOpenPrivacy={() => {
+          focusReturn.remember(() => menuButton.current);
+        }}
+        onClosed={() => {
+          if (shown.current && focusIsAdrift(document)) menuButton.current?.focus();
+        }}
       />
-      <div id={contentId} className="ion-page" data-screen="Home" data-view="full">
+      <div ref={watchPage} id={contentId} className="ion-page" data-screen="Home" data-view="full">
         <AppBar
           centerTitle
           leading={
             <AppIconButton
               ariaLabel="Open menu"
+              buttonRef={menuButton}
               borderRadius={30}
               buttonSize={60}
               showBusyIndicator={false}
@@ -128,14 +158,14 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             <div className="banner-clearance" />
           </div>
         </IonContent>
-        <div className="home-banner">
+        <aside className="home-banner" aria-label="Advertisement">
           <AppAdBanner
             width={screen.width}
             height={50}
             useTestAds={false}
             adUnitId={bannerAdUnitId}
           />
-        </div>
+        </aside>
       </div>
     </UnfocusTapTarget>
   );
@@ -146,9 +176,15 @@ function PrayerItem(props: {
   screen: ScreenSize;
   theme: AppTheme;
   navigation: AppNavigation;
+  focusReturn: FocusReturn;
 }) {
-  const { record, screen, theme, navigation } = props;
+  const { record, screen, theme, navigation, focusReturn } = props;
+  const path = record.reference.path;
   const open = () => {
+    // Found again by its document when Home is back: the list may have been redrawn meanwhile.
+    focusReturn.remember((page) =>
+      page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
+    );
     const prayer = serializeParam(record.reference, ParamType.DocumentReference);
     navigation.pushNamed(
       'Base',
@@ -160,10 +196,12 @@ function PrayerItem(props: {
       type="button"
       className="prayer-item"
       data-testid="prayer-item"
+      data-prayer={path}
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
       style={{
         width: 0.95 * screen.width,
-        height: 0.07 * screen.height,
+        // The design's height; enlarged text makes the item grow to hold its title.
+        minHeight: Math.max(44, 0.07 * screen.height),
         background: cssColor(DesignColors.itemBox),
       }}
       onClick={open}

@@ -19,6 +19,7 @@ import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
+import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
 import { useStream } from '../../support/use_stream';
 import { BaseModel } from './base_model';
 
@@ -45,6 +46,8 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     }
   }, [path]);
   const record = snapshot.state === 'data' ? snapshot.data : undefined;
+  useScreenTitle(record?.titulo);
+  const claimFocus = useFocusOnArrival();
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
@@ -61,7 +64,12 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         ) : (
           <article className="fixed-column" data-screen="Base">
             <div className="title-band title-band-unwrapped">
-              <h2 data-testid="prayer-title" style={textStyleCss(theme.text.prayerTitle)}>
+              <h2
+                ref={claimFocus}
+                tabIndex={-1}
+                data-testid="prayer-title"
+                style={textStyleCss(theme.text.prayerTitle)}
+              >
                 {record.titulo}
               </h2>
             </div>

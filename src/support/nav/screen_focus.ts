@@ -20,22 +20,26 @@ export function useScreenTitle(screenTitle: string | undefined): void {
   }, [shown, screenTitle]);
 }
 
-/** The focus is nowhere a reader could have put it: on nothing, or on a screen that has gone. */
-function focusIsAdrift(doc: Document): boolean {
+/**
+ * The focus is nowhere a reader could have put it: on nothing, on a screen that has gone, behind a
+ * modal, or in a drawer that has closed.
+ */
+export function focusIsAdrift(doc: Document): boolean {
   const active = doc.activeElement;
   return (
     active === null ||
     active === doc.body ||
     !active.isConnected ||
-    active.closest('.ion-page-hidden, [inert]') !== null
+    active.closest('.ion-page-hidden, [inert], ion-menu:not(.show-menu)') !== null
   );
 }
 
 /**
  * A ref for the element that takes the focus when the screen arrives (its heading, drawn with
  * `tabIndex={-1}`). Once per screen: a redraw or a live update does not move the focus again.
- * While a modal holds the rest of the page inert the element cannot take it; the claim then waits
- * for the page to be given back, unless the focus has found a place of its own by then.
+ * While a modal holds the rest of the page inert, or an open drawer keeps the focus to itself, the
+ * element cannot take it; the claim then waits for the page to be given back or the drawer to
+ * close, unless the focus has found a place of its own by then.
  */
 export function useFocusOnArrival(): (element: HTMLElement | null) => () => void {
   const claimed = useRef(false);
@@ -48,21 +52,32 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       return claimed.current;
     };
     if (claim()) return () => undefined;
-    const observer = new MutationObserver(() => {
-      if (!focusIsAdrift(doc) || claim()) observer.disconnect();
-    });
-    observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    return () => {
+    let frame = 0;
+    const stop = () => {
       observer.disconnect();
+      doc.removeEventListener('ionDidClose', onDrawerClosed);
+      cancelAnimationFrame(frame);
     };
+    const retry = () => {
+      if (!focusIsAdrift(doc) || claim()) stop();
+    };
+    const observer = new MutationObserver(retry);
+    observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    // The drawer lets go of the focus only after it has announced that it closed.
+    const onDrawerClosed = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(retry);
+    };
+    doc.addEventListener('ionDidClose', onDrawerClosed);
+    return stop;
   }, []);
 }
 
 export interface FocusReturn {
-  /** Where the focus goes when this screen is shown again: what `find` gives at that time. */
-  remember(find: () => HTMLElement | null | undefined): void;
+  /** Where the focus goes when this screen is shown again: what `find` gives then, in its page. */
+  remember(find: (page: Element) => HTMLElement | null | undefined): void;
   /** A ref for an element inside the screen's page. */
-  readonly pageRef: (element: HTMLElement | null) => () => void;
+  readonly watchPage: (element: HTMLElement | null) => () => void;
 }
 
 /**
@@ -70,15 +85,15 @@ export interface FocusReturn {
  * what opened the screen above, if it is still there.
  */
 export function useFocusReturn(): FocusReturn {
-  const target = useRef<(() => HTMLElement | null | undefined) | undefined>(undefined);
-  const pageRef = useCallback((element: HTMLElement | null) => {
+  const target = useRef<((page: Element) => HTMLElement | null | undefined) | undefined>(undefined);
+  const watchPage = useCallback((element: HTMLElement | null) => {
     // The toolkit tells a page it has come back into view once its transition has ended.
     const page = element?.closest('[data-route]');
     if (!page) return () => undefined;
     const onEnter = () => {
       const find = target.current;
       target.current = undefined;
-      const next = find?.();
+      const next = find?.(page);
       // The screen that left may still hold the focus: only a choice made on this page stands.
       if (next?.isConnected && !page.contains(page.ownerDocument.activeElement)) {
         next.focus();
@@ -94,8 +109,8 @@ export function useFocusReturn(): FocusReturn {
       remember: (find) => {
         target.current = find;
       },
-      pageRef,
+      watchPage,
     }),
-    [pageRef],
+    [watchPage],
   );
 }
