@@ -33,7 +33,10 @@ async function openDrawerByKeyboard(page: Page): Promise<Locator> {
   await page.keyboard.press('Enter');
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Made with love')).toBeInViewport();
-  await expect(menu).not.toHaveClass(/menu-animating|show-backdrop-animating/);
+  // Open once its slide has ended: the drawer then holds the focus.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') != null))
+    .toBe(true);
   return menu;
 }
 

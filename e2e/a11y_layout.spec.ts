@@ -84,7 +84,8 @@ test.describe('text at 200%', () => {
       const item = itemBoxes[i]?.box ?? viewport;
       expect(overhang(text, box), `${i}: title in its own box`).toBe(0);
       expect(overhang(text, item), `${i}: title in the item`).toBe(0);
-      expect(overhang(item, viewport), `${i}: item on the screen`).toBe(0);
+      // The list scrolls down, never sideways.
+      expect(overhang({ ...item, top: 0, bottom: 0 }, viewport), `${i}: within the width`).toBe(0);
       // Grown to hold its title, never below the design's 0.07 × height.
       expect(item.bottom - item.top).toBeGreaterThanOrEqual(0.07 * 800 - 0.5);
     }
@@ -201,10 +202,15 @@ test.describe('motion', () => {
       const seen = { count: 0 };
       (window as unknown as { seen: typeof seen }).seen = seen;
       const sample = () => {
-        seen.count = Math.max(
-          seen.count,
-          document.getAnimations().filter((a) => a.playState === 'running').length,
+        // The drawer slides parts of its own shadow tree, which the document does not list.
+        const roots = [
+          document,
+          ...[...document.querySelectorAll('ion-menu')].map((m) => m.shadowRoot),
+        ];
+        const running = roots.flatMap((root) =>
+          (root?.getAnimations() ?? []).filter((a) => a.playState === 'running'),
         );
+        seen.count = Math.max(seen.count, running.length);
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);

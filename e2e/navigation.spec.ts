@@ -80,7 +80,7 @@ test.describe('Home drawer', () => {
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
 
     await expect(page).toHaveURL(/\/privacy$/);
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();

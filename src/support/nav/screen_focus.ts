@@ -39,7 +39,7 @@ export function focusIsAdrift(doc: Document): boolean {
  * `tabIndex={-1}`). Once per screen: a redraw or a live update does not move the focus again.
  * While a modal holds the rest of the page inert, or an open drawer keeps the focus to itself, the
  * element cannot take it; the claim then waits for the page to be given back or the drawer to
- * close, unless the focus has found a place of its own by then.
+ * close, unless the reader has moved the focus within the screen's page by then.
  */
 export function useFocusOnArrival(): (element: HTMLElement | null) => () => void {
   const claimed = useRef(false);
@@ -52,23 +52,29 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       return claimed.current;
     };
     if (claim()) return () => undefined;
+    const page = element.closest('[data-route]') ?? doc.body;
     let frame = 0;
-    const stop = () => {
-      observer.disconnect();
-      doc.removeEventListener('ionDidClose', onDrawerClosed);
-      cancelAnimationFrame(frame);
-    };
     const retry = () => {
-      if (!focusIsAdrift(doc) || claim()) stop();
+      if (claim()) stop();
     };
     const observer = new MutationObserver(retry);
-    observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     // The drawer lets go of the focus only after it has announced that it closed.
     const onDrawerClosed = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(retry);
     };
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target !== element && page.contains(event.target as Node | null)) stop();
+    };
+    function stop() {
+      observer.disconnect();
+      doc.removeEventListener('ionDidClose', onDrawerClosed);
+      doc.removeEventListener('focusin', onFocusIn);
+      cancelAnimationFrame(frame);
+    }
+    observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     doc.addEventListener('ionDidClose', onDrawerClosed);
+    doc.addEventListener('focusin', onFocusIn);
     return stop;
   }, []);
 }
