@@ -81,7 +81,7 @@ export function HomeDrawer(props: {
             ariaLabel={`Send an email to ${contactEmailAddress}`}
             onFollow={() => launchURL(`mailto:${contactEmailAddress}`)}
           >
-            {contactEmailAddress}
+            <BreakableAddress address={contactEmailAddress} />
           </DrawerLink>
           <img
             className="drawer-logo"
@@ -166,6 +166,19 @@ function DrawerLink(props: {
     >
       {props.children}
     </a>
+  );
+}
+
+/** An e-mail address that, when it has to wrap, wraps after its "@" first. */
+function BreakableAddress({ address }: { address: string }) {
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
   );
 }
 
