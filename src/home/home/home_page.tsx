@@ -7,6 +7,7 @@ import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
+import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
 import {
   cssColor,
@@ -15,7 +16,6 @@ import {
   useAppTheme,
   type AppTheme,
 } from '../../support/app_theme';
-import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';

@@ -10,9 +10,9 @@ import {
 import { bannerAdUnitId } from '../../config';
 import { debugLog } from '../../platform/debug_log';
 import { AppAdBanner } from '../../support/ad_banner';
+import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
-import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
