@@ -2,7 +2,10 @@
 // what the document's title says, the test interstitial as a modal, and the size of what is tapped.
 import type { Locator, Page } from '@playwright/test';
 import {
+  contactEmailAddress,
   expect,
+  numberedTitles,
+  openHomeWith,
   prayerItem,
   prayerItems,
   setTestAds,
@@ -11,8 +14,6 @@ import {
   test,
   titled,
 } from './fixtures';
-
-const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
 
 /** What has the focus, as a short description. */
 function focused(page: Page): Promise<string> {
@@ -49,10 +50,7 @@ test.describe('focus', () => {
   test('a prayer opened from the list takes the focus to its title; Back gives it to the item', async ({
     appPage: page,
   }) => {
-    const titles = Array.from({ length: 30 }, (_, i) => `Prayer ${String(i).padStart(2, '0')}`);
-    await store.write(titled(titles));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(30);
+    await openHomeWith(page, numberedTitles(30));
     await expect(page).toHaveTitle('Ardelune Prayers');
 
     const item = prayerItem(page, 'Prayer 14');
@@ -74,9 +72,7 @@ test.describe('focus', () => {
   test('the drawer gives the focus back to the menu button however it closes', async ({
     appPage: page,
   }) => {
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHomeWith(page, ['Angelus']);
     const menuButton = page.getByRole('button', { name: 'Open menu' });
     const closings: [string, (menu: Locator) => Promise<void>][] = [
       ['Escape', () => page.keyboard.press('Escape')],
@@ -101,9 +97,7 @@ test.describe('focus', () => {
   test('Privacy Policy in the drawer is a link to the screen; its heading takes the focus', async ({
     appPage: page,
   }) => {
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHomeWith(page, ['Angelus']);
     const menu = await openDrawerByKeyboard(page);
 
     // One navigation landmark, named; the drawer's two headings; its links are links.
@@ -155,10 +149,7 @@ test.describe('focus', () => {
   });
 
   test('a focused list item is never behind the banner', async ({ appPage: page }) => {
-    const titles = Array.from({ length: 25 }, (_, i) => `Prayer ${String(i).padStart(2, '0')}`);
-    await store.write(titled(titles));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(25);
+    await openHomeWith(page, numberedTitles(25));
     const bannerTop = await page
       .locator('.home-banner')
       .evaluate((el) => el.getBoundingClientRect().top);
@@ -205,9 +196,7 @@ test.describe('test interstitial', () => {
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHomeWith(page, ['Angelus']);
     await prayerItems(page).first().click();
     const overlay = page.getByTestId('test-interstitial');
     await expect(overlay).toBeVisible();
@@ -239,9 +228,7 @@ test.describe('touch targets', () => {
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHomeWith(page, ['Angelus']);
     const menu = await openDrawerByKeyboard(page);
     const boxes = await menu.locator('a, button').evaluateAll((els) =>
       els.map((el) => {

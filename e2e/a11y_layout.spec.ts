@@ -1,7 +1,9 @@
 // Large text, small and turned screens, less motion, and a quiet console.
 import type { Locator, Page } from '@playwright/test';
 import {
+  contactEmailAddress,
   expect,
+  openHomeWith,
   prayerItems,
   screenshotPath,
   setTestAds,
@@ -10,8 +12,6 @@ import {
   test,
   titled,
 } from './fixtures';
-
-const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
 
 const titles = [
   'Angelus',
@@ -73,9 +73,7 @@ test.describe('text at 200%', () => {
     appPage: page,
   }) => {
     await enlargeText(page);
-    await store.write(titled(titles));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(titles.length);
+    await openHomeWith(page, titles);
     const viewport = { left: 0, top: 0, right: 392, bottom: 800 };
     const itemTitles = await textAndBoxes(prayerItems(page).locator('.prayer-item-title'));
     const itemBoxes = await textAndBoxes(prayerItems(page));
@@ -152,9 +150,7 @@ test.describe('text at 200%', () => {
   test('at the design size an item keeps 0.07 × the height and its title one line', async ({
     appPage: page,
   }) => {
-    await store.write(titled(titles));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(titles.length);
+    await openHomeWith(page, titles);
     const shapes = await prayerItems(page).evaluateAll((els) =>
       els.map((el) => {
         const title = el.querySelector('.prayer-item-title');
@@ -221,9 +217,7 @@ test.describe('motion', () => {
   }
 
   async function walk(page: Page): Promise<number[]> {
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
+    await openHomeWith(page, ['Angelus']);
     const opening = await animationsDuring(page, () => prayerItems(page).first().click());
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     const back = await animationsDuring(page, () =>

@@ -1,4 +1,5 @@
 import {
+  contactEmailAddress,
   expect,
   prayerItems,
   screenshotPath,
@@ -9,8 +10,6 @@ import {
   titled,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
 
 /** Each entry of the drawer's column, top to bottom, as a short description. */
 function drawerEntries(page: Page): Promise<string[]> {
