@@ -22,3 +22,17 @@ describe('readJsonTree', () => {
     expect(map.size).toBe(1);
   });
 });
+
+describe('readJsonTree on long numbers', () => {
+  // Numbers of any length are read whole: a walk that read only a window of them lost its place,
+  // splitting a list's number in pieces or, inside an object, never coming back.
+  it.each([
+    ['in a list', `[${'1'.repeat(500)},2]`, ['1'.repeat(500), '2']],
+    ['as an object value', `{"h":1${'0'.repeat(500)}.5}`, [`1${'0'.repeat(500)}.5`]],
+    ['alone', `-${'9'.repeat(2000)}e-2000`, [`-${'9'.repeat(2000)}e-2000`]],
+  ])('%s', (_where, text, lexemes) => {
+    const tree = readJsonTree(text);
+    const numbers = Array.isArray(tree) ? tree : tree instanceof Map ? [...tree.values()] : [tree];
+    expect(numbers.map((n) => (n as JsonNumber).lexeme)).toEqual(lexemes);
+  });
+});

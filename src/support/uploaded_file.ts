@@ -1,7 +1,7 @@
 // A file's name and bytes, with the picture size when it is a picture. Values share their byte
 // buffer instead of copying it, so two files are the same only when they hold the very same buffer.
 import { JsonNumber, readJsonTree, type JsonTree } from './json_tree';
-import { INT64_MAX, INT64_MIN, realText } from './numbers';
+import { int64OfDigits, realText } from './numbers';
 
 export interface UploadedFileFields {
   name?: string | undefined;
@@ -83,8 +83,10 @@ function byteList(map: Map<string, JsonTree>): Uint8Array {
   const out = new Uint8Array(v.length);
   v.forEach((item, i) => {
     if (!(item instanceof JsonNumber) || !item.isWhole) fail('"bytes" must be a list of integers');
-    const whole = BigInt(item.lexeme);
-    if (whole < INT64_MIN || whole > INT64_MAX) fail('a byte value is outside the integer range');
+    const lexeme = item.lexeme;
+    const negative = lexeme.startsWith('-');
+    const whole = int64OfDigits(lexeme, negative ? 1 : 0, lexeme.length, negative, 10);
+    if (whole === undefined) fail('a byte value is outside the integer range');
     out[i] = Number(BigInt.asUintN(8, whole));
   });
   return out;

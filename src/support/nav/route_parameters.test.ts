@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  MAX_PARAM_TEXT_LENGTH,
   NavParamExtensions,
   RouteParameters,
   RouterStateExtensions,
@@ -143,5 +144,25 @@ describe('RouteParameters futures', () => {
     );
     await expect(params.completeFutures()).resolves.toBe(true);
     expect(params.loadedParamValues.get('a')).toBe('X');
+  });
+
+  it('never hands a text too long for any value to its loader', async () => {
+    const loader = vi.fn((t: string) => Promise.resolve(t.length));
+    const atLimit = 'x'.repeat(MAX_PARAM_TEXT_LENGTH);
+    const params = new RouteParameters(
+      state({
+        query: [
+          ['fits', atLimit],
+          ['long', `${atLimit}x`],
+        ],
+      }),
+      loaders([
+        ['fits', loader],
+        ['long', loader],
+      ]),
+    );
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(loader.mock.calls).toEqual([[atLimit]]);
+    expect([...params.loadedParamValues]).toEqual([['fits', MAX_PARAM_TEXT_LENGTH]]);
   });
 });

@@ -15,6 +15,13 @@ export interface RouteState {
   readonly pageKey: string;
 }
 
+/**
+ * The longest parameter text that is read at all. No value of the app needs more (a document's
+ * whole path is at most 6 KiB), and refusing longer texts before any reader sees them keeps a
+ * crafted link from costing more than a glance.
+ */
+export const MAX_PARAM_TEXT_LENGTH = 10_000;
+
 /** Takes a parameter's text and completes with its value, or with nothing. */
 export type AsyncParamLoader = (text: string) => Promise<unknown>;
 
@@ -78,6 +85,11 @@ export class RouteParameters {
     for (const [name, value] of RouterStateExtensions.allParams(this.state)) {
       const loader = this.asyncParams.get(name);
       if (loader === undefined || typeof value !== 'string') continue;
+      // Not handed to its loader: reading the text then refuses it, with the line that says so.
+      if (value.length > MAX_PARAM_TEXT_LENGTH) {
+        loads.push(Promise.resolve(false));
+        continue;
+      }
       loads.push(
         (async () => {
           let result: unknown;

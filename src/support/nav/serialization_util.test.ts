@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { doc, getFirestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, type DocumentReference } from 'firebase/firestore';
 import { DateTime } from '../date_time';
 import { setDebugSink } from '../../platform/debug_log';
-import { useTestStore } from '../../test/emulator';
+import { useTestStore, type TestStore } from '../../test/emulator';
+import { measureReading } from '../../test/reading_work';
 import { LatLng } from '../lat_lng';
 import { Place } from '../place';
 import { UploadedFile } from '../uploaded_file';
-import { RouteParameters } from './route_parameters';
+import { MAX_PARAM_TEXT_LENGTH, RouteParameters } from './route_parameters';
 import {
   _deserializeDocumentReference,
   _serializeDocumentReference,
@@ -21,8 +22,9 @@ import { PRAYER_QUERY, PRIVACY_TITLE_QUERY } from './query_names';
 
 let lines: string[];
 let restore: () => void;
+let store: TestStore;
 beforeAll(async () => {
-  await useTestStore();
+  store = await useTestStore();
 });
 beforeEach(() => {
   lines = [];
@@ -220,33 +222,113 @@ describe('document references', () => {
     expect(back.path).toBe('prayersmorvane/abc');
   });
 
-  it('writes a sub-collection document root first and reads as many levels as names', () => {
+  it('writes a sub-collection document root first', () => {
     expect(_serializeDocumentReference(ref('a/x/b/y'))).toBe('x|y');
-    expect(_deserializeDocumentReference('x|y', ['a', 'b']).path).toBe('a/x/b/y');
-    expect(_deserializeDocumentReference('x|y', ['a']).path).toBe('a/x');
-    expect(_deserializeDocumentReference('x', ['a', 'b']).path).toBe('a/x');
-    expect(
-      (deserializeParam('x|y', ParamType.DocumentReference, names) as { path: string }).path,
-    ).toBe('prayersmorvane/x');
-    expect(lines).toEqual([]);
+    expect(_serializeDocumentReference(ref('prayersmorvane/x|evil'))).toBe('x|evil');
   });
 
-  it.each([
-    ['empty', ''],
-    ['a slash', 'a/b'],
-    ['a leading slash', '/abc'],
-    ['a climb', '..'],
-    ['a dot', '.'],
-    ['an empty first piece', '|abc'],
-    ['a reserved id', '__name__'],
-    ['a percent-escaped slash', '..%2Fother%2Fx'],
-    ['a percent-escape', 'a%20b'],
-    ['a very long id', 'x'.repeat(1501)],
-    ['a long id of wide letters', 'é'.repeat(751)],
-  ])('refuses %s with a line and no reference', (_name, text) => {
-    expect(deserializeParam(text, ParamType.DocumentReference, names)).toBeUndefined();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(FAIL);
+  // [text, collection names, the path it names, or nothing (with a line)]
+  it.each<[string, string[], string | undefined]>([
+    ['x|y', ['a', 'b'], 'a/x/b/y'],
+    ['x|y', ['a'], 'a/x|y'],
+    ['x|evil', ['prayersmorvane'], 'prayersmorvane/x|evil'],
+    ['|abc', ['prayersmorvane'], 'prayersmorvane/|abc'],
+    ['||', ['prayersmorvane'], 'prayersmorvane/||'],
+    ['x', ['a', 'b'], undefined],
+    ['x|y|z', ['a', 'b'], undefined],
+    ['x|', ['a', 'b'], undefined],
+    ['|y', ['a', 'b'], undefined],
+    ['x|y/z', ['a', 'b'], undefined],
+    ['x|y|z', ['a', 'b', 'c'], 'a/x/b/y/c/z'],
+  ])('reads %j with the names %j as %j', (text, collectionNamePath, path) => {
+    const value = deserializeParam(text, ParamType.DocumentReference, { collectionNamePath });
+    expect((value as { path?: string } | undefined)?.path).toBe(path);
+    expect(lines).toHaveLength(path === undefined ? 1 : 0);
+    if (path === undefined) expect(lines[0]).toMatch(FAIL);
+  });
+
+  it('gives no text, with a line, for a sub-collection document whose id holds "|"', () => {
+    expect(serializeParam(ref('a/x|y/b/z'), ParamType.DocumentReference)).toBeUndefined();
+    expect(serializeParam(ref('a/x/b/y|z'), ParamType.DocumentReference)).toBeUndefined();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Error serializing parameter: /);
+  });
+
+  // The store is the judge: each id is written with the owner's rights, and the reader must take
+  // exactly the ids that were stored as they are written, and open those documents.
+  it('takes exactly the ids the store takes, and opens each of them', async () => {
+    const ids = [
+      '50%25off',
+      'a%2Fb',
+      '%',
+      'x|evil',
+      '...',
+      ' ',
+      '\n',
+      'a\u0000b',
+      '?x#y&z=1',
+      '____',
+      '__x',
+      'x__',
+      '___\n',
+      'é'.repeat(750),
+      'é'.repeat(751),
+      'x'.repeat(1500),
+      'x'.repeat(1501),
+      '😀'.repeat(375),
+      '😀'.repeat(376),
+      '__x__',
+      '_____',
+      '__a\nb__',
+      '.',
+      '..',
+      'a/b',
+      '',
+      'a\ud800',
+      '\udc00',
+    ];
+    const documents = `projects/${store.projectId}/databases/(default)/documents`;
+    const written = await Promise.all(
+      ids.map(async (id, n) => {
+        const res = await fetch(`http://${store.host}/v1/${documents}:commit`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+          body: JSON.stringify({
+            writes: [
+              {
+                update: {
+                  name: `${documents}/prayersmorvane/${id}`,
+                  fields: { n: { integerValue: String(n) } },
+                },
+              },
+            ],
+          }),
+        });
+        return res.ok;
+      }),
+    );
+    const listing = await fetch(
+      `http://${store.host}/v1/${documents}/prayersmorvane?pageSize=300`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const { documents: listed = [] } = (await listing.json()) as {
+      documents?: { name: string }[];
+    };
+    const storedIds = new Set(
+      listed.map((d) => d.name.slice(`${documents}/prayersmorvane/`.length)),
+    );
+    const stored = ids.map((id, n) => written[n] === true && storedIds.has(id));
+    const read = ids.map((id) => deserializeParam(id, ParamType.DocumentReference, names));
+    expect(read.map((r) => r !== undefined)).toEqual(stored);
+    // A sanity check on the table itself: both verdicts occur.
+    expect(stored).toContain(true);
+    expect(stored).toContain(false);
+    const opened = await Promise.all(
+      read.map(async (r) =>
+        r === undefined ? undefined : ((await getDoc(r as DocumentReference)).get('n') as unknown),
+      ),
+    );
+    expect(opened).toEqual(ids.map((_id, n) => (stored[n] ? n : undefined)));
   });
 
   it('refuses a reference when no collection names are given', () => {
@@ -388,5 +470,133 @@ describe('getParam', () => {
     expect(
       getParam(params([], [[PRIVACY_TITLE_QUERY, '']]), PRIVACY_TITLE_QUERY, ParamType.String),
     ).toBe('');
+  });
+});
+
+describe('texts too long for any value', () => {
+  const max = MAX_PARAM_TEXT_LENGTH;
+  const place = (name: string) =>
+    new Place({
+      latLng: new LatLng(0, 0),
+      name,
+      address: '',
+      city: '',
+      state: '',
+      country: '',
+      zipCode: '',
+    }).toString();
+  // [kind, a readable text of exactly the longest length, what it reads as, read as a list]
+  it.each<[ParamType, string, unknown, boolean]>([
+    [ParamType.String, 'a'.repeat(max), 'a'.repeat(max), false],
+    [ParamType.Int, `${'0'.repeat(max - 1)}7`, 7, false],
+    [ParamType.Double, `${'0'.repeat(max - 2)}.5`, 0.5, false],
+    [ParamType.DateTime, `${' '.repeat(max - 1)}0`, 'DateTime(0)', false],
+    [ParamType.LatLng, `1,${' '.repeat(max - 3)}2`, 'LatLng(lat: 1.0, lng: 2.0)', false],
+    [ParamType.Color, `${' '.repeat(max - 4)}#f00`, 0xffff0000, false],
+    [ParamType.Place, `{"name":"${'a'.repeat(max - 11)}"}`, place('a'.repeat(max - 11)), false],
+    [
+      ParamType.UploadedFile,
+      `{"bytes":[1${',1'.repeat(4993)} ]}`,
+      'UploadedFile(name: , bytes: 4994, height: null, width: null, blurHash: null,)',
+      false,
+    ],
+    [ParamType.Json, `"${'a'.repeat(max - 2)}"`, 'a'.repeat(max - 2), false],
+    [ParamType.Int, `["7"${' '.repeat(max - 5)}]`, [7], true],
+  ])('%s reads a text of the longest length and refuses one more, unread', (...row) => {
+    const [type, text, value, isList] = row;
+    expect(text).toHaveLength(max);
+    expect(outcome(deserializeParam(text, type, { isList }))).toEqual(value);
+    expect(lines).toEqual([]);
+
+    let result: unknown = 'not read';
+    const work = measureReading(() => {
+      result = deserializeParam(` ${text}`, type, { isList });
+    });
+    expect(result).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error deserializing parameter: .*10001 characters/);
+    // Refused on its length alone: no reader, parser or pattern looked at it.
+    expect(work).toEqual({ steps: 0, longestPatternInput: 0, longestText: 0, jsonParses: 0 });
+  });
+
+  it('refuses a long text that reaches getParam as a query parameter', () => {
+    const params = new RouteParameters({
+      location: '/base',
+      pathParameters: new Map(),
+      queryParameters: new Map([[PRAYER_QUERY, 'x'.repeat(max + 1)]]),
+      pageKey: 'k',
+    });
+    const names = { collectionNamePath: ['prayersmorvane'] };
+    expect(getParam(params, PRAYER_QUERY, ParamType.DocumentReference, names)).toBeUndefined();
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('reading cost', () => {
+  /** A text of about `n` characters: `head`, as many `unit`s as fit, `tail`. */
+  const fill =
+    (head: string, unit: string, tail: string) =>
+    (n: number): string =>
+      head + unit.repeat(Math.floor((n - head.length - tail.length) / unit.length)) + tail;
+  const nested = (n: number) => `${'['.repeat(n / 2)}${']'.repeat(n / 2)}`;
+
+  // Texts built to make a careless reader go back over what it has read: long runs that fail only
+  // at their end, runs of separators, nesting. [what it is, kind, text, collection names, list]
+  it.each<[string, ParamType, (n: number) => string, string[], boolean]>([
+    ['digits then a letter', ParamType.Int, fill('', '1', 'x'), [], false],
+    ['leading zeros', ParamType.Int, fill('', '0', '1'), [], false],
+    ['hex digits', ParamType.Int, fill('0x', 'f', ''), [], false],
+    ['blanks', ParamType.Int, fill('', ' ', '1'), [], false],
+    ['digits then a letter', ParamType.Double, fill('', '1', 'x'), [], false],
+    ['a fraction without exponent digits', ParamType.Double, fill('1.', '1', 'e'), [], false],
+    ['dots', ParamType.Double, fill('', '.', ''), [], false],
+    ['a long number', ParamType.Double, fill('', '1', ''), [], false],
+    ['a long number', ParamType.DateTime, fill('', '9', ''), [], false],
+    ['a bad end', ParamType.DateTimeRange, fill('1|', '1', 'x'), [], false],
+    ['bars', ParamType.DateTimeRange, fill('', '|', ''), [], false],
+    ['a bad longitude', ParamType.LatLng, fill('1,', '1', 'x'), [], false],
+    ['commas', ParamType.LatLng, fill('', ',', ''), [], false],
+    ['blanks inside', ParamType.LatLng, fill('1,', ' ', '2'), [], false],
+    ['a long channel', ParamType.Color, fill('rgb(', '1', 'x)'), [], false],
+    ['blanks between channels', ParamType.Color, fill('rgb(1 2', ' ', '3)'), [], false],
+    ['many channels', ParamType.Color, fill('rgb(', '1 ', ')'), [], false],
+    ['brackets', ParamType.Color, fill('hsl(', '(', ')'), [], false],
+    ['hex digits', ParamType.Color, fill('#', 'f', ''), [], false],
+    ['blanks around a keyword', ParamType.Color, fill('', ' ', 'red'), [], false],
+    ['a bad longitude', ParamType.Place, fill('{"latLng":"1,', '1', 'x"}'), [], false],
+    ['many bytes', ParamType.UploadedFile, fill('{"bytes":[', '1,', '1]}'), [], false],
+    ['a long byte', ParamType.UploadedFile, fill('{"bytes":[', '9', ']}'), [], false],
+    ['a long height', ParamType.UploadedFile, fill('{"height":1', '0', '.0}'), [], false],
+    ['many numbers', ParamType.Json, fill('[', '1,', '1]'), [], false],
+    ['a long number', ParamType.Json, fill('', '1', ''), [], false],
+    ['escaped quotes', ParamType.Json, fill('"', '\\"', '"'), [], false],
+    ['many keys', ParamType.Json, fill('{', '"":1,', '"":1}'), [], false],
+    ['deep nesting', ParamType.Json, nested, [], false],
+    ['many items', ParamType.Int, fill('[', '"1",', '"1"]'), [], true],
+    ['a wide id', ParamType.DocumentReference, fill('', 'é', ''), ['a'], false],
+    ['bars', ParamType.DocumentReference, fill('', '|', ''), ['a', 'b'], false],
+    ['a reserved-looking id', ParamType.DocumentReference, fill('__', 'x', '__'), ['a'], false],
+    ['paired halves', ParamType.DocumentReference, fill('', '\ud83d\ude00', ''), ['a'], false],
+    ['a long text', ParamType.String, fill('', 'a', ''), [], false],
+    ['a long text', ParamType.Bool, fill('', 't', ''), [], false],
+  ])('%s (%s) costs steps in proportion to its length', (_what, type, build, names, isList) => {
+    const cost = (n: number) => {
+      const text = build(n);
+      expect(text.length).toBeGreaterThan(n - 10);
+      expect(text.length).toBeLessThanOrEqual(n);
+      const work = measureReading(() => {
+        deserializeParam(text, type, { collectionNamePath: names, isList });
+      });
+      // Patterns only ever see short pieces.
+      expect(work.longestPatternInput).toBeLessThanOrEqual(16);
+      return work.steps;
+    };
+    const longest = cost(MAX_PARAM_TEXT_LENGTH);
+    const half = cost(MAX_PARAM_TEXT_LENGTH / 2);
+    // Twice the text, about twice the work (a reader that went back over what it had read would
+    // need four times as much); and never more than a few dozen looks per character, where such
+    // a reader would need thousands at this length.
+    expect(longest).toBeLessThanOrEqual(2.5 * half);
+    expect(longest).toBeLessThanOrEqual(32 * MAX_PARAM_TEXT_LENGTH);
   });
 });

@@ -17,10 +17,14 @@ import type { Color } from '../app_theme';
 import { DateTime } from '../date_time';
 import { JsonNumber, readJsonTree, type JsonTree } from '../json_tree';
 import { LatLng } from '../lat_lng';
+import { parseInteger, parseReal, realSpellingEnd } from '../numbers';
 import { Place } from '../place';
-import { INT64_MAX, INT64_MIN } from '../numbers';
 import { UploadedFile } from '../uploaded_file';
-import { RouterStateExtensions, type RouteParameters } from './route_parameters';
+import {
+  MAX_PARAM_TEXT_LENGTH,
+  RouterStateExtensions,
+  type RouteParameters,
+} from './route_parameters';
 
 export class ParamType {
   static readonly Int = new ParamType('Int');
@@ -76,22 +80,6 @@ export class DateTimeRange {
 }
 
 // --- numbers ---------------------------------------------------------------------------------
-
-/** A 64-bit integer in decimal or 0x-hex, optionally signed, blanks around allowed. */
-export function parseInteger(text: string): bigint | undefined {
-  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(text.trim());
-  if (!m) return undefined;
-  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3] ?? '');
-  const value = m[1] === '-' ? -magnitude : magnitude;
-  return value < INT64_MIN || value > INT64_MAX ? undefined : value;
-}
-
-/** A decimal real with optional sign, fraction and exponent, or NaN / Infinity. */
-export function parseReal(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/.test(t)) return undefined;
-  return Number(t);
-}
 
 function safeInteger(value: bigint): number {
   if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
@@ -174,11 +162,13 @@ interface CssNumber {
   unit: string;
 }
 
+const CSS_UNITS = new Set(['', '%', 'deg', 'rad', 'grad', 'turn']);
+
 function cssNumber(token: string): CssNumber {
-  const m = /^([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(%|deg|rad|grad|turn)?$/.exec(token);
-  if (!m) throw new TypeError(`"${token}" is not a CSS number`);
-  const unit = m[2] ?? '';
-  return { value: Number(m[1]), percent: unit === '%', unit };
+  const end = realSpellingEnd(token, 0);
+  const unit = end < 0 ? '' : token.slice(end);
+  if (end < 0 || !CSS_UNITS.has(unit)) throw new TypeError(`"${token}" is not a CSS number`);
+  return { value: Number(token.slice(0, end)), percent: unit === '%', unit };
 }
 
 function alphaByte(token: string | undefined): number {
@@ -186,6 +176,23 @@ function alphaByte(token: string | undefined): number {
   const n = cssNumber(token);
   if (n.unit !== '' && !n.percent) throw new TypeError(`"${token}" is not an alpha value`);
   return clampByte((n.percent ? n.value / 100 : n.value) * 255);
+}
+
+/** The pieces of a text between runs of blanks. */
+function blankSeparated(text: string): string[] {
+  const pieces: string[] = [];
+  let start = -1;
+  for (let i = 0; i <= text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    // Blanks of CSS, and the end of the text (NaN).
+    const blank =
+      c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d || Number.isNaN(c);
+    if (blank && start >= 0) {
+      pieces.push(text.slice(start, i));
+      start = -1;
+    } else if (!blank && start < 0) start = i;
+  }
+  return pieces;
 }
 
 /** Arguments of a colour function in comma or space syntax ("r g b / a"). */
@@ -198,7 +205,7 @@ function colorArguments(inner: string): { values: string[]; alpha: string | unde
   }
   const [main = '', alpha, ...rest] = t.split('/').map((p) => p.trim());
   if (rest.length > 0) throw new TypeError('more than one "/"');
-  const values = main.split(/\s+/).filter((p) => p !== '');
+  const values = blankSeparated(main);
   if (values.length !== 3) throw new TypeError('expected 3 arguments');
   if (alpha === '') throw new TypeError('missing alpha after "/"');
   return { values, alpha };
@@ -220,6 +227,17 @@ function hueDegrees(n: CssNumber): number {
   }
 }
 
+/** The name and the text between the brackets of "rgb(...)", "rgba(...)", "hsl(...)", "hsla(...)". */
+function colorFunction(text: string): { name: string; inner: string } | undefined {
+  const open = text.indexOf('(');
+  if (open < 0) return undefined;
+  const name = text.slice(0, open);
+  if (!(name === 'rgb' || name === 'rgba' || name === 'hsl' || name === 'hsla')) return undefined;
+  if (!text.endsWith(')')) return undefined;
+  const inner = text.slice(open + 1, -1);
+  return inner.includes('(') || inner.includes(')') ? undefined : { name, inner };
+}
+
 /**
  * A CSS colour as 0xAARRGGBB: #rgb, #rgba, #rrggbb, #rrggbbaa, rgb()/rgba(), hsl()/hsla(), or a
  * keyword. Throws on anything else.
@@ -228,7 +246,8 @@ export function parseCssColor(text: string): Color {
   const t = text.trim().toLowerCase();
   const named = NAMED_COLORS.get(t);
   if (named !== undefined) return named;
-  const hex = /^#([0-9a-f]{3,8})$/.exec(t)?.[1];
+  // The longest colour in hex is "#" and eight digits; anything longer is not looked into.
+  const hex = t.length <= 9 ? /^#([0-9a-f]{3,8})$/.exec(t)?.[1] : undefined;
   if (hex !== undefined) {
     const full = hex.length === 3 || hex.length === 4 ? hex.replace(/./g, '$&$&') : hex;
     if (full.length !== 6 && full.length !== 8)
@@ -236,11 +255,11 @@ export function parseCssColor(text: string): Color {
     const byte = (i: number) => parseInt(full.slice(i, i + 2), 16);
     return argb(full.length === 8 ? byte(6) : 255, byte(0), byte(2), byte(4));
   }
-  const fn = /^(rgba?|hsla?)\(([^()]*)\)$/.exec(t);
+  const fn = colorFunction(t);
   if (fn) {
-    const { values, alpha } = colorArguments(fn[2] ?? '');
+    const { values, alpha } = colorArguments(fn.inner);
     const a = alphaByte(alpha);
-    if (fn[1]?.startsWith('rgb')) {
+    if (fn.name.startsWith('rgb')) {
       const [r, g, b] = values.map((v) => {
         const n = cssNumber(v);
         if (n.unit !== '' && !n.percent) throw new TypeError(`"${v}" is not a colour channel`);
@@ -348,7 +367,42 @@ function placeText(place: Place): string {
 
 const MAX_ID_BYTES = 1500;
 
-/** The ids of the document and of every document above it, root first, joined by "|". */
+/** Whether every surrogate of the text is one half of a pair, so that it has a UTF-8 form. */
+function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i += 1;
+    } else if (c >= 0xdc00 && c <= 0xdfff) return false;
+  }
+  return true;
+}
+
+/**
+ * Route texts are outside input, so an id is held to exactly the rules by which the store takes
+ * a document id, no stricter (any id the store holds must open) and no looser (nothing else may
+ * reach it as a path). A lone surrogate has no UTF-8 form: it would reach the store as another id.
+ */
+function checkDocumentId(id: string): void {
+  if (id === '') throw new TypeError('a document id is empty');
+  if (id.includes('/')) throw new TypeError(`document id "${id}" holds a "/"`);
+  if (id === '.' || id === '..') throw new TypeError(`"${id}" is not a document id`);
+  if (id.length > 4 && id.startsWith('__') && id.endsWith('__')) {
+    throw new TypeError(`document id "${id}" is of the reserved form __name__`);
+  }
+  if (!isWellFormed(id)) throw new TypeError('a document id holds half of a character');
+  if (new TextEncoder().encode(id).length > MAX_ID_BYTES) {
+    throw new TypeError(`a document id is longer than ${MAX_ID_BYTES} bytes`);
+  }
+}
+
+/**
+ * The ids of the document and of every document above it, root first, joined by "|". A prayer at
+ * the root is its id alone, whatever it holds; below the root an id holding "|" could not be told
+ * from two, so such a reference has no text.
+ */
 export function _serializeDocumentReference(reference: DocumentReference): string {
   const ids: string[] = [];
   let current: DocumentReference | undefined = reference;
@@ -357,38 +411,33 @@ export function _serializeDocumentReference(reference: DocumentReference): strin
     const here: DocumentReference = current;
     current = safeGet(() => parentDocumentOf(here));
   }
+  if (ids.length > 1 && ids.some((id) => id.includes('|'))) {
+    throw new TypeError(`an id on the path ${reference.path} holds "|"`);
+  }
   return ids.reverse().join('|');
 }
 
 /**
- * Route texts are outside input: an id must name exactly one document of the collection it is
- * paired with, so anything the store would read as another path, refuse, or that was escaped on
- * its way here, is turned away rather than passed on.
+ * The document named by the text, given the collection names from the root down. With one name
+ * the whole text is the id, "|" and all; with several the text must hold one id per name.
  */
-function checkDocumentId(id: string): void {
-  if (id === '') throw new TypeError('a document id is empty');
-  if (id.includes('/')) throw new TypeError(`document id "${id}" holds a "/"`);
-  if (id === '.' || id === '..') throw new TypeError(`"${id}" is not a document id`);
-  if (/^__.*__$/.test(id)) throw new TypeError(`document id "${id}" is reserved`);
-  if (/%[0-9a-fA-F]{2}/.test(id)) throw new TypeError(`document id "${id}" holds a percent-escape`);
-  if (new TextEncoder().encode(id).length > MAX_ID_BYTES) {
-    throw new TypeError(`a document id is longer than ${MAX_ID_BYTES} bytes`);
-  }
-}
-
 export function _deserializeDocumentReference(
   text: string,
   collectionNamePath: readonly string[],
 ): DocumentReference {
-  const ids = text.split('|');
-  const pairs = Math.min(ids.length, collectionNamePath.length);
-  if (pairs === 0) throw new TypeError('no collection name to pair with the document id');
+  const levels = collectionNamePath.length;
+  if (levels === 0) throw new TypeError('no collection name to pair with the document id');
+  const ids = levels === 1 ? [text] : text.split('|');
+  if (ids.length !== levels) {
+    throw new TypeError(
+      `the text holds ${ids.length} ids for the ${levels} collections ${collectionNamePath.join('/')}`,
+    );
+  }
   let path = '';
-  for (let i = 0; i < pairs; i += 1) {
-    const id = ids[i] ?? '';
+  ids.forEach((id, i) => {
     checkDocumentId(id);
     path += `/${collectionNamePath[i] ?? ''}/${id}`;
-  }
+  });
   const reference = documentReferenceFromPath(path);
   if (`/${reference.path}` !== path) {
     throw new TypeError(`"${text}" does not name a document of ${collectionNamePath.join('/')}`);
@@ -514,7 +563,7 @@ function deserializeOne(
   }
 }
 
-/** The value of the text, or nothing; never throws. */
+/** The value of the text, or nothing; never throws. A text too long for any value is not read. */
 export function deserializeParam(
   param: string | null | undefined,
   paramType: ParamType,
@@ -522,6 +571,11 @@ export function deserializeParam(
 ): unknown {
   try {
     if (param === null || param === undefined) return undefined;
+    if (param.length > MAX_PARAM_TEXT_LENGTH) {
+      throw new RangeError(
+        `a text of ${param.length} characters is longer than any parameter (${MAX_PARAM_TEXT_LENGTH})`,
+      );
+    }
     const names = options.collectionNamePath ?? [];
     if (options.isList) {
       const list = readJsonTree(param);
