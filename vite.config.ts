@@ -1,27 +1,80 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-/** Lists every built file and picture, so the offline shell can keep them all from the start. */
-function offlineShellManifest(): Plugin {
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/**
+ * Stamps the offline shell's worker with this build: its id and the files it keeps. A worker that
+ * differs from the one a browser holds is how the browser learns of a new build, and the id names
+ * the build's own cache.
+ */
+function offlineShell(): Plugin {
+  let publicDir = '';
   return {
-    name: 'offline-shell-manifest',
+    name: 'offline-shell',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    writeBundle(options, bundle) {
+      const outDir = options.dir;
+      if (!outDir) throw new Error('The offline shell needs the build written to a folder');
       const built = Object.keys(bundle).filter(
-        (f) => f.startsWith('assets/') && !f.endsWith('.map'),
+        // Every browser with workers reads the woff2 fonts; the woff ones are never asked for.
+        (f) => f !== 'index.html' && !f.endsWith('.woff') && isDeployed(f),
       );
-      const pictures = readdirSync(new URL('./public/assets/images', import.meta.url)).map(
-        (f) => `assets/images/${f}`,
-      );
-      this.emitFile({
-        type: 'asset',
-        fileName: 'offline-shell.json',
-        source: JSON.stringify([...built, ...pictures].map((f) => `/${f}`)),
+      const published = filesUnder(publicDir).filter((f) => f !== 'sw.js' && isDeployed(f));
+      const files = [...new Set([...built, ...published])].sort();
+      const hash = createHash('sha256');
+      for (const f of ['index.html', ...files]) {
+        hash.update(`${f}\0`);
+        hash.update(readFileSync(join(outDir, f)));
+      }
+      const worker = join(outDir, 'sw.js');
+      const source = readFileSync(worker, 'utf8');
+      const stamped = source
+        .replace("const BUILD = 'unbuilt';", `const BUILD = '${hash.digest('hex').slice(0, 16)}';`)
+        .replace(
+          'const FILES = [];',
+          `const FILES = ${JSON.stringify(files.map((f) => `/${f}`))};`,
+        );
+      if (!/const BUILD = '[0-9a-f]{16}';/.test(stamped) || stamped.includes('const FILES = [];')) {
+        throw new Error('public/sw.js lost the lines the build fills in (BUILD and FILES)');
+      }
+      writeFileSync(worker, stamped);
+    },
+  };
+}
+
+/** `vite preview` answers with the host's own headers and leaves out what is not deployed. */
+function hostingHeadersInPreview(emulatorHost: string | undefined): Plugin {
+  return {
+    name: 'hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://preview').pathname;
+        if (!isDeployed(path.slice(1))) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        for (const [key, value] of Object.entries(hostingHeaders(path, { emulatorHost }))) {
+          res.setHeader(key, value);
+        }
+        next();
       });
     },
   };
@@ -41,10 +94,12 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), offlineShellManifest()],
+    plugins: [react(), offlineShell(), hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST)],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: true },
+    // Maps stay beside the build for reading error reports; the pages never point to them and
+    // the host does not publish them.
+    build: { target: 'es2022', sourcemap: 'hidden' },
   };
 });

@@ -32,7 +32,34 @@ export const store = {
   samples: (): Prayer[] => samplePrayers(),
 };
 
+/** Marks the page's own report of a blocked load, so the fixture can tell it from other lines. */
+const cspMark = 'Content Security Policy violation:';
+
 export const test = base.extend<{ logs: string[]; appPage: Page }>({
+  // Every page of every test runs under the hosting headers; anything the policy blocks fails the
+  // test, whether the page reports it or only the browser's console does, and so does a header
+  // the browser could not read.
+  context: async ({ context }, use) => {
+    const violations: string[] = [];
+    await context.addInitScript((mark) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`${mark} ${e.effectiveDirective} ${e.blockedURI}`);
+      });
+    }, cspMark);
+    context.on('console', (m) => {
+      const text = m.text();
+      // A feature the browser does not know in the permissions policy is left as it was.
+      if (
+        text.startsWith(cspMark) ||
+        text.includes('Content Security Policy') ||
+        text.startsWith('Error with Permissions-Policy header')
+      ) {
+        violations.push(text);
+      }
+    });
+    await use(context);
+    expect(violations, 'content security policy violations and header errors').toEqual([]);
+  },
   logs: async ({}, use) => {
     await use([]);
   },

@@ -6,8 +6,10 @@ import { resolve } from 'node:path';
 import { root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator } from './emulator.mjs';
 
-// A folder per run, so that two runs on one machine do not trip over each other.
-const outDir = `.e2e-dist/${process.pid}`;
+// A folder per run, so that two runs on one machine do not trip over each other. Tests that make
+// builds of their own put them beside the app's.
+const workDir = `.e2e-dist/${process.pid}`;
+const outDir = `${workDir}/app`;
 export const E2E_PROJECT = 'demo-e2e';
 
 async function main() {
@@ -22,6 +24,7 @@ async function main() {
     const buildEnv = {
       VITE_FIRESTORE_EMULATOR_HOST: emu.host,
       VITE_FIREBASE_PROJECT_ID: E2E_PROJECT,
+      VITE_WEB_TEST_ADS: 'true',
     };
     const vite = resolve(root, 'node_modules', '.bin', 'vite');
     const built = await run(
@@ -47,10 +50,11 @@ async function main() {
       E2E_BASE_URL: baseUrl,
       E2E_EMULATOR_HOST: emu.host,
       E2E_PROJECT,
+      E2E_WORK_DIR: resolve(root, workDir),
     });
   } finally {
     await cleanup();
-    rmSync(resolve(root, outDir), { recursive: true, force: true });
+    rmSync(resolve(root, workDir), { recursive: true, force: true });
   }
 }
 

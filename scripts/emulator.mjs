@@ -244,7 +244,10 @@ export function samplePrayers() {
 
 export async function seedIfEmpty(host, project) {
   if ((await countPrayers(host, project)) > 0) return false;
-  await writeDocuments(host, project, samplePrayers());
+  // Seeding goes through the publisher's import, so prayers are written by one path only.
+  const { tsImport } = await import('tsx/esm/api');
+  const { seedEmulator } = await tsImport('../tools/prayers/seed.ts', import.meta.url);
+  await seedEmulator(join(root, 'seed', 'prayers.json'), host, project);
   return true;
 }
 

@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the app's pictures into public/assets/images.
+"""Draws the app's pictures into public/assets/images and the web app's icons into public/icons.
 
 Run from the project root: python3 scripts/make_images.py
 Needs Pillow (Debian: apt-get install python3-pil). Everything is drawn from shapes, so the output
@@ -15,6 +15,7 @@ from PIL import Image, ImageChops, ImageDraw, ImageFilter, ImageFont
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 OUT = os.path.join(ROOT, 'public', 'assets', 'images')
+WEB_ICONS = os.path.join(ROOT, 'public', 'icons')
 SCALE = 4
 
 # The app's palette.
@@ -192,20 +193,40 @@ def header():
     )
 
 
-def icon():
-    size = 512
+def draw_icon(size, artwork=1.0):
+    """The crescent and stars on the green field. `artwork` shrinks the drawing about the centre
+    and leaves the field full-bleed, for launchers that crop the icon to a shape of their own."""
     w = h = size * SCALE
     stops = [(0, mix(GREEN, WHITE, 0.12)), (1, mix(GREEN, DARK, 0.35))]
     img = vertical_gradient(w // 4, h // 4, stops)
     img = img.resize((w, h)).convert('RGBA')
-    c, r = (int(w * 0.47), int(h * 0.50)), int(w * 0.27)
+
+    def at(fx, fy):
+        return int(w * (0.5 + (fx - 0.5) * artwork)), int(h * (0.5 + (fy - 0.5) * artwork))
+
+    c, r = at(0.47, 0.50), int(w * 0.27 * artwork)
     img.alpha_composite(glow((w, h), c, int(r * 1.35), MOON, 0.35))
     paint(img, crescent_mask((w, h), c, r), WHITE)
     d = ImageDraw.Draw(img)
     star(d, c[0] + r * 1.1, c[1] - r * 0.95, r * 0.2, WHITE + (255,))
     star(d, c[0] + r * 1.45, c[1] - r * 0.4, r * 0.09, LIGHT + (230,))
     # Opaque, so no alpha channel to store.
-    reduce(img, size, size).convert('RGB').save(os.path.join(OUT, 'Icon.png'), optimize=True)
+    return reduce(img, size, size).convert('RGB')
+
+
+def icon():
+    draw_icon(512).save(os.path.join(OUT, 'Icon.png'), optimize=True)
+
+
+def web_icons():
+    """The installed web app's icons. The maskable one keeps its drawing inside the central
+    circle of 40 % radius that every launcher mask leaves visible."""
+    os.makedirs(WEB_ICONS, exist_ok=True)
+    for size in (192, 512):
+        draw_icon(size).save(os.path.join(WEB_ICONS, 'icon-%d.png' % size), optimize=True)
+    draw_icon(512, artwork=0.72).save(
+        os.path.join(WEB_ICONS, 'icon-maskable-512.png'), optimize=True
+    )
 
 
 def logo():
@@ -279,7 +300,8 @@ def prayer():
 
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
-    for make in (splash, header, icon, logo, prayer):
+    for make in (splash, header, icon, logo, prayer, web_icons):
         make()
-    for name in sorted(os.listdir(OUT)):
-        print('%-16s %7d bytes' % (name, os.path.getsize(os.path.join(OUT, name))))
+    for folder in (OUT, WEB_ICONS):
+        for name in sorted(os.listdir(folder)):
+            print('%-22s %7d bytes' % (name, os.path.getsize(os.path.join(folder, name))))

@@ -1,8 +1,8 @@
 // Build settings. This is the one module that reads the build environment; everything else imports
-// the values from here. Vite replaces `import.meta.env.VITE_*` at build time, so a release build
-// carries the publisher's values and a development build the local emulator's.
-
-const env = import.meta.env;
+// the values from here. Vite replaces each `import.meta.env.VITE_*` at build time, so a release
+// build carries the publisher's values and a development build the local emulator's. Every setting
+// is read by its own name: reading the environment as one object would inline all of it, settings
+// this app never uses included, into the bundle.
 
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -19,7 +19,9 @@ export interface FirebaseSettings {
 }
 
 /** `host:port` of a Firestore emulator to use instead of the hosted project, if any. */
-export const firestoreEmulatorHost: string | undefined = setting(env.VITE_FIRESTORE_EMULATOR_HOST);
+export const firestoreEmulatorHost: string | undefined = setting(
+  import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+);
 
 /**
  * The store project of this installation. A local build that names only an emulator talks to the
@@ -27,13 +29,13 @@ export const firestoreEmulatorHost: string | undefined = setting(env.VITE_FIREST
  */
 export const firebaseSettings: FirebaseSettings = {
   projectId:
-    setting(env.VITE_FIREBASE_PROJECT_ID) ??
+    setting(import.meta.env.VITE_FIREBASE_PROJECT_ID) ??
     (firestoreEmulatorHost ? 'demo-ardelune' : 'missing-project-id'),
-  ...optional('apiKey', env.VITE_FIREBASE_API_KEY),
-  ...optional('authDomain', env.VITE_FIREBASE_AUTH_DOMAIN),
-  ...optional('storageBucket', env.VITE_FIREBASE_STORAGE_BUCKET),
-  ...optional('messagingSenderId', env.VITE_FIREBASE_MESSAGING_SENDER_ID),
-  ...optional('appId', env.VITE_FIREBASE_APP_ID),
+  ...optional('apiKey', import.meta.env.VITE_FIREBASE_API_KEY),
+  ...optional('authDomain', import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+  ...optional('storageBucket', import.meta.env.VITE_FIREBASE_STORAGE_BUCKET),
+  ...optional('messagingSenderId', import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  ...optional('appId', import.meta.env.VITE_FIREBASE_APP_ID),
 };
 
 function optional<K extends string>(key: K, value: string | undefined): Partial<Record<K, string>> {
@@ -44,21 +46,32 @@ function optional<K extends string>(key: K, value: string | undefined): Partial<
 // The ads service's public test units: they always serve test ads and never earn. A release build
 // sets its own units through the build environment.
 export const bannerAdUnitId: string =
-  setting(env.VITE_BANNER_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/6300978111';
+  setting(import.meta.env.VITE_BANNER_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/6300978111';
 export const interstitialAdUnitId: string =
-  setting(env.VITE_INTERSTITIAL_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/1033173712';
+  setting(import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/1033173712';
 
 export const contactEmailAddress: string =
-  setting(env.VITE_CONTACT_EMAIL_ADDRESS) ?? 'contact@ardelune.app';
+  setting(import.meta.env.VITE_CONTACT_EMAIL_ADDRESS) ?? 'contact@ardelune.app';
 export const storeListingLink: string =
-  setting(env.VITE_STORE_LISTING_LINK) ??
+  setting(import.meta.env.VITE_STORE_LISTING_LINK) ??
   'https://play.google.com/store/apps/details?id=app.ardelune.prayers';
 /** The name the publisher's apps are released under, as the privacy policy names it. */
-export const publisherTradeName: string = setting(env.VITE_PUBLISHER_TRADE_NAME) ?? 'QEN STUDIO';
-export const publisherLegalName: string = setting(env.VITE_PUBLISHER_LEGAL_NAME) ?? 'Ardelune Apps';
+export const publisherTradeName: string =
+  setting(import.meta.env.VITE_PUBLISHER_TRADE_NAME) ?? 'QEN STUDIO';
+export const publisherLegalName: string =
+  setting(import.meta.env.VITE_PUBLISHER_LEGAL_NAME) ?? 'Ardelune Apps';
 export const publisherPostalAddress: string =
-  setting(env.VITE_PUBLISHER_POSTAL_ADDRESS) ??
+  setting(import.meta.env.VITE_PUBLISHER_POSTAL_ADDRESS) ??
   'Ardelune Apps, 1 Example Street, 00000 Example City';
 
+/**
+ * Whether a browser serves the labelled test-ad stand-in. Development builds and the browser tests
+ * do; a production build shows no ads in a browser unless built with `VITE_WEB_TEST_ADS=true`.
+ * Inside the Android app the ads SDK serves, whatever this says.
+ */
+export const webTestAds: boolean =
+  // Compared as it stands, so a build without it can drop the stand-in's code altogether.
+  import.meta.env.DEV || import.meta.env.VITE_WEB_TEST_ADS === 'true';
+
 /** Shown in the drawer. Comes from package.json through the build. */
-export const appVersion: string = setting(env.VITE_APP_VERSION) ?? '0.0.0';
+export const appVersion: string = setting(import.meta.env.VITE_APP_VERSION) ?? '0.0.0';

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLISHER_POSTAL_ADDRESS?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BENCH_HOOKS?: string;
+  readonly VITE_WEB_TEST_ADS?: string;
 }
 
 interface ImportMeta {

@@ -5,6 +5,7 @@ import {
   bannerAdTypeName,
   defaultAdRequest,
   getAdsService,
+  servesAds,
   type AdView,
   type BannerAd,
 } from '../platform/ads';
@@ -19,7 +20,12 @@ export interface AppAdBannerProps {
 
 const placeholderText = 'Ad Loading... \n\n';
 
+/** Draws nothing where no ads are served, so the slot around it closes. */
 export function AppAdBanner(props: AppAdBannerProps) {
+  return servesAds() ? <AdBannerSlot {...props} /> : null;
+}
+
+function AdBannerSlot(props: AppAdBannerProps) {
   // The parameters are fixed for one instance: the first ones are the ones requested.
   const [requested] = useState(() => ({ ...props }));
   const [loadedBanner, setLoadedBanner] = useState<BannerAd | null>(null);

@@ -1,9 +1,12 @@
 // Picks the ads service for this platform once, at first use: the native SDK inside the Android
-// app, our own test-ad stand-in in a browser (where the plugin only logs and never reports).
+// app; in a browser (where the plugin only logs and never reports) our own test-ad stand-in in
+// development and test builds, and no ads at all in a production build.
 import { Capacitor } from '@capacitor/core';
+import { webTestAds } from '../../config';
 import { debugLog, failureText } from '../debug_log';
 import type { AdsService } from './ads_service';
 import { NativeAdsService } from './native_ads';
+import { NoAdsService } from './no_ads';
 import { WebAdsService } from './web_ads';
 
 export * from './ads_service';
@@ -17,13 +20,18 @@ function select(): AdsService {
     native = new NativeAdsService();
     return native;
   }
-  return new WebAdsService();
+  return webTestAds ? new WebAdsService() : new NoAdsService();
 }
 
 /** The ads service of this process. */
 export function getAdsService(): AdsService {
   service ??= select();
   return service;
+}
+
+/** False where no ad is ever served: banner slots then take no room at all. */
+export function servesAds(): boolean {
+  return !(getAdsService() instanceof NoAdsService);
 }
 
 /**

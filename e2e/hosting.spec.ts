@@ -1,0 +1,146 @@
+// The production build as served: the hosting headers on `vite preview`, what is left out of the
+// deploy, the rewrite that opens direct links, and the browser's verdict on installing the app.
+import { chromium } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { hostingHeaders } from '../scripts/hosting.mjs';
+import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
+import { hostForEachTest, workDir } from './web_host';
+
+const appDir = join(workDir, 'app');
+
+/** The built script the page loads, as a path. */
+function entryScript(html: string): string {
+  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('No entry script in index.html');
+  return src;
+}
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+test('vite preview answers every kind of file with the hosting headers', async ({ request }) => {
+  const page = await request.get('/');
+  const script = entryScript(await page.text());
+  const paths = [
+    '/',
+    '/privacy',
+    '/base?app58=p00',
+    script,
+    '/sw.js',
+    '/manifest.webmanifest',
+    '/icons/icon-maskable-512.png',
+    '/assets/images/Icon.png',
+  ];
+  for (const path of paths) {
+    const answer = await request.get(path);
+    expect(answer.status(), path).toBe(200);
+    const expected = hostingHeaders(new URL(path, 'http://h').pathname, {
+      emulatorHost: store.host,
+    });
+    const got = answer.headers();
+    for (const [key, value] of Object.entries(expected)) {
+      expect(got[key.toLowerCase()], `${key} of ${path}`).toBe(value);
+    }
+  }
+
+  // What that definition says.
+  const headers = (await request.get('/privacy')).headers();
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  expect(headers['permissions-policy']).toContain('camera=()');
+  expect(headers['cache-control']).toBe('no-cache');
+  const policy = directives(headers['content-security-policy'] ?? '');
+  expect(policy.get('default-src')).toEqual(["'self'"]);
+  expect(policy.get('script-src')).toEqual(["'self'"]);
+  expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  // Own origin, the store, and in this build the tests' emulator: nothing else.
+  expect(policy.get('connect-src')).toEqual([
+    "'self'",
+    'https://firestore.googleapis.com',
+    `http://${store.host}`,
+  ]);
+  expect((await request.get(script)).headers()['cache-control']).toBe(
+    'public, max-age=31536000, immutable',
+  );
+  expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
+  expect((await request.get('/assets/images/Icon.png')).headers()['cache-control']).toBe(
+    'no-cache',
+  );
+});
+
+test('source maps stay beside the build and are neither linked nor served', async ({ request }) => {
+  const maps = readdirSync(join(appDir, 'assets')).filter((f) => f.endsWith('.map'));
+  expect(maps.length).toBeGreaterThan(0);
+  const script = entryScript(await (await request.get('/')).text());
+  expect(maps).toContain(`${script.slice('/assets/'.length)}.map`);
+  expect(await (await request.get(script)).text()).not.toContain('sourceMappingURL');
+  expect((await request.get(`${script}.map`)).status()).toBe(404);
+});
+
+test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {
+  await store.clear();
+  await store.write(titled(['Angelus']));
+  // The installability check refuses the throwaway profiles the other tests run in.
+  const profile = await mkdtemp(join(tmpdir(), 'ardelune-profile-'));
+  const { launchOptions, viewport } = testInfo.project.use;
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    viewport,
+    baseURL,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await setTestAds(context, { interstitial: 'failLoad' });
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(1);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Ardelune Prayers',
+      display: 'standalone',
+      theme_color: '#4b986c',
+      background_color: '#f1f4f8',
+    });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('on a host that follows firebase.json', () => {
+  const host = hostForEachTest(() => appDir);
+  test.beforeEach(async ({ context }) => {
+    await store.clear();
+    await setTestAds(context, { interstitial: 'failLoad' });
+  });
+
+  test('direct links open their screens; a missing file is a 404, not the page', async ({
+    appPage: page,
+    request,
+  }) => {
+    await store.write(titled(['Angelus']));
+    await page.goto(`${host().url}/privacy`);
+    await expect(shownScreen(page, 'Privacy')).toBeVisible();
+    await page.goto(`${host().url}/base?app58=p00`);
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+
+    const missing = await request.get(`${host().url}/assets/missing-0000.js`);
+    expect(missing.status()).toBe(404);
+    expect(missing.headers()['content-type']).not.toContain('html');
+  });
+});

@@ -1,0 +1,86 @@
+// What the hosting block of firebase.json says about a path, for servers other than the host
+// itself: `vite preview` and the browser tests' deploy server answer with the very headers the
+// host sends, so the browser tests prove the deployed policy.
+import { readFileSync } from 'node:fs';
+
+const hosting = JSON.parse(
+  readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'),
+).hosting;
+
+const headerRules = hosting.headers.map((rule) => ({
+  // The host reads these as RE2; the patterns used here mean the same in JavaScript.
+  pattern: new RegExp(rule.regex),
+  headers: rule.headers,
+}));
+
+/** A hosting glob as a regular expression: `**` spans folders, `*` stays within one. */
+function globPattern(glob) {
+  let source = '';
+  for (let i = 0; i < glob.length; i++) {
+    const c = glob[i];
+    if (c === '*' && glob[i + 1] === '*') {
+      const slash = glob[i + 2] === '/';
+      source += slash ? '(?:.*/)?' : '.*';
+      i += slash ? 2 : 1;
+    } else if (c === '*') {
+      source += '[^/]*';
+    } else {
+      source += c.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+    }
+  }
+  return new RegExp(`^${source}$`);
+}
+
+const ignored = hosting.ignore.map(globPattern);
+
+const rewrites = hosting.rewrites.map((rule) => ({
+  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
+  destination: rule.destination,
+}));
+
+/**
+ * The response headers for a request path, in the host's way: every matching rule applies in
+ * order, and a later rule's value for a header replaces an earlier one's. A build made for a local
+ * Firestore emulator may also talk to that emulator.
+ *
+ * @param {string} pathname
+ * @param {{ emulatorHost?: string }} [options]
+ * @returns {Record<string, string>}
+ */
+export function hostingHeaders(pathname, options = {}) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const rule of headerRules) {
+    if (!rule.pattern.test(pathname)) continue;
+    for (const { key, value } of rule.headers) out[key] = value;
+  }
+  const host = options.emulatorHost?.trim();
+  const policy = out['Content-Security-Policy'];
+  if (host && policy) {
+    out['Content-Security-Policy'] = policy.replace(
+      /(^|;\s*)connect-src ([^;]*)/,
+      (_all, lead, sources) => `${lead}connect-src ${sources} http://${host}`,
+    );
+  }
+  return out;
+}
+
+/**
+ * Whether a file of the build folder is left out of what is deployed (source maps, for one).
+ *
+ * @param {string} relativePath path inside the build folder, with forward slashes, no leading one
+ */
+export function isDeployed(relativePath) {
+  return !ignored.some((pattern) => pattern.test(relativePath));
+}
+
+/**
+ * The file the host answers a request path with when no file of that path is deployed: the first
+ * matching rewrite's destination, or undefined (a 404).
+ *
+ * @param {string} pathname
+ * @returns {string | undefined}
+ */
+export function rewriteOf(pathname) {
+  return rewrites.find((rule) => rule.pattern.test(pathname))?.destination;
+}

@@ -1,0 +1,68 @@
+// The live collection as the app will see it: every document it leaves out or shows oddly.
+import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { readAll, type Store } from './store';
+import { TEXT, TITLE } from './rules';
+
+export interface Finding {
+  id: string;
+  reason: string;
+}
+
+/** A stored value's kind, and where the store orders it against text ("before" or "after"). */
+function storedKind(value: unknown): { kind: string; order: 'before' | 'after' } {
+  // The store's order of kinds: null, booleans, numbers, timestamps, text, bytes, references,
+  // geo points, lists, maps.
+  if (value === null) return { kind: 'null', order: 'before' };
+  if (typeof value === 'boolean') return { kind: 'a boolean', order: 'before' };
+  if (typeof value === 'number') return { kind: 'a number', order: 'before' };
+  if (value instanceof Timestamp) return { kind: 'a timestamp', order: 'before' };
+  if (value instanceof Uint8Array) return { kind: 'bytes', order: 'after' };
+  if (value instanceof DocumentReference) return { kind: 'a reference', order: 'after' };
+  if (value instanceof GeoPoint) return { kind: 'a geo point', order: 'after' };
+  if (Array.isArray(value)) return { kind: 'a list', order: 'after' };
+  return { kind: 'a map', order: 'after' };
+}
+
+export function findingsOf(id: string, data: Record<string, unknown>): Finding[] {
+  const found: Finding[] = [];
+  const add = (reason: string) => found.push({ id, reason });
+  const title = data[TITLE];
+  if (!Object.hasOwn(data, TITLE)) {
+    add(
+      `no "${TITLE}": a query ordered by title never returns it, so it never appears in the list`,
+    );
+  } else if (title === null) {
+    add(`"${TITLE}" is null: it shows as an untitled prayer, before every other`);
+  } else if (typeof title !== 'string') {
+    const { kind, order } = storedKind(title);
+    add(
+      `"${TITLE}" is ${kind}, not text: the app cannot read it and leaves the prayer out; ` +
+        `it sorts ${order} every prayer with a text title`,
+    );
+  } else if (title.trim() === '') {
+    add(`"${TITLE}" is empty: it shows as a blank line in the list`);
+  }
+  const text = data[TEXT];
+  if (!Object.hasOwn(data, TEXT) || text === null) {
+    add(`no "${TEXT}": the prayer opens on an empty page`);
+  } else if (typeof text !== 'string') {
+    add(`"${TEXT}" is ${storedKind(text).kind}, not text: the app cannot open the prayer`);
+  }
+  for (const name of Object.keys(data)) {
+    if (!name.includes('.')) continue;
+    const folds = [TITLE, TEXT].find((field) => name.startsWith(`${field}.`));
+    add(
+      folds
+        ? `the field name "${name}" contains ".": the app reads it as part of "${folds}", which it then cannot read`
+        : `the field name "${name}" contains ".": the app reads it as a path into a map`,
+    );
+  }
+  return found;
+}
+
+export async function checkCollection(
+  store: Store,
+): Promise<{ count: number; findings: Finding[] }> {
+  const docs = await readAll(store.collection);
+  return { count: docs.length, findings: docs.flatMap((doc) => findingsOf(doc.id, doc.data())) };
+}

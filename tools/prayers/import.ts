@@ -1,0 +1,328 @@
+// Bringing the collection in line with a file: a plan from comparing the two, then writes in
+// batches. Every write is a whole-document set or a delete, so a batch retried after a failure
+// that may have landed does no harm, and a run that stopped half-way is finished by running the
+// same import again.
+import { SingleBar } from 'cli-progress';
+import type { CollectionReference, DocumentData } from 'firebase-admin/firestore';
+import { messageOf } from './content';
+import { readAll, type Store } from './store';
+import type { Prayer } from './validate';
+
+export interface Plan {
+  create: Prayer[];
+  update: Prayer[];
+  unchanged: string[];
+  /** Stored documents the file does not hold. */
+  notInFile: string[];
+  /** The same as notInFile when pruning; empty otherwise. */
+  remove: string[];
+}
+
+export type Write =
+  { kind: 'set'; id: string; data: Record<string, unknown> } | { kind: 'delete'; id: string };
+
+/** The tool's one seam to the store's writes: commits one batch atomically or throws. */
+export type CommitBatch = (writes: readonly Write[]) => Promise<void>;
+
+export function adminCommit(collection: CollectionReference): CommitBatch {
+  return async (writes) => {
+    const batch = collection.firestore.batch();
+    for (const w of writes) {
+      if (w.kind === 'set') batch.set(collection.doc(w.id), w.data);
+      else batch.delete(collection.doc(w.id));
+    }
+    await batch.commit();
+  };
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Whether a stored value equals a file's value. Store-only kinds (timestamps, …) never do. */
+export function sameValue(stored: unknown, wanted: unknown): boolean {
+  if (stored === wanted) return true;
+  if (Array.isArray(stored) && Array.isArray(wanted)) {
+    return stored.length === wanted.length && stored.every((v, i) => sameValue(v, wanted[i]));
+  }
+  if (isPlainObject(stored) && isPlainObject(wanted)) return sameFields(stored, wanted);
+  return false;
+}
+
+function sameFields(stored: Record<string, unknown>, wanted: Record<string, unknown>): boolean {
+  const keys = Object.keys(stored);
+  return (
+    keys.length === Object.keys(wanted).length &&
+    keys.every((k) => Object.hasOwn(wanted, k) && sameValue(stored[k], wanted[k]))
+  );
+}
+
+export async function planImport(
+  collection: CollectionReference,
+  prayers: readonly Prayer[],
+  { prune }: { prune: boolean },
+): Promise<Plan> {
+  const live = new Map<string, DocumentData>();
+  for (const doc of await readAll(collection)) live.set(doc.id, doc.data());
+  const plan: Plan = { create: [], update: [], unchanged: [], notInFile: [], remove: [] };
+  const inFile = new Set<string>();
+  for (const prayer of prayers) {
+    inFile.add(prayer.id);
+    const current = live.get(prayer.id);
+    if (current === undefined) plan.create.push(prayer);
+    else if (sameFields(current, prayer.data)) plan.unchanged.push(prayer.id);
+    else plan.update.push(prayer);
+  }
+  for (const id of live.keys()) if (!inFile.has(id)) plan.notInFile.push(id);
+  if (prune) plan.remove = [...plan.notInFile];
+  return plan;
+}
+
+export function planWrites(plan: Plan): Write[] {
+  return [
+    ...[...plan.create, ...plan.update].map((p): Write => ({
+      kind: 'set',
+      id: p.id,
+      data: p.data,
+    })),
+    ...plan.remove.map((id): Write => ({ kind: 'delete', id })),
+  ];
+}
+
+const WIDTH = 100;
+const INDENT = ' '.repeat(14);
+
+/** A count and every id, wrapped under the plan's column of counts. */
+function planLine(label: string, ids: readonly string[], note = ''): string[] {
+  const head = `  ${label.padEnd(10)}${ids.length}${note}`;
+  if (ids.length === 0) return [head];
+  const lines = [head];
+  let line = INDENT;
+  for (const [i, id] of ids.entries()) {
+    const word = i < ids.length - 1 ? `${id}, ` : id;
+    if (line.length + word.length > WIDTH && line !== INDENT) {
+      lines.push(line.trimEnd());
+      line = INDENT;
+    }
+    line += word;
+  }
+  lines.push(line);
+  return lines;
+}
+
+export function describePlan(plan: Plan, prune: boolean): string[] {
+  return [
+    ...planLine(
+      'create',
+      plan.create.map((p) => p.id),
+    ),
+    ...planLine(
+      'update',
+      plan.update.map((p) => p.id),
+    ),
+    `  ${'unchanged'.padEnd(10)}${plan.unchanged.length}`,
+    ...(prune
+      ? planLine('delete', plan.remove)
+      : plan.notInFile.length > 0
+        ? planLine('keep', plan.notInFile, ' not in the file (--prune would delete them)')
+        : []),
+  ];
+}
+
+/** gRPC codes worth another try: deadline exceeded, resource exhausted, aborted, internal, unavailable. */
+const TRANSIENT = new Set<unknown>([4, 8, 10, 13, 14]);
+
+export function isTransient(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && TRANSIENT.has((error as { code?: unknown }).code)
+  );
+}
+
+export interface Progress {
+  advance(done: number): void;
+  stop(): void;
+}
+
+/** A bar on a terminal, a plain line per batch otherwise (a log file, a CI run). */
+export function progressFor(total: number, log: (line: string) => void): Progress {
+  if (process.stdout.isTTY) {
+    const bar = new SingleBar({
+      format: '  writing [{bar}] {value}/{total} ({percentage}%)',
+      hideCursor: true,
+    });
+    bar.start(total, 0);
+    return {
+      advance: (done) => {
+        bar.update(done);
+      },
+      stop: () => {
+        bar.stop();
+      },
+    };
+  }
+  return {
+    advance: (done) => {
+      log(`  written ${done} of ${total}`);
+    },
+    stop: () => undefined,
+  };
+}
+
+export interface WriteOptions {
+  commit: CommitBatch;
+  batchSize?: number;
+  /** Tries of one batch before the run stops. */
+  attempts?: number;
+  /** The first wait after a transient failure; each further one doubles it. */
+  backoffMs?: number;
+  progress?: Progress | undefined;
+  log?: (line: string) => void;
+  /** Batches committed at once. */
+  concurrency?: number;
+}
+
+export interface WriteOutcome {
+  written: number;
+  batches: number;
+  retries: number;
+}
+
+export class WriteFailure extends Error {
+  constructor(
+    message: string,
+    readonly outcome: WriteOutcome,
+  ) {
+    super(message);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+export async function writeAll(
+  writes: readonly Write[],
+  options: WriteOptions,
+): Promise<WriteOutcome> {
+  const size = Math.min(options.batchSize ?? 500, 500);
+  const attempts = options.attempts ?? 6;
+  const backoff = options.backoffMs ?? 500;
+  const batches: (readonly Write[])[] = [];
+  for (let start = 0; start < writes.length; start += size) {
+    batches.push(writes.slice(start, start + size));
+  }
+  const outcome: WriteOutcome = { written: 0, batches: 0, retries: 0 };
+  let next = 0;
+  let failure: string | undefined;
+
+  const commitOne = async (index: number, batch: readonly Write[]): Promise<void> => {
+    const where = `batch ${index + 1} of ${batches.length} (${batch.length} writes)`;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await options.commit(batch);
+        break;
+      } catch (error) {
+        if (!isTransient(error)) throw new Error(`${where} failed: ${messageOf(error)}`);
+        if (attempt >= attempts) {
+          throw new Error(`${where} still failed after ${attempts} tries: ${messageOf(error)}`);
+        }
+        // Another batch has stopped the run: no point waiting to try this one again.
+        if (failure !== undefined) throw new Error(failure);
+        const wait = backoff * 2 ** (attempt - 1) * (0.75 + Math.random() / 2);
+        options.log?.(
+          `  ${where} failed (${messageOf(error)}); trying again in ${(wait / 1000).toFixed(1)} s`,
+        );
+        outcome.retries += 1;
+        await sleep(wait);
+      }
+    }
+    outcome.written += batch.length;
+    outcome.batches += 1;
+    options.progress?.advance(outcome.written);
+  };
+
+  // A few batches in flight at once: each commit waits a round trip, which on a live project is
+  // most of its time.
+  const lane = async (): Promise<void> => {
+    while (failure === undefined && next < batches.length) {
+      const index = next;
+      next += 1;
+      const batch = batches[index];
+      if (batch === undefined) return;
+      try {
+        await commitOne(index, batch);
+      } catch (error) {
+        failure ??= messageOf(error);
+      }
+    }
+  };
+  const lanes = Math.min(Math.max(1, options.concurrency ?? 4), batches.length);
+  await Promise.all(Array.from({ length: lanes }, lane));
+  options.progress?.stop();
+  if (failure !== undefined) {
+    throw new WriteFailure(
+      `${failure}. ${outcome.written} of ${writes.length} writes were made; ` +
+        'the same import run again finishes the rest.',
+      outcome,
+    );
+  }
+  return outcome;
+}
+
+export interface ImportOptions {
+  yes: boolean;
+  prune: boolean;
+  log: (line: string) => void;
+  /** Replaces the store's commit, for a caller that wants to watch or break the writes. */
+  commit?: (commit: CommitBatch) => CommitBatch;
+  backoffMs?: number;
+  /** Batches committed at once (4 unless told). */
+  concurrency?: number;
+  /** Progress on long runs; off for quiet callers such as seeding. */
+  progress?: boolean;
+}
+
+export interface ImportOutcome {
+  plan: Plan;
+  written?: WriteOutcome;
+}
+
+/** Plans and, with `yes`, writes. Throws WriteFailure when writing stops part-way. */
+export async function importPrayers(
+  store: Store,
+  prayers: readonly Prayer[],
+  options: ImportOptions,
+): Promise<ImportOutcome> {
+  const { log, prune } = options;
+  const plan = await planImport(store.collection, prayers, { prune });
+  log(`Plan for ${store.where}, collection "${store.collection.id}":`);
+  for (const line of describePlan(plan, prune)) log(line);
+  const writes = planWrites(plan);
+  if (!options.yes) {
+    log(
+      writes.length === 0
+        ? 'Nothing to write.'
+        : 'Dry run: nothing was written. Add --yes to write.',
+    );
+    return { plan };
+  }
+  if (writes.length === 0) {
+    log('Nothing to write: the collection already matches the file.');
+    return { plan };
+  }
+  const base = adminCommit(store.collection);
+  const long = writes.length > 500 && options.progress !== false;
+  const written = await writeAll(writes, {
+    commit: options.commit ? options.commit(base) : base,
+    backoffMs: options.backoffMs,
+    concurrency: options.concurrency,
+    progress: long ? progressFor(writes.length, log) : undefined,
+    log,
+  });
+  log(
+    `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length} ` +
+      `(${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
+      `${written.retries > 0 ? `, ${written.retries} retried` : ''}).`,
+  );
+  return { plan, written };
+}

@@ -1,0 +1,99 @@
+// What the store itself refuses, checked before anything is sent, and the ids given to entries
+// that name none.
+import { createHash } from 'node:crypto';
+
+export const COLLECTION = 'prayersmorvane';
+export const TITLE = 'Titulo';
+export const TEXT = 'Texto';
+export const MAX_ID_BYTES = 1500;
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** The longest text one field may hold, whatever else the document holds. */
+export const MAX_TEXT_BYTES = 1_048_487;
+
+const utf8 = (text: string): number => Buffer.byteLength(text, 'utf8');
+
+/** Why the store would refuse this document id, or undefined when it takes it. */
+export function idProblem(id: string): string | undefined {
+  if (id === '') return 'the id is empty';
+  if (id === '.' || id === '..') return `the id "${id}" is reserved by the store`;
+  if (id.includes('/')) return `the id "${id}" contains "/"`;
+  if (/^__.*__$/s.test(id)) return `the id "${id}" has the reserved form __name__`;
+  const bytes = utf8(id);
+  if (bytes > MAX_ID_BYTES) {
+    return `the id is ${bytes} bytes long in UTF-8; the store takes at most ${MAX_ID_BYTES}`;
+  }
+  return undefined;
+}
+
+export function textProblem(name: string, value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const bytes = utf8(value);
+  return bytes > MAX_TEXT_BYTES
+    ? `"${name}" is ${bytes} bytes long in UTF-8; the store takes a text of at most ${MAX_TEXT_BYTES}`
+    : undefined;
+}
+
+/** Why a top-level field name cannot be written as it stands, or undefined. */
+export function fieldNameProblem(name: string): string | undefined {
+  if (name === '') return 'a field has an empty name';
+  if (/^__.*__$/s.test(name)) return `the field name "${name}" has the reserved form __name__`;
+  // The store would keep the dot as part of the name, but the app reads a dotted name as a path
+  // into a map and loses the title or text it folds over.
+  if (name.includes('.')) return `the field name "${name}" contains "."`;
+  if (utf8(name) > MAX_ID_BYTES) return `the field name "${name.slice(0, 40)}…" is too long`;
+  return undefined;
+}
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return utf8(value) + 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'boolean' || value === null || value === undefined) return 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, v) => sum + valueSize(v), 0);
+  if (typeof value === 'object') return mapSize(value as Record<string, unknown>);
+  return 8;
+}
+
+function mapSize(map: Record<string, unknown>): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(map)) size += utf8(key) + 1 + valueSize(value);
+  return size;
+}
+
+/**
+ * The store's measure of a document: its name (each path segment plus one, and 16), its fields
+ * (each name plus one, and its value) and 32 bytes of its own.
+ */
+export function documentSize(id: string, data: Record<string, unknown>): number {
+  const name = utf8(COLLECTION) + 1 + utf8(id) + 1 + 16;
+  return name + mapSize(data) + 32;
+}
+
+const MAX_SLUG = 60;
+
+/**
+ * The id of an entry that names none: the trimmed title's ASCII letters and digits, lower-case,
+ * runs of anything else as one "-" (at most 60 characters; "prayer" when none are left), then
+ * "-" and the first 8 hex digits of the SHA-256 of the trimmed title. Equal titles give equal ids;
+ * titles that differ in any character give different ones.
+ */
+export function derivedId(title: string): string {
+  const trimmed = title.normalize('NFC').trim();
+  const slug = trimmed
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+/, '')
+    .slice(0, MAX_SLUG)
+    .replace(/-+$/, '');
+  const hash = createHash('sha256').update(trimmed, 'utf8').digest('hex').slice(0, 8);
+  return `${slug === '' ? 'prayer' : slug}-${hash}`;
+}
+
+/** A value's kind in words, for messages. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  return typeof value;
+}

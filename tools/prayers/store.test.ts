@@ -1,0 +1,488 @@
+// The command against the test emulator, through the Admin SDK. Each test has a project of its own.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import { afterAll, describe, expect, it } from 'vitest';
+import { emulatorHost } from '../../src/test/emulator';
+import type { Hooks } from './cli';
+import type { CommitBatch, Write } from './import';
+import { documentSize, MAX_DOCUMENT_BYTES } from './rules';
+import { seedEmulator } from './seed';
+import { openStore, readAll, type Store } from './store';
+import { cli, scratch } from './test_support';
+
+const host = emulatorHost();
+const { dir, file, folder } = scratch('prayers-store-');
+const stores = new Map<string, Store>();
+
+afterAll(async () => {
+  await Promise.all([...stores.values()].map((s) => s.close()));
+});
+
+function project(): string {
+  return `demo-tool-${randomUUID().slice(0, 8)}`;
+}
+
+/** The test's own client of a project, one per project. */
+function store(name: string): Store {
+  let s = stores.get(name);
+  if (s === undefined) {
+    s = openStore({ project: name, emulator: host });
+    stores.set(name, s);
+  }
+  return s;
+}
+
+function jsonFile(list: readonly Record<string, unknown>[]): string {
+  return file('prayers.json', JSON.stringify(list, null, 2));
+}
+
+/** Counts what reaches the store through the command's commit seam. */
+function recorder(): { hooks: Hooks; writes: Write[]; commits: number } {
+  const seen = { writes: [] as Write[], commits: 0 };
+  const hooks: Hooks = {
+    commit: (commit) => async (writes) => {
+      seen.commits += 1;
+      seen.writes.push(...writes);
+      await commit(writes);
+    },
+  };
+  return {
+    hooks,
+    get writes() {
+      return seen.writes;
+    },
+    get commits() {
+      return seen.commits;
+    },
+  };
+}
+
+const at = (name: string) => ['--project', name, '--emulator', host];
+
+/** id → data of every stored document. */
+async function contents(name: string): Promise<Record<string, Record<string, unknown>>> {
+  const docs = await readAll(store(name).collection);
+  return Object.fromEntries(docs.map((d) => [d.id, d.data()]));
+}
+
+async function updateTimes(name: string): Promise<Record<string, string>> {
+  const docs = await readAll(store(name).collection);
+  return Object.fromEntries(docs.map((d) => [d.id, d.updateTime.toDate().toISOString()]));
+}
+
+const three = [
+  { id: 'a', Titulo: 'Alpha', Texto: 'First.' },
+  { id: 'b', Titulo: 'Beta', Texto: 'Second.' },
+  { id: 'c', Titulo: 'Gamma', Texto: 'Third.' },
+];
+
+function asDocs(list: readonly Record<string, unknown>[]): Record<string, Record<string, unknown>> {
+  return Object.fromEntries(list.map(({ id, ...data }) => [String(id), data]));
+}
+
+describe('import', () => {
+  it('writes nothing on a dry run, then creates exactly the file on --yes', async () => {
+    const p = project();
+    const path = jsonFile(three);
+    const dry = await cli(['import', path, ...at(p)]);
+    expect(dry.code).toBe(0);
+    expect(dry.out).toMatch(/create +3\n +a, b, c\n/);
+    expect(dry.out).toMatch(/Dry run: nothing was written/);
+    expect(await contents(p)).toEqual({});
+
+    const wet = await cli(['import', path, ...at(p), '--yes']);
+    expect(wet.code).toBe(0);
+    expect(wet.out).toMatch(/Done: created 3, updated 0, deleted 0/);
+    expect(await contents(p)).toEqual(asDocs(three));
+  });
+
+  it('updates only what changed, keeps what the file lacks, and writes nothing the second time', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const before = await updateTimes(p);
+    const changed = [
+      three[0],
+      { id: 'b', Titulo: 'Beta', Texto: 'Second, revised.' },
+      { id: 'd', Titulo: 'Delta', Texto: 'Fourth.' },
+    ].filter((e) => e !== undefined);
+    const path = jsonFile(changed);
+
+    const first = recorder();
+    const result = await cli(['import', path, ...at(p), '--yes'], first.hooks);
+    expect(result.out).toMatch(/create +1\n +d\n/);
+    expect(result.out).toMatch(/update +1\n +b\n/);
+    expect(result.out).toMatch(/keep +1 not in the file \(--prune would delete them\)\n +c\n/);
+    expect(result.out).toMatch(/unchanged 1/);
+    expect(first.writes.map((w) => `${w.kind} ${w.id}`)).toEqual(['set d', 'set b']);
+    const stored = await contents(p);
+    expect(stored).toEqual({ ...asDocs(three), ...asDocs(changed) });
+    const after = await updateTimes(p);
+    expect(after.a).toBe(before.a);
+    expect(after.c).toBe(before.c);
+
+    const second = recorder();
+    const again = await cli(['import', path, ...at(p), '--yes'], second.hooks);
+    expect(again.code).toBe(0);
+    expect(again.out).toMatch(/Nothing to write/);
+    expect(second.commits).toBe(0);
+    expect(await updateTimes(p)).toEqual(after);
+  });
+
+  it('with --prune deletes only the documents the file lacks, and only with --yes', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const path = jsonFile([three[1] ?? {}]);
+    const dry = await cli(['import', path, ...at(p), '--prune']);
+    expect(dry.out).toMatch(/delete +2\n +a, c/);
+    expect(Object.keys(await contents(p))).toEqual(['a', 'b', 'c']);
+
+    const rec = recorder();
+    const wet = await cli(['import', path, ...at(p), '--prune', '--yes'], rec.hooks);
+    expect(wet.out).toMatch(/deleted 2/);
+    expect(rec.writes.map((w) => `${w.kind} ${w.id}`)).toEqual(['delete a', 'delete c']);
+    expect(await contents(p)).toEqual(asDocs([three[1] ?? {}]));
+  });
+
+  it('refuses a file with any error and writes nothing, even with --yes', async () => {
+    const p = project();
+    const rec = recorder();
+    const path = jsonFile([...three, { id: 'x', Titulo: 42 }]);
+    const result = await cli(['import', path, ...at(p), '--yes'], rec.hooks);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/"Titulo" must be text, got number/);
+    expect(result.err).toMatch(/Nothing was written/);
+    expect(rec.commits).toBe(0);
+    expect(await contents(p)).toEqual({});
+  });
+
+  it('will not prune down to nothing from a file without prayers', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const result = await cli(['import', jsonFile([]), ...at(p), '--yes', '--prune']);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/holds no prayers; with --prune that would delete every prayer/);
+    expect(Object.keys(await contents(p))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('replaces a stored document whole, so fields the file does not hold go', async () => {
+    const p = project();
+    await store(p)
+      .collection.doc('a')
+      .set({ Titulo: 'Alpha', Texto: 'First.', 'Titulo.extra': 'stray', when: Timestamp.now() });
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    expect(await contents(p)).toEqual(asDocs(three));
+  });
+});
+
+describe('retrying a batch', () => {
+  const many = Array.from({ length: 1200 }, (_, i) => ({
+    id: `p${String(i).padStart(4, '0')}`,
+    Titulo: `Prayer ${i}`,
+    Texto: `Text ${i}.`,
+  }));
+
+  /** Fails the given commits (1-based) with `error`, passing the others through. */
+  function failing(failAt: Set<number>, error: () => Error): Hooks & { calls: () => number } {
+    let calls = 0;
+    return {
+      backoffMs: 5,
+      calls: () => calls,
+      commit:
+        (commit: CommitBatch): CommitBatch =>
+        async (writes) => {
+          calls += 1;
+          if (failAt.has(calls)) throw error();
+          await commit(writes);
+        },
+    };
+  }
+  const unavailable = () => Object.assign(new Error('14 UNAVAILABLE: try later'), { code: 14 });
+  const invalid = () => Object.assign(new Error('3 INVALID_ARGUMENT: no'), { code: 3 });
+
+  it('tries a batch again after a passing failure, and the run still ends right', async () => {
+    const p = project();
+    const hooks = failing(new Set([2, 3]), unavailable);
+    const result = await cli(['import', jsonFile(many), ...at(p), '--yes'], hooks);
+    expect(result.code).toBe(0);
+    expect(hooks.calls()).toBe(5);
+    expect(result.out).toMatch(
+      /batch \d of 3 \(\d+ writes\) failed \(14 UNAVAILABLE: try later\); trying again/,
+    );
+    expect(result.out).toMatch(/Done: created 1200, .*\(3 batches, 2 retried\)/);
+    // Off a terminal, progress comes as plain lines.
+    const progress = [...result.out.matchAll(/written (\d+) of 1200/g)].map((m) => Number(m[1]));
+    expect(progress).toHaveLength(3);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(1200);
+    expect(await contents(p)).toEqual(asDocs(many));
+  });
+
+  it('stops on a failure that is not passing, says how far it got, and a rerun finishes', async () => {
+    const p = project();
+    const broken = await cli(
+      ['import', jsonFile(many), ...at(p), '--yes'],
+      failing(new Set([2]), invalid),
+    );
+    expect(broken.code).toBe(1);
+    const said =
+      /batch \d of 3 \(\d+ writes\) failed: 3 INVALID_ARGUMENT: no\. (\d+) of 1200 writes were made/.exec(
+        broken.err,
+      );
+    expect(said, broken.err).not.toBeNull();
+    const made = Number(said?.[1]);
+    expect(made).toBeLessThan(1200);
+    expect(Object.keys(await contents(p))).toHaveLength(made);
+
+    const rerun = await cli(['import', jsonFile(many), ...at(p), '--yes']);
+    expect(rerun.out).toMatch(new RegExp(`create +${1200 - made}`));
+    expect(rerun.out).toMatch(new RegExp(`unchanged ${made}`));
+    expect(await contents(p)).toEqual(asDocs(many));
+  });
+
+  it('gives up after a bounded number of tries', async () => {
+    const p = project();
+    const hooks = failing(new Set([1, 2, 3, 4, 5, 6, 7]), unavailable);
+    const result = await cli(['import', jsonFile(three), ...at(p), '--yes'], hooks);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/batch 1 of 1 \(3 writes\) still failed after 6 tries/);
+    expect(hooks.calls()).toBe(6);
+  });
+});
+
+describe('formats', () => {
+  // Texts that a careless reader would turn into numbers, dates, booleans or lists.
+  const tricky = [
+    { id: '0012', Titulo: '42', Texto: '0012' },
+    { id: 'date', Titulo: '2024-01-01', Texto: 'true' },
+    {
+      id: 'quotes',
+      Titulo: 'Say "amen", twice',
+      Texto: 'Line one,\nline "two"\n\n  indented three',
+    },
+    { id: 'unicode', Titulo: 'Ave María', Texto: '主の祈り — null' },
+  ];
+
+  function csvCell(text: string): string {
+    return `"${text.replaceAll('"', '""')}"`;
+  }
+
+  function csvFile(): string {
+    const rows = tricky.map((e) => [e.Texto, e.id, e.Titulo].map(csvCell).join(','));
+    return file('prayers.csv', `\uFEFFTexto,id,Titulo\r\n${rows.join('\r\n')}\r\n`);
+  }
+
+  function markdownFolder(): string {
+    // One takes its id from front matter, the others from the file name.
+    return folder(
+      Object.fromEntries(
+        tricky.map((e) =>
+          e.id === '0012'
+            ? ['twelve.md', `---\nid: 0012\n---\n# ${e.Titulo}\n\n${e.Texto}\n`]
+            : [`${e.id}.md`, `# ${e.Titulo}\n\n${e.Texto}\n`],
+        ),
+      ),
+    );
+  }
+
+  it('CSV and Markdown give the same documents as JSON, and texts stay texts', async () => {
+    const fromJson = project();
+    const fromCsv = project();
+    const fromMarkdown = project();
+    expect((await cli(['import', jsonFile(tricky), ...at(fromJson), '--yes'])).code).toBe(0);
+    expect((await cli(['import', csvFile(), ...at(fromCsv), '--yes'])).code).toBe(0);
+    expect((await cli(['import', markdownFolder(), ...at(fromMarkdown), '--yes'])).code).toBe(0);
+    const expected = asDocs(tricky);
+    expect(await contents(fromJson)).toEqual(expected);
+    expect(await contents(fromCsv)).toEqual(expected);
+    expect(await contents(fromMarkdown)).toEqual(expected);
+
+    const rec = recorder();
+    await cli(['import', csvFile(), ...at(fromJson), '--yes'], rec.hooks);
+    await cli(['import', markdownFolder(), ...at(fromJson), '--yes'], rec.hooks);
+    expect(rec.commits).toBe(0);
+  });
+
+  it('exports ordered by id, and importing the export writes nothing', async () => {
+    const p = project();
+    const list = [
+      { id: 'z', Titulo: 'Last', Texto: 'z' },
+      { id: 'A', Titulo: 'Upper', Texto: 'a', Autor: 'someone', tags: ['x', 'y'] },
+      { id: 'm', Titulo: 'Middle' },
+    ];
+    await cli(['import', jsonFile(list), ...at(p), '--yes']);
+    const out = join(dir, `export-${p}.json`);
+    const exported = await cli(['export', ...at(p), '--out', out]);
+    expect(exported.code).toBe(0);
+    expect(exported.err).toMatch(/Exported 3 prayers/);
+    const json = readFileSync(out, 'utf8');
+    expect(JSON.parse(json)).toEqual([
+      { id: 'A', Titulo: 'Upper', Texto: 'a', Autor: 'someone', tags: ['x', 'y'] },
+      { id: 'm', Titulo: 'Middle' },
+      { id: 'z', Titulo: 'Last', Texto: 'z' },
+    ]);
+    expect(json.indexOf('"id": "A"')).toBeLessThan(json.indexOf('"Autor"'));
+
+    const rec = recorder();
+    const back = await cli(['import', out, ...at(p), '--yes', '--prune'], rec.hooks);
+    expect(back.code).toBe(0);
+    expect(rec.commits).toBe(0);
+    // Without --out the export goes to stdout.
+    expect(JSON.parse((await cli(['export', ...at(p)])).out)).toEqual(JSON.parse(json));
+  });
+
+  it('exports kinds JSON cannot hold in a readable form and says so', async () => {
+    const p = project();
+    await store(p)
+      .collection.doc('odd')
+      .set({ Titulo: 'Odd', when: Timestamp.fromMillis(0), where: new GeoPoint(1, 2) });
+    const result = await cli(['export', ...at(p)]);
+    expect(JSON.parse(result.out)).toEqual([
+      {
+        id: 'odd',
+        Titulo: 'Odd',
+        when: '1970-01-01T00:00:00.000Z',
+        where: { latitude: 1, longitude: 2 },
+      },
+    ]);
+    expect(result.err).toMatch(/odd: "when" holds a timestamp/);
+    expect(result.err).toMatch(/odd: "where" holds a geo point/);
+  });
+
+  it('seeds an emulator from a file through the same import', async () => {
+    const p = project();
+    const seed = join(import.meta.dirname, '..', '..', 'seed', 'prayers.json');
+    await seedEmulator(seed, host, p);
+    const list = JSON.parse(readFileSync(seed, 'utf8')) as Record<string, unknown>[];
+    expect(await contents(p)).toEqual(asDocs(list));
+  });
+});
+
+describe('check', () => {
+  const bad: [string, Record<string, unknown>, RegExp][] = [
+    ['null-title', { Titulo: null, Texto: 'x' }, /"Titulo" is null/],
+    ['bool-title', { Titulo: true, Texto: 'x' }, /"Titulo" is a boolean.*sorts before/],
+    [
+      'number-title',
+      { Titulo: 42, Texto: 'x' },
+      /"Titulo" is a number.*leaves the prayer out.*sorts before/,
+    ],
+    [
+      'time-title',
+      { Titulo: Timestamp.fromMillis(0), Texto: 'x' },
+      /"Titulo" is a timestamp.*sorts before/,
+    ],
+    ['list-title', { Titulo: ['x'], Texto: 'x' }, /"Titulo" is a list.*sorts after/],
+    ['map-title', { Titulo: { a: 'x' }, Texto: 'x' }, /"Titulo" is a map.*sorts after/],
+    [
+      'geo-title',
+      { Titulo: new GeoPoint(0, 0), Texto: 'x' },
+      /"Titulo" is a geo point.*sorts after/,
+    ],
+    ['no-title', { Texto: 'x' }, /no "Titulo": a query ordered by title never returns it/],
+    ['empty-title', { Titulo: ' ', Texto: 'x' }, /"Titulo" is empty/],
+    ['no-text', { Titulo: 'No text' }, /no "Texto"/],
+    [
+      'number-text',
+      { Titulo: 'Number text', Texto: 7 },
+      /"Texto" is a number, not text: the app cannot open/,
+    ],
+    [
+      'dotted',
+      { Titulo: 'Dotted', Texto: 'x', 'Titulo.extra': 'y' },
+      /"Titulo\.extra" contains "\.".*part of "Titulo"/,
+    ],
+  ];
+
+  it('lists every kind of document the app leaves out or shows oddly, and exits 1', async () => {
+    const p = project();
+    const s = store(p);
+    await s.collection.doc('good').set({ Titulo: 'Good', Texto: 'x' });
+    for (const [id, data] of bad) await s.collection.doc(id).set(data);
+    const result = await cli(['check', ...at(p)]);
+    expect(result.code).toBe(1);
+    const lines = result.out.split('\n');
+    for (const [id, , reason] of bad) {
+      const found = lines.filter((l) => l.startsWith(`${id}: `));
+      expect(found, id).toHaveLength(1);
+      expect(found[0], id).toMatch(reason);
+    }
+    expect(lines.some((l) => l.startsWith('good:'))).toBe(false);
+    expect(lines.at(-1)).toBe(
+      `${bad.length + 1} documents; ${bad.length} left out or shown oddly.`,
+    );
+  });
+
+  it("says where each kind sorts as the store's own title order puts it", async () => {
+    const p = project();
+    const s = store(p);
+    await s.collection.doc('text').set({ Titulo: 'A prayer', Texto: 'x' });
+    const kinds = bad.filter(
+      ([id]) => id.endsWith('-title') && !['no-title', 'empty-title'].includes(id),
+    );
+    for (const [id, data] of kinds) await s.collection.doc(id).set(data);
+    const ordered = (await s.collection.orderBy('Titulo').get()).docs.map((d) => d.id);
+    const textAt = ordered.indexOf('text');
+    const result = await cli(['check', ...at(p)]);
+    for (const [id] of kinds) {
+      const line = result.out.split('\n').find((l) => l.startsWith(`${id}: `)) ?? '';
+      const claimsBefore = /before/.test(line);
+      expect(claimsBefore, `${id}: ${line}`).toBe(ordered.indexOf(id) < textAt);
+    }
+  });
+
+  it('passes a clean collection, reading it in pages', async () => {
+    const p = project();
+    const many = Array.from({ length: 1100 }, (_, i) => ({
+      id: `p${i}`,
+      Titulo: `P ${i}`,
+      Texto: 'x',
+    }));
+    await cli(['import', jsonFile(many), ...at(p), '--yes']);
+    const result = await cli(['check', ...at(p)]);
+    expect(result.code).toBe(0);
+    expect(result.out).toBe('1100 documents, all readable.');
+  });
+});
+
+describe('the store rules', () => {
+  it('measure document size as the store does', async () => {
+    const p = project();
+    const s = store(p);
+    const title = 'T'.repeat(524_000);
+    const sized = (extra: number) => {
+      const id = `big${extra}`;
+      const fill = MAX_DOCUMENT_BYTES - documentSize(id, { Titulo: title, Texto: '' }) + extra;
+      return { id, data: { Titulo: title, Texto: 'x'.repeat(fill) } };
+    };
+    const fits = sized(0);
+    const over = sized(1);
+    expect(documentSize(fits.id, fits.data)).toBe(MAX_DOCUMENT_BYTES);
+    await expect(s.collection.doc(fits.id).set(fits.data)).resolves.toBeDefined();
+    await expect(s.collection.doc(over.id).set(over.data)).rejects.toThrow(/entity size/);
+    const result = await cli(['validate', jsonFile([{ id: over.id, ...over.data }])]);
+    expect(result.err).toMatch(/the document is 1048577 bytes; the store takes at most 1048576/);
+  });
+
+  it('refuse the ids the store refuses, and no others', async () => {
+    const s = store(project());
+    const cases = ['ok', '50%25off', 'x|y', 'é'.repeat(750), 'é'.repeat(751), '__x__', '.', '..'];
+    for (const id of cases) {
+      const verdict = await cli(['validate', jsonFile([{ id, Titulo: 'T', Texto: 'x' }])]);
+      const stored = await (async () => s.collection.doc(id).set({ Titulo: 'T' }))().then(
+        () => true,
+        () => false,
+      );
+      expect(verdict.code === 0, id.slice(0, 12)).toBe(stored);
+    }
+  });
+});
+
+describe('the store connection', () => {
+  it('fails at once, with a clear message, when no emulator listens', async () => {
+    const result = await cli(['check', '--project', project(), '--emulator', '127.0.0.1:1']);
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/no emulator answers at 127\.0\.0\.1:1/);
+  });
+});

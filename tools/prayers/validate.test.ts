@@ -1,0 +1,279 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readContent } from './content';
+import { derivedId } from './rules';
+import { cli, scratch } from './test_support';
+import { validate, type Validation } from './validate';
+
+const { dir, file, folder } = scratch('prayers-validate-');
+
+function check(path: string): Validation {
+  return validate(readContent(path));
+}
+
+/** Problems as "severity place message" lines, with the temporary folder taken off the place. */
+function problems(v: Validation): string[] {
+  return v.problems.map((p) => `${p.severity} ${p.place.replace(`${dir}/`, '')} ${p.message}`);
+}
+
+describe('validate, JSON', () => {
+  // One entry per line, so entry i sits on line i + 2.
+  const bad: [string, Record<string, unknown>, RegExp][] = [
+    ['no title', { id: 'a0', Texto: 'x' }, /^error .*:LINE no "Titulo"/],
+    ['an empty title', { id: 'b', Titulo: '', Texto: 'x' }, /^error .*:LINE "Titulo" is empty$/],
+    ['a blank title', { id: 'c', Titulo: ' \t', Texto: 'x' }, /^error .*:LINE "Titulo" is empty$/],
+    ['a number title', { id: 'd', Titulo: 42, Texto: 'x' }, /"Titulo" must be text, got number/],
+    ['a null title', { id: 'e', Titulo: null, Texto: 'x' }, /"Titulo" must be text, got null/],
+    ['a list text', { id: 'f', Titulo: 'F', Texto: ['x'] }, /"Texto" must be text, got a list/],
+    ['a map text', { id: 'g', Titulo: 'G', Texto: { a: 1 } }, /"Texto" must be text, got a map/],
+    ['a duplicate id', { id: 'a', Titulo: 'A2', Texto: 'x' }, /duplicate id "a" \(first at .*:2\)/],
+    ['an empty id', { id: '', Titulo: 'H', Texto: 'x' }, /the id is empty/],
+    ['the id "."', { id: '.', Titulo: 'I', Texto: 'x' }, /the id "\." is reserved/],
+    ['the id ".."', { id: '..', Titulo: 'J', Texto: 'x' }, /the id "\.\." is reserved/],
+    ['an id with "/"', { id: 'k/l', Titulo: 'K', Texto: 'x' }, /contains "\/"/],
+    ['a reserved id', { id: '__m__', Titulo: 'M', Texto: 'x' }, /reserved form __name__/],
+    // 751 two-byte letters: 1,502 bytes though only 751 characters.
+    ['an id over 1,500 bytes', { id: 'é'.repeat(751), Titulo: 'N', Texto: 'x' }, /1502 bytes/],
+    ['a number id', { id: 7, Titulo: 'O', Texto: 'x' }, /"id" must be text, got number/],
+    [
+      'a dotted field',
+      { id: 'p', Titulo: 'P', 'Titulo.extra': 'y' },
+      /"Titulo\.extra" contains "\."/,
+    ],
+    ['an empty field name', { id: 'q', Titulo: 'Q', '': 'y' }, /a field has an empty name/],
+    [
+      'a document over 1 MiB',
+      { id: 'r', Titulo: 'x'.repeat(600_000), Texto: 'y'.repeat(600_000) },
+      /the document is \d+ bytes; the store takes at most 1048576$/,
+    ],
+    [
+      'a text longer than the store takes',
+      { id: 's', Titulo: 'S', Texto: 'y'.repeat(1_048_488) },
+      /"Texto" is 1048488 bytes long/,
+    ],
+  ];
+
+  it('finds each error on its own line, and only there', () => {
+    const path = file(
+      'bad.json',
+      `[\n${[{ id: 'a', Titulo: 'A', Texto: 'x' }, ...bad.map(([, e]) => e)]
+        .map((e) => JSON.stringify(e))
+        .join(',\n')}\n]\n`,
+    );
+    const v = check(path);
+    const errors = problems(v).filter((p) => p.startsWith('error'));
+    bad.forEach(([name, , pattern], i) => {
+      const line = String(i + 3);
+      const here = errors.filter((p) => new RegExp(`:${line} `).test(p));
+      expect(here, name).toHaveLength(1);
+      expect(here[0], name).toMatch(new RegExp(pattern.source.replace('LINE', line)));
+    });
+    expect(errors).toHaveLength(bad.length);
+    expect(v.prayers.map((p) => p.id)).toEqual(['a']);
+  });
+
+  it('places entries of a pretty-printed file on the line where each begins', () => {
+    const list = [
+      { id: 'one', Titulo: 'One', Texto: 'a lone " quote, then [ { brackets, a \\ backslash' },
+      { id: 'two', Titulo: 'Two', Texto: 'x\ny' },
+      { id: 'three', Titulo: 3, Texto: 'x' },
+    ];
+    const v = check(file('pretty.json', JSON.stringify(list, null, 2)));
+    // Each entry spans five lines after the opening "[".
+    expect(problems(v)).toEqual([
+      expect.stringMatching(/^error \d+-pretty\.json:12 "Titulo" must be text, got number$/),
+    ]);
+  });
+
+  it.each([
+    ['a syntax error', '[\n  {"Titulo": "A"}\n  {"Titulo": "B"}\n]', /:3 not valid JSON/],
+    ['a file that is no list', '{ "Titulo": "A" }', /:1 the file must hold a list/],
+    ['an entry that is no object', '[\n"just text"\n]', /:2 entry 1 is not an object/],
+  ])('reports %s with its place', (_name, text, pattern) => {
+    const v = check(file('broken.json', text));
+    expect(v.errors).toBe(1);
+    expect(problems(v)[0]).toMatch(pattern);
+  });
+
+  it('warns, without failing, on other fields, blanks around a title and a title used twice', () => {
+    const v = check(
+      file(
+        'warn.json',
+        JSON.stringify([
+          { id: 'a', Titulo: 'Same', Texto: 'x', Autor: 'someone' },
+          { id: 'b', Titulo: ' Padded ', Texto: 'x' },
+          { id: 'c', Titulo: 'Same', Texto: 'y' },
+          { id: 'd', Titulo: 'No text' },
+        ]),
+      ),
+    );
+    expect(v.errors).toBe(0);
+    expect(problems(v).map((p) => p.replace(/^(\w+) \S+ /, '$1 '))).toEqual([
+      'warning the field "Autor" is not "Titulo" or "Texto"; the app does not show it',
+      'warning "Titulo" has leading or trailing blanks',
+      expect.stringMatching(/^warning the same title as the prayer at .*warn\.json:1$/),
+      'warning no "Texto": the prayer opens on an empty page',
+    ]);
+    expect(v.prayers).toHaveLength(4);
+  });
+});
+
+describe('validate, CSV', () => {
+  it('finds each error with its line, counting lines inside quoted cells', () => {
+    const path = file(
+      'bad.csv',
+      [
+        'Titulo,Texto,id',
+        'Fine,"two',
+        'lines",a',
+        ',empty title,b',
+        'Short row',
+        'Again,x,a',
+        '',
+        '"Quoted, title","say ""amen""",c',
+      ].join('\n'),
+    );
+    const v = check(path);
+    expect(problems(v).map((p) => p.replace(/^(\w+) \d+-bad\.csv/, '$1'))).toEqual([
+      'error:4 "Titulo" is empty',
+      'error:5 the row has 1 cells; the header has 3',
+      expect.stringMatching(/^error:6 duplicate id "a" \(first at .*bad\.csv:2\)$/),
+    ]);
+    expect(v.prayers.map((p) => [p.id, p.data])).toEqual([
+      ['a', { Titulo: 'Fine', Texto: 'two\nlines' }],
+      ['c', { Titulo: 'Quoted, title', Texto: 'say "amen"' }],
+    ]);
+  });
+
+  it('keeps every cell as text and derives ids for rows without one', () => {
+    const v = check(file('text.csv', 'Texto,Titulo\n0012,42\ntrue,2024-01-01\n'));
+    expect(v.errors).toBe(0);
+    expect(v.prayers.map((p) => [p.id, p.data])).toEqual([
+      [derivedId('42'), { Texto: '0012', Titulo: '42' }],
+      [derivedId('2024-01-01'), { Texto: 'true', Titulo: '2024-01-01' }],
+    ]);
+  });
+
+  it.each([
+    ['a header without Texto', 'Titulo,id\nA,a\n', /:1 the header has no "Texto" column/],
+    [
+      'a column named twice',
+      'Titulo,Texto,Texto\nA,b,c\n',
+      /:1 the header names the column "Texto" twice/,
+    ],
+    ['an unclosed quote', 'Titulo,Texto\nA,"open\n', /:2 not valid CSV: Quote Not Closed/],
+    ['an empty file', '', /the file is empty/],
+  ])('reports %s', (_name, text, pattern) => {
+    const v = check(file('broken.csv', text));
+    expect(v.errors).toBeGreaterThan(0);
+    expect(problems(v)[0]).toMatch(pattern);
+  });
+});
+
+describe('validate, Markdown folder', () => {
+  it('reads title, text and id, and reports each bad file by name', () => {
+    const path = folder({
+      'a.md': '# Morning\n\nFirst line.\nSecond line.\n\n',
+      'b.md': 'No heading at all.\n',
+      'c.md': '---\nid: 0012\nwhen: 2024-01-01\n---\n# Twelve\nText.\n',
+      'd.md': '---\nid: a\n---\n# Another a\n',
+      'e.md': '---\nid: [unclosed\n---\n# E\n',
+      'f.md': '---\nTitulo: In front\n---\n# F\n',
+      'g.md': 'Stray words.\n# Late title\nBody.\n',
+      'notes.txt': 'not a prayer',
+    });
+    const v = check(path);
+    expect(problems(v).map((p) => p.replace(/^(\w+) md-\d+\//, '$1 '))).toEqual([
+      'error b.md no "Titulo": every prayer needs a title',
+      'warning c.md the field "when" is not "Titulo" or "Texto"; the app does not show it',
+      expect.stringMatching(/^error d\.md duplicate id "a" \(first at .*a\.md\)$/),
+      expect.stringMatching(/^error e\.md bad front matter/),
+      'error f.md "Titulo" cannot be set in front matter: the first "# " heading is the title and the rest the text',
+      'warning g.md text before the "# " heading is left out',
+    ]);
+    expect(v.prayers.map((p) => [p.id, p.data])).toEqual([
+      ['a', { Titulo: 'Morning', Texto: 'First line.\nSecond line.' }],
+      ['0012', { when: '2024-01-01', Titulo: 'Twelve', Texto: 'Text.' }],
+      ['g', { Titulo: 'Late title', Texto: 'Body.' }],
+    ]);
+  });
+
+  it('reads Windows line endings as plain ones', () => {
+    const v = check(folder({ 'w.md': '# Title\r\n\r\nOne\r\nTwo\r\n' }));
+    expect(v.prayers[0]?.data).toEqual({ Titulo: 'Title', Texto: 'One\nTwo' });
+  });
+});
+
+describe('derived ids', () => {
+  const hash = (title: string) => createHash('sha256').update(title).digest('hex').slice(0, 8);
+
+  it.each([
+    ['Ave María', `ave-maria-${hash('Ave María')}`],
+    [
+      "  St. Patrick's Breastplate ",
+      `st-patrick-s-breastplate-${hash("St. Patrick's Breastplate")}`,
+    ],
+    ['主の祈り', `prayer-${hash('主の祈り')}`],
+    ['A'.repeat(80), `${'a'.repeat(60)}-${hash('A'.repeat(80))}`],
+  ])('%j gives %s', (title, id) => {
+    expect(derivedId(title)).toBe(id);
+  });
+
+  it('gives one id to one title however it is composed, and different ids to different titles', () => {
+    const composed = 'Ave Mar\u00eda';
+    const decomposed = 'Ave Mari\u0301a';
+    expect(derivedId(decomposed)).toBe(derivedId(composed));
+    expect(derivedId('Ave, Maria')).not.toBe(derivedId('Ave Maria'));
+    expect(derivedId('x'.repeat(59) + '-y')).not.toMatch(/--/);
+  });
+
+  it('reports two entries whose titles give the same id', () => {
+    const v = check(file('same.json', '[\n{"Titulo": "Glory Be"},\n{"Titulo": " Glory Be"}\n]'));
+    expect(problems(v)).toContainEqual(
+      expect.stringMatching(/^error \S+:3 duplicate id "glory-be-[0-9a-f]{8}" \(first at \S+:2\)$/),
+    );
+  });
+});
+
+describe('the validate command', () => {
+  it.each([
+    [
+      'a clean file',
+      '[{"id":"a","Titulo":"A","Texto":"x"}]',
+      'clean.json',
+      0,
+      /1 prayer, 0 errors, 0 warnings/,
+    ],
+    [
+      'warnings only',
+      '[{"id":"a","Titulo":"A ","Texto":"x"}]',
+      'warn.json',
+      0,
+      /0 errors, 1 warning/,
+    ],
+    ['an error', '[{"id":"a","Titulo":1}]', 'bad.json', 1, /1 error/],
+    ['an unknown extension', 'Titulo: A', 'prayers.yaml', 1, /cannot tell the format/],
+  ])('exits as it should on %s', async (_name, text, name, code, pattern) => {
+    const result = await cli(['validate', file(name, text)]);
+    expect(result.code).toBe(code);
+    expect(`${result.out}\n${result.err}`).toMatch(pattern);
+  });
+
+  it('reads a file of another extension in the format it is told, and reports a missing file', async () => {
+    const path = file('prayers.txt', 'Titulo,Texto\nA,x\n');
+    expect((await cli(['validate', path, '--format', 'csv'])).code).toBe(0);
+    const missing = await cli(['validate', join(dir, 'missing.json')]);
+    expect(missing.code).toBe(1);
+    expect(missing.err).toMatch(/missing\.json: error: cannot read the file/);
+  });
+
+  it('has help with an example on every command', async () => {
+    for (const command of ['validate', 'import', 'export', 'check']) {
+      const help = await cli([command, '--help']);
+      expect(help.code).toBe(0);
+      expect(help.out, command).toMatch(new RegExp(`npm run prayers -- ${command} `));
+    }
+    expect((await cli(['--help'])).out).toMatch(/the first 8 hex digits of the SHA-256/);
+  });
+});
