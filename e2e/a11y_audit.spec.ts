@@ -109,6 +109,13 @@ test.describe('dark palette', () => {
       };
       return {
         surface: inner ? getComputedStyle(inner).backgroundColor : 'missing',
+        // The drawer's scrolling content paints a background of its own over that.
+        content: (() => {
+          const fill = el
+            .querySelector('ion-content')
+            ?.shadowRoot?.querySelector('#background-content');
+          return fill ? getComputedStyle(fill).backgroundColor : 'missing';
+        })(),
         ardelune: color('Ardelune'),
         love: color('Made with love'),
         ok: color('OK'),
@@ -117,6 +124,7 @@ test.describe('dark palette', () => {
     });
     expect(look).toEqual({
       surface: 'rgb(11, 25, 30)',
+      content: 'rgb(11, 25, 30)',
       ardelune: 'rgb(255, 255, 255)',
       love: 'rgb(255, 255, 255)',
       ok: 'rgb(255, 255, 255)',
