@@ -11,6 +11,11 @@ const adsPattern = {
   group: ['@capacitor-community/admob'],
   message: 'The ads plugin is reached only through src/platform/ads.',
 };
+// Every native plugin has one adapter in src/platform; only the core (platform checks) is shared.
+const pluginPattern = {
+  group: ['@capacitor/*', '!@capacitor/core'],
+  message: 'Native plugins are reached only through their adapter in src/platform.',
+};
 
 // The folders read top-down: screens, then support and backend, then platform, then config.
 const upwards = 'This module sits below the one it imports; move the shared part down instead.';
@@ -61,11 +66,14 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // Store access lives in src/backend, the ads plugin in src/platform/ads; nothing else imports them.
+  // Store access lives in src/backend, the ads plugin in src/platform/ads, the other native
+  // plugins in src/platform (whose own rules follow); nothing else imports them.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/platform/ads/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern, pluginPattern] }],
+    },
   },
   // The shared parts under src/support do not reach up into the store layer; route parameters
   // that are document references are the one exception (serialization_util says why).
@@ -75,7 +83,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [storePattern, adsPattern, { regex: '(^|/)backend/', message: upwards }] },
+        {
+          patterns: [
+            storePattern,
+            adsPattern,
+            pluginPattern,
+            { regex: '(^|/)backend/', message: upwards },
+          ],
+        },
       ],
     },
   },
@@ -103,7 +118,7 @@ export default tseslint.config(
   {
     files: ['src/backend/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern, pluginPattern] }] },
   },
   {
     // Playwright fixtures pass `use`, which is no React hook.

@@ -79,6 +79,8 @@ export interface TestAds {
   banner?: 'ok' | 'fail' | 'refuse';
   interstitial?: 'ok' | 'failLoad' | 'failShow';
   delayMs?: number;
+  /** 'eea': the consent step acts as on a device in the EEA, with its consent form. */
+  consent?: 'notRequired' | 'eea';
 }
 
 /** Sets the ads stand-in's switch before any script of the app runs, for every page of the context. */
@@ -86,6 +88,23 @@ export async function setTestAds(context: BrowserContext, ads: TestAds): Promise
   await context.addInitScript((value) => {
     localStorage.setItem('ardelune.testAds', value);
   }, JSON.stringify(ads));
+}
+
+/**
+ * Lets the toolkit take hardware back presses in the browser too, for every page of the context:
+ * in the Android app it does so by itself, and the app's handlers are the same.
+ */
+export async function enableHardwareBack(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
+      config: { hardwareBackButton: true },
+    };
+  });
+}
+
+/** A press of the hardware back button, as the Android shell reports it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /**

@@ -50,6 +50,22 @@ export const bannerAdUnitId: string =
 export const interstitialAdUnitId: string =
   setting(import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/1033173712';
 
+/**
+ * For checking the ads consent form on a device: the region the consent step acts as ('EEA', 'US'
+ * or 'OTHER'), honoured only on the test devices listed (comma-separated hashed ids, which the
+ * SDK prints in the device log). Release builds leave both unset.
+ */
+export const adsConsentDebugGeography: 'EEA' | 'US' | 'OTHER' | undefined = (() => {
+  const value = setting(import.meta.env.VITE_ADS_CONSENT_DEBUG_GEOGRAPHY)?.toUpperCase();
+  return value === 'EEA' || value === 'US' || value === 'OTHER' ? value : undefined;
+})();
+export const adsTestDeviceIds: readonly string[] = (
+  setting(import.meta.env.VITE_ADS_TEST_DEVICE_IDS) ?? ''
+)
+  .split(',')
+  .map((id) => id.trim())
+  .filter((id) => id !== '');
+
 export const contactEmailAddress: string =
   setting(import.meta.env.VITE_CONTACT_EMAIL_ADDRESS) ?? 'contact@ardelune.app';
 export const storeListingLink: string =

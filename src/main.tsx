@@ -15,6 +15,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { initializeAds } from './platform/ads';
 import { debugLog, failureText, reportUnhandledFailures } from './platform/debug_log';
+import { launchScreenLimitMs, liftLaunchScreen } from './platform/launch_screen';
+import { styleStatusBar } from './platform/system_bars';
 import { AppTheme, BrightnessContext, type Brightness, type ThemeMode } from './support/app_theme';
 import {
   AppLocalizationsDelegate,
@@ -78,6 +80,12 @@ export function MyApp() {
   // Before the first paint too: the layouts for enlarged text must not show a frame late.
   useLayoutEffect(() => watchTextScale(document), []);
 
+  // The status bar over the app bar: its green, light icons.
+  const statusBarColor = AppTheme.of(brightness).primary;
+  useEffect(() => {
+    void styleStatusBar(statusBarColor);
+  }, [statusBarColor]);
+
   useEffect(() => {
     // The document's title is the shown screen's to set.
     const delegate = new AppLocalizationsDelegate();
@@ -108,6 +116,8 @@ function registerOfflineShell(): void {
 
 function showStartupFailure(root: Root, error: unknown): void {
   debugLog(`Start-up failed: ${failureText(error)}`);
+  // No splash will come to lift the launch screen; the message has to be seen.
+  liftLaunchScreen();
   root.render(
     <div className="startup-failure" role="alert">
       <p>{APP_TITLE} could not start. Please close the app and open it again.</p>
@@ -123,6 +133,9 @@ export async function main(): Promise<void> {
   });
   reportUnhandledFailures();
   registerOfflineShell();
+  // The splash picture lifts the native launch screen once painted; should nothing ever paint it,
+  // the launch screen still goes, rather than hold the app behind it.
+  setTimeout(liftLaunchScreen, launchScreenLimitMs);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

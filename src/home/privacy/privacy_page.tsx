@@ -16,6 +16,7 @@ import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
 import { useScreenSize } from '../../support/screen_size';
+import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
 import { privacyPolicyText } from './privacy_policy';
 
@@ -32,6 +33,7 @@ export function PrivacyPage() {
   const { width } = useScreenSize();
   useScreenTitle('Privacy Policy');
   const claimFocus = useFocusOnArrival();
+  const showPrivacyChoices = usePrivacyChoicesRequired();
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle={false} />
@@ -47,7 +49,7 @@ export function PrivacyPage() {
             </h2>
           </div>
           <div
-            className="policy-box"
+            className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
             data-testid="privacy-policy"
             tabIndex={0}
             role="region"
@@ -56,6 +58,12 @@ export function PrivacyPage() {
           >
             {policyText}
           </div>
+          {showPrivacyChoices && (
+            // In the policy's ink, a little bolder: the drawer's link colour is too pale here.
+            <PrivacyChoicesButton
+              style={textStyleCss({ ...theme.text.policyText, fontWeight: 700 })}
+            />
+          )}
           <div className="ad-strip">
             <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
           </div>

@@ -66,4 +66,12 @@ describe('privacyPolicyText', () => {
       expect(text).not.toMatch(/ {2}|\n{3}/);
     }
   });
+
+  it('tells the reader in the recipients section where the consent choice is made and changed', () => {
+    const blocks = privacyPolicyText(custom).split('\n\n');
+    const recipients = blocks[4] ?? '';
+    expect(recipients.startsWith('4. Data recipients\n')).toBe(true);
+    expect(recipients).toMatch(/asks for your choice/);
+    expect(recipients).toContain('"Privacy choices"');
+  });
 });

@@ -64,6 +64,12 @@ function sectionBodies(s: PrivacyPolicySettings): Record<Heading, string> {
         'in section 1 receive the technical data mentioned there directly from your device, as ' +
         'the providers that make the application work, and process them under their own privacy ' +
         'policies.',
+      'Where the law requires it, as in the European Economic Area, the United Kingdom and ' +
+        'Switzerland, the advertising service asks for your choice about the use of your data ' +
+        'for advertising the first time you open the application, before any advertisement is ' +
+        'requested, and its advertisements then follow that choice. Where this applies, you can ' +
+        'review or change your choice at any time with the "Privacy choices" control below this ' +
+        'policy.',
     ].join('\n'),
 
     '5. Period of conservation of said data': [

@@ -2,6 +2,9 @@
 // full-screen interstitial ads. Two implementations sit behind it, the native SDK on Android and a
 // stand-in of our own in the browser; the controls never know which one they talk to.
 import type { ReactNode } from 'react';
+import type { PrivacyOptions } from './consent';
+
+export type { PrivacyOptions } from './consent';
 
 /** Text form that the service gives its banner ads; every banner log line starts with it. */
 export const bannerAdTypeName = 'BannerAd';
@@ -74,6 +77,12 @@ export interface BannerAdOptions {
 }
 
 export interface AdsService {
+  /**
+   * The reader's way back to their consent choices. No ad is requested before the consent step
+   * allows it: a load asked for earlier waits for the step, and one it does not allow is refused.
+   */
+  readonly privacyOptions: PrivacyOptions;
+
   createBannerAd(options: BannerAdOptions): BannerAd;
   /** Completes once the load request is accepted; the outcome arrives later on the listener. */
   loadBannerAd(ad: BannerAd): Promise<void>;

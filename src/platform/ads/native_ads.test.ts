@@ -1,61 +1,11 @@
 // The Android service over a scripted plugin: the SDK itself cannot run here, so these tests pin
 // how the plugin's calls and its unaddressed events map onto the service's handles.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BannerAdSize } from '@capacitor-community/admob';
 import { AdError, type BannerAdListener, type InterstitialAd } from './ads_service';
-import { NativeAdsService, pluginBannerSize, type AdMobBridge } from './native_ads';
-
-function scriptedPlugin() {
-  const listeners = new Map<string, ((info: unknown) => void)[]>();
-  const calls: string[] = [];
-  let prepare:
-    { resolve: (info: { adUnitId: string }) => void; reject: (e: Error) => void } | undefined;
-  let showFailure: Error | undefined;
-  const plugin = {
-    initialize: vi.fn(() => Promise.resolve()),
-    addListener: (name: string, fn: (info: unknown) => void) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), fn]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    },
-    showBanner: (options: { adId: string; adSize: string; position: string }) => {
-      calls.push(`showBanner ${options.adId} ${options.adSize} ${options.position}`);
-      return Promise.resolve();
-    },
-    removeBanner: () => {
-      calls.push('removeBanner');
-      return Promise.resolve();
-    },
-    prepareInterstitial: (options: { adId: string }) => {
-      calls.push(`prepareInterstitial ${options.adId}`);
-      return new Promise<{ adUnitId: string }>((resolve, reject) => {
-        prepare = { resolve, reject };
-      });
-    },
-    showInterstitial: (options: { adId: string }) => {
-      calls.push(`showInterstitial ${options.adId}`);
-      return showFailure ? Promise.reject(showFailure) : Promise.resolve();
-    },
-  };
-  return {
-    // The plugin's addListener is a long list of overloads; the script takes them all at once.
-    bridge: plugin as unknown as AdMobBridge,
-    plugin,
-    calls,
-    emit(name: string, info: unknown = {}) {
-      for (const fn of listeners.get(name) ?? []) fn(info);
-    },
-    finishPrepare(outcome: { adUnitId: string } | Error) {
-      if (outcome instanceof Error) prepare?.reject(outcome);
-      else prepare?.resolve(outcome);
-    },
-    failShows(error: Error) {
-      showFailure = error;
-    },
-  };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { NativeAdsService, pluginBannerSize } from './native_ads';
+import { flush, scriptedPlugin } from './scripted_plugin';
 
 function recorder(tag: string, events: string[]): BannerAdListener {
   return {

@@ -7,14 +7,19 @@
 // requested last owns the native view and receives its events; when it is released, the native
 // view is removed and the newest banner still alive below it is requested again, so the screen
 // that comes back shows an ad again. The control reserves the box the native view covers.
+//
+// Start-up order: the SDK is initialized, then the consent step runs (the consent form shows where
+// the reader's region needs it), and only then is any ad requested, and only if the step allows it.
 import {
   AdMob,
+  AdmobConsentDebugGeography,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdMobPlugin,
 } from '@capacitor-community/admob';
+import { adsConsentDebugGeography, adsTestDeviceIds } from '../../config';
 import { debugLog, failureText } from '../debug_log';
 import {
   AdError,
@@ -31,6 +36,7 @@ import {
   InterstitialAdBase,
   ownAd,
 } from './ads_service';
+import { AdsConsent, noConsentMessage, type ConsentBackend, type PrivacyOptions } from './consent';
 
 /** The part of the plugin this module uses; tests hand in a scripted one. */
 export type AdMobBridge = Pick<
@@ -41,7 +47,43 @@ export type AdMobBridge = Pick<
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'addListener'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
 >;
+
+/** Test settings of the consent step: its region as seen from the listed test devices. */
+export interface ConsentDebugSettings {
+  readonly geography?: 'EEA' | 'US' | 'OTHER';
+  readonly testDeviceIds?: readonly string[];
+}
+
+const debugGeographies = {
+  EEA: AdmobConsentDebugGeography.EEA,
+  US: AdmobConsentDebugGeography.US,
+  OTHER: AdmobConsentDebugGeography.OTHER,
+} as const;
+
+function consentBackend(plugin: AdMobBridge, debug: ConsentDebugSettings): ConsentBackend {
+  const geography = debug.geography && debugGeographies[debug.geography];
+  const testDeviceIds = debug.testDeviceIds ?? [];
+  return {
+    requestConsentInfo: () =>
+      plugin.requestConsentInfo({
+        ...(geography === undefined ? {} : { debugGeography: geography }),
+        ...(testDeviceIds.length === 0 ? {} : { testDeviceIdentifiers: [...testDeviceIds] }),
+      }),
+    showConsentForm: () => plugin.showConsentForm(),
+    showPrivacyOptionsForm: () => plugin.showPrivacyOptionsForm(),
+  };
+}
+
+function buildConsentDebugSettings(): ConsentDebugSettings {
+  return {
+    ...(adsConsentDebugGeography === undefined ? {} : { geography: adsConsentDebugGeography }),
+    testDeviceIds: adsTestDeviceIds,
+  };
+}
 
 /** The plugin's banner sizes are an enum; this picks the one nearest to the requested box. */
 export function pluginBannerSize(size: AdSize): BannerAdSize {
@@ -95,10 +137,23 @@ export class NativeAdsService implements AdsService {
   /** Plugin banner calls run one after another, in the order they were asked for. */
   private bannerCalls: Promise<unknown> = Promise.resolve();
   private showing: NativeInterstitialAd | undefined;
+  private readonly consent: AdsConsent;
 
-  constructor(private readonly plugin: AdMobBridge = AdMob) {}
+  constructor(
+    private readonly plugin: AdMobBridge = AdMob,
+    consentDebug: ConsentDebugSettings = buildConsentDebugSettings(),
+  ) {
+    this.consent = new AdsConsent(consentBackend(plugin, consentDebug));
+  }
 
-  /** Initializes the SDK and subscribes to the plugin's events, once. Never fails. */
+  get privacyOptions(): PrivacyOptions {
+    return this.consent;
+  }
+
+  /**
+   * Initializes the SDK, subscribes to the plugin's events and runs the consent step, once.
+   * Never fails; when it ends without consent to ads, every ad request is refused.
+   */
   start(): Promise<void> {
     this.started ??= this.startOnce();
     return this.started;
@@ -156,9 +211,17 @@ export class NativeAdsService implements AdsService {
       ]);
       await this.plugin.initialize({});
     } catch (error) {
-      // Without the SDK every request fails on its own and the screens keep their placeholders.
+      // Without the SDK no ad is requested and the screens keep their placeholders.
       debugLog(`Ads service failed to start: ${failureText(error)}`);
+      return;
     }
+    await this.consent.gather();
+  }
+
+  /** Waits for the start-up; refuses when the consent step does not allow ads. */
+  private async readyForAds(): Promise<void> {
+    await this.start();
+    if (!this.consent.canRequestAds) throw new AdError(-1, noConsentMessage);
   }
 
   private owner(): NativeBannerAd | undefined {
@@ -189,7 +252,7 @@ export class NativeAdsService implements AdsService {
 
   async loadBannerAd(ad: BannerAd): Promise<void> {
     const banner = ownBanner(ad);
-    await this.start();
+    await this.readyForAds();
     if (banner.released) throw new AdError(-1, 'The ad has been released.');
     this.banners.push(banner);
     try {
@@ -249,7 +312,7 @@ export class NativeAdsService implements AdsService {
     _request: AdRequest,
     callback: InterstitialAdLoadCallback,
   ): void {
-    this.start()
+    this.readyForAds()
       .then(() => this.plugin.prepareInterstitial({ adId: adUnitId }))
       .then(
         (info) => {

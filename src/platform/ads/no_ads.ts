@@ -14,12 +14,22 @@ import {
   type InterstitialAd,
   type InterstitialAdLoadCallback,
 } from './ads_service';
+import type { PrivacyOptions } from './consent';
 
 class NoBannerAd extends BannerAdBase {}
 
 const noFill = 'This build serves no ads.';
 
+// Nothing is served, so there is nothing to consent to: the Privacy screen never offers the entry.
+const noPrivacyOptions: PrivacyOptions = {
+  isRequired: () => false,
+  subscribe: () => () => undefined,
+  show: () => Promise.resolve(),
+};
+
 export class NoAdsService implements AdsService {
+  readonly privacyOptions = noPrivacyOptions;
+
   createBannerAd(options: BannerAdOptions): BannerAd {
     return new NoBannerAd(options);
   }

@@ -11,6 +11,7 @@ import {
   type FullScreenContentCallback,
   type InterstitialAd,
   type InterstitialAdLoadCallback,
+  type PrivacyOptions,
 } from './ads_service';
 
 export class ScriptedBanner implements BannerAd {
@@ -98,9 +99,38 @@ export interface PendingInterstitialLoad {
   failed(error?: AdError): void;
 }
 
+/** Privacy options whose requirement the test sets; `show` only counts. */
+export class ScriptedPrivacyOptions implements PrivacyOptions {
+  private required = false;
+  private readonly listeners = new Set<() => void>();
+  showCount = 0;
+
+  setRequired(required: boolean): void {
+    this.required = required;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  isRequired(): boolean {
+    return this.required;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => {
+      this.listeners.delete(onChange);
+    };
+  }
+
+  show(): Promise<void> {
+    this.showCount += 1;
+    return Promise.resolve();
+  }
+}
+
 export class ScriptedAdsService implements AdsService {
   readonly banners: ScriptedBanner[] = [];
   readonly interstitialLoads: PendingInterstitialLoad[] = [];
+  readonly privacyOptions = new ScriptedPrivacyOptions();
 
   createBannerAd(options: BannerAdOptions): BannerAd {
     const banner = new ScriptedBanner(options);

@@ -26,12 +26,14 @@ function recordingListener() {
 }
 
 describe('the switch', () => {
+  const fallback = { banner: 'ok', interstitial: 'ok', delayMs: 300, consent: 'notRequired' };
+
   it('falls back to succeeding after 300 ms when absent or unreadable', () => {
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual(fallback);
     localStorage.setItem(testAdsSwitchKey, '{not json');
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual(fallback);
     localStorage.setItem(testAdsSwitchKey, JSON.stringify({ banner: 'odd', delayMs: -4 }));
-    expect(readTestAdsSwitch()).toEqual({ banner: 'ok', interstitial: 'ok', delayMs: 300 });
+    expect(readTestAdsSwitch()).toEqual(fallback);
   });
 });
 

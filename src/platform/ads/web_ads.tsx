@@ -1,7 +1,9 @@
 // Browser stand-in for the mobile ads service. It serves test ads only and behaves like the real
 // service: a banner's load request is accepted at once and its outcome follows after a short
 // delay; an interstitial loads after a short delay and, when shown, covers the page until its
-// close button is pressed.
+// close button is pressed. Before the first ad request it runs the same consent step as the
+// device: outside the regions that need consent it goes on at once; acting as a device in the EEA
+// it first shows a consent form of its own, and ads follow only the reader's "Consent".
 //
 // Tests switch its behaviour without a rebuild through localStorage, read at every request:
 //
@@ -9,15 +11,18 @@
 //     banner: 'ok' | 'fail' | 'refuse',        // loaded / failed to load / load request refused
 //     interstitial: 'ok' | 'failLoad' | 'failShow',
 //     delayMs: 300,                           // delay before a load outcome
+//     consent: 'notRequired' | 'eea',         // the region the consent step acts as
 //   })
 //
-// Missing or unreadable fields fall back to 'ok', 'ok' and 300 ms. The banner is read when its
-// load is requested, the interstitial's load outcome when the load is requested and its show
-// outcome when the show is requested.
+// Missing or unreadable fields fall back to 'ok', 'ok', 300 ms and 'notRequired'. The banner is
+// read when its load is requested, the interstitial's load outcome when the load is requested and
+// its show outcome when the show is requested, the region when the consent step asks for it.
 //
 // What the page shows, for browser tests: the banner `[data-testid="test-banner-ad"]`, the
 // interstitial `[data-testid="test-interstitial"]` with a button whose accessible name is
-// "Close ad".
+// "Close ad", and the consent form `[data-testid="test-consent-form"]` with the buttons "Consent"
+// and "Do not consent". While the interstitial covers the page, the hardware back button closes
+// it; while the consent form does, the back button does nothing (the reader has to choose).
 import {
   AdError,
   type AdRequest,
@@ -33,6 +38,13 @@ import {
   InterstitialAdBase,
   ownAd,
 } from './ads_service';
+import {
+  AdsConsent,
+  noConsentMessage,
+  type ConsentBackend,
+  type ConsentInfo,
+  type PrivacyOptions,
+} from './consent';
 import { holdAsModal } from './modal_overlay';
 
 export const testAdsSwitchKey = 'ardelune.testAds';
@@ -41,9 +53,15 @@ export interface TestAdsSwitch {
   banner: 'ok' | 'fail' | 'refuse';
   interstitial: 'ok' | 'failLoad' | 'failShow';
   delayMs: number;
+  consent: 'notRequired' | 'eea';
 }
 
-const defaultSwitch: TestAdsSwitch = { banner: 'ok', interstitial: 'ok', delayMs: 300 };
+const defaultSwitch: TestAdsSwitch = {
+  banner: 'ok',
+  interstitial: 'ok',
+  delayMs: 300,
+  consent: 'notRequired',
+};
 
 export function readTestAdsSwitch(): TestAdsSwitch {
   let raw: unknown;
@@ -59,6 +77,7 @@ export function readTestAdsSwitch(): TestAdsSwitch {
   const interstitial = value.interstitial;
   const delayMs = value.delayMs;
   return {
+    consent: value.consent === 'eea' ? 'eea' : 'notRequired',
     banner: banner === 'fail' || banner === 'refuse' ? banner : 'ok',
     interstitial: interstitial === 'failLoad' || interstitial === 'failShow' ? interstitial : 'ok',
     delayMs:
@@ -70,6 +89,10 @@ export function readTestAdsSwitch(): TestAdsSwitch {
 
 class WebBannerAd extends BannerAdBase {
   loadRequested = false;
+}
+
+interface MountedOverlay {
+  remove(): void;
 }
 
 class WebInterstitialAd extends InterstitialAdBase {
@@ -124,17 +147,61 @@ function TestBanner({ ad }: { ad: WebBannerAd }) {
   );
 }
 
+/** The stand-in's consent step: the reader's choice lives as long as the page. */
+class WebConsentBackend implements ConsentBackend {
+  private choice: 'consent' | 'refuse' | undefined;
+
+  requestConsentInfo(): Promise<ConsentInfo> {
+    if (readTestAdsSwitch().consent !== 'eea') {
+      return Promise.resolve({
+        status: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      });
+    }
+    return Promise.resolve({
+      status: this.choice === undefined ? 'REQUIRED' : 'OBTAINED',
+      isConsentFormAvailable: true,
+      // The stand-in serves no ads at all after a refusal.
+      canRequestAds: this.choice === 'consent',
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    const info = await this.requestConsentInfo();
+    if (info.status !== 'REQUIRED') return info;
+    this.choice = await askForConsent();
+    return this.requestConsentInfo();
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.choice = await askForConsent();
+  }
+}
+
 export class WebAdsService implements AdsService {
+  private readonly consent = new AdsConsent(new WebConsentBackend());
+
+  get privacyOptions(): PrivacyOptions {
+    // The entry is known only once the consent step has answered; the first look starts it.
+    void this.consent.gather();
+    return this.consent;
+  }
+
   createBannerAd(options: BannerAdOptions): BannerAd {
     return new WebBannerAd(options);
   }
 
-  loadBannerAd(ad: BannerAd): Promise<void> {
+  async loadBannerAd(ad: BannerAd): Promise<void> {
     const banner = ownBanner(ad);
+    await this.consent.gather();
+    if (!this.consent.canRequestAds) throw new AdError(-1, noConsentMessage);
     const settings = readTestAdsSwitch();
-    if (banner.released) return Promise.reject(new AdError(-1, 'The ad has been released.'));
+    if (banner.released) throw new AdError(-1, 'The ad has been released.');
     if (settings.banner === 'refuse') {
-      return Promise.reject(new AdError(0, 'Test ad switch: load request refused.'));
+      throw new AdError(0, 'Test ad switch: load request refused.');
     }
     banner.loadRequested = true;
     setTimeout(() => {
@@ -148,7 +215,6 @@ export class WebAdsService implements AdsService {
         banner.options.listener.onAdLoaded(banner);
       }
     }, settings.delayMs);
-    return Promise.resolve();
   }
 
   createAdView(ad: BannerAd): AdView {
@@ -171,13 +237,19 @@ export class WebAdsService implements AdsService {
     callback: InterstitialAdLoadCallback,
   ): void {
     const settings = readTestAdsSwitch();
-    setTimeout(() => {
-      if (settings.interstitial === 'failLoad') {
-        callback.onAdFailedToLoad(new AdError(3, 'Test ad switch: no fill.'));
-      } else {
-        callback.onAdLoaded(new WebInterstitialAd(adUnitId));
+    void this.consent.gather().then(() => {
+      if (!this.consent.canRequestAds) {
+        callback.onAdFailedToLoad(new AdError(-1, noConsentMessage));
+        return;
       }
-    }, settings.delayMs);
+      setTimeout(() => {
+        if (settings.interstitial === 'failLoad') {
+          callback.onAdFailedToLoad(new AdError(3, 'Test ad switch: no fill.'));
+        } else {
+          callback.onAdLoaded(new WebInterstitialAd(adUnitId));
+        }
+      }, settings.delayMs);
+    });
   }
 
   getInterstitialAdUnitId(ad: InterstitialAd): string {
@@ -219,33 +291,102 @@ export class WebAdsService implements AdsService {
   }
 }
 
-interface MountedOverlay {
-  /** Takes the overlay away without reporting it dismissed. */
-  remove(): void;
+/** The toolkit's hardware back event: handlers bid with a priority and the highest one runs. */
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+// Above the toolkit's own overlays (100) and its drawer (99): what the service shows is on top.
+const overlayBackPriority = 200;
+
+/** While it is held, the hardware back button runs `onBack` instead of reaching the page. */
+function holdBackButton(onBack: () => void): () => void {
+  const listener = (event: Event) => {
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(overlayBackPriority, onBack);
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => {
+    document.removeEventListener('ionBackButton', listener);
+  };
+}
+
+const overlayStyle = {
+  position: 'fixed',
+  inset: '0',
+  zIndex: '2147483000',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '16px',
+  background: 'rgb(20 20 20 / 0.96)',
+  color: '#fff',
+  font: '16px/1.4 Roboto, sans-serif',
+} satisfies Partial<CSSStyleDeclaration>;
+
+// A touch target of 48 high: a transparent border widens the button, the ring drawn inside it
+// stays where a plain 1 px border would be, and the margin gives the extra size back.
+const overlayButtonStyle = {
+  padding: '9px 15px',
+  border: '4px solid transparent',
+  margin: '-4px',
+  borderRadius: '22px',
+  boxShadow: 'inset 0 0 0 1px #fff',
+  background: 'transparent',
+  color: '#fff',
+  font: 'inherit',
+  cursor: 'pointer',
+} satisfies Partial<CSSStyleDeclaration>;
+
+/** A full-page dialog of the service, above every page and modal of the toolkit. */
+function overlayElement(testId: string, label: string): HTMLElement {
+  const overlay = document.createElement('div');
+  overlay.dataset.testid = testId;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', label);
+  Object.assign(overlay.style, overlayStyle);
+  return overlay;
+}
+
+function overlayButton(text: string, onClick: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = text;
+  Object.assign(button.style, overlayButtonStyle);
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+/** The consent form: covers the page until the reader chooses; resolves with the choice. */
+function askForConsent(): Promise<'consent' | 'refuse'> {
+  return new Promise((resolve) => {
+    const form = overlayElement('test-consent-form', 'Consent to ads');
+    form.style.padding = '24px';
+    form.style.textAlign = 'center';
+    const text = document.createElement('p');
+    text.textContent =
+      'Test consent form. This app asks for your consent to use your data to show you ads.';
+    const release = holdBackButton(() => undefined);
+    const choose = (choice: 'consent' | 'refuse') => () => {
+      release();
+      form.remove();
+      releaseModal();
+      resolve(choice);
+    };
+    const consent = overlayButton('Consent', choose('consent'));
+    form.append(text, consent, overlayButton('Do not consent', choose('refuse')));
+    document.body.append(form);
+    // A choice is asked for: Escape does not close the form, as the back button does not.
+    const releaseModal = holdAsModal(form, () => undefined);
+    consent.focus();
+  });
 }
 
 // Plain DOM rather than React: the overlay belongs to the service, not to any screen's tree, and
 // has to sit above every page and modal of the toolkit.
 function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOverlay {
-  const overlay = document.createElement('div');
-  overlay.dataset.testid = 'test-interstitial';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Test ad');
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483000',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
-    background: 'rgb(20 20 20 / 0.96)',
-    color: '#fff',
-    font: '16px/1.4 Roboto, sans-serif',
-  } satisfies Partial<CSSStyleDeclaration>);
-
+  const overlay = overlayElement('test-interstitial', 'Test ad');
   const title = document.createElement('div');
   title.textContent = 'Test ad';
   title.style.font = '700 28px/1.2 Roboto, sans-serif';
@@ -253,39 +394,30 @@ function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOv
   unit.textContent = `Interstitial · ${ad.adUnitId}`;
   unit.style.opacity = '0.7';
 
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close ad';
+  let releaseBack: () => void = () => undefined;
+  let releaseModal: () => void = () => undefined;
+  const mounted: MountedOverlay = {
+    remove: () => {
+      releaseBack();
+      overlay.remove();
+      releaseModal();
+    },
+  };
+  const dismiss = () => {
+    mounted.remove();
+    onDismissed();
+  };
+  const close = overlayButton('Close ad', dismiss);
   Object.assign(close.style, {
-    // A touch target of 48 high: a transparent border widens the button, and the ring drawn
-    // inside it stays where a plain 1 px border would be.
     position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-    right: '8px',
-    padding: '9px 15px',
-    border: '4px solid transparent',
-    borderRadius: '22px',
-    boxShadow: 'inset 0 0 0 1px #fff',
-    background: 'transparent',
-    color: '#fff',
-    font: 'inherit',
-    cursor: 'pointer',
+    top: 'calc(var(--ion-safe-area-top, 0px) + 12px)',
+    right: '12px',
   } satisfies Partial<CSSStyleDeclaration>);
+  releaseBack = holdBackButton(dismiss);
 
   overlay.append(title, unit, close);
   document.body.append(overlay);
-  const releaseModal = holdAsModal(overlay, () => {
-    dismiss();
-  });
-  const remove = () => {
-    overlay.remove();
-    releaseModal();
-  };
-  function dismiss() {
-    remove();
-    onDismissed();
-  }
-  close.addEventListener('click', dismiss);
+  releaseModal = holdAsModal(overlay, dismiss);
   close.focus();
-  return { remove };
+  return mounted;
 }

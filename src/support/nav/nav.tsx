@@ -13,6 +13,7 @@ import {
   type Location,
 } from 'react-router-dom';
 import { debugLog } from '../../platform/debug_log';
+import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
 import { RouteTableContext, type RouteTable } from './navigation';
@@ -214,6 +215,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     <RouteTableContext.Provider value={router}>
       <IonReactRouter future={routerFuture}>
         <RouterDiagnostics router={router} />
+        <HardwareBackButton />
         <IonRouterOutlet>
           {entries.map((entry) => (
             <Route key={entry.name} path={entry.path} element={entry.page()} />
