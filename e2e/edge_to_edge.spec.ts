@@ -2,6 +2,7 @@
 // and the shell passes their heights as CSS variables on the root element. Nothing of the app
 // may sit under either bar; the app bar's green fills the status bar's strip.
 import type { BrowserContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
 
 const statusBar = 24;
@@ -27,21 +28,12 @@ async function runUnderSystemBars(context: BrowserContext): Promise<void> {
   );
 }
 
-/** The colour drawn at a point of the page, read from a screenshot of one pixel. */
+/** The colour drawn at a point of the page, read from a screenshot of one pixel. The pixel is
+ *  decoded here rather than in the page, whose content policy rightly refuses data: fetches. */
 async function colourAt(page: Page, x: number, y: number): Promise<string> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
-  // A 1 × 1 PNG: decode its single pixel in the browser.
-  return page.evaluate(async (data) => {
-    const image = await createImageBitmap(
-      await (await fetch(`data:image/png;base64,${data}`)).blob(),
-    );
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return `rgb(${r}, ${g}, ${b})`;
-  }, png.toString('base64'));
+  const [r, g, b] = await sharp(png).removeAlpha().raw().toBuffer();
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 const primary = 'rgb(75, 152, 108)';

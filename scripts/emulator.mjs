@@ -172,6 +172,7 @@ export function toFirestoreValue(v) {
   if (typeof v === 'number')
     return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(toFirestoreValue) } };
+  if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (typeof v === 'object') {
     return {
       mapValue: {

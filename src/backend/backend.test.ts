@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   collection,
+  disableNetwork,
   doc,
+  enableNetwork,
   where,
   getFirestore,
   onSnapshot,
@@ -417,7 +419,7 @@ describe('the single-record query', () => {
     await store.write(tagged(numbered(3, 5)));
     const seen: string[][] = [];
     extra.push(
-      queryPrayersmorvaneRecord(byTitle).listen((rs) => seen.push(rs.map((r) => r.titulo))),
+      queryPrayersmorvaneRecord(byTitle).listen((r) => seen.push(r.records.map((x) => x.titulo))),
     );
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['t05']);
@@ -429,13 +431,60 @@ describe('the single-record query', () => {
     expect(seen.every((list) => list.length <= 1)).toBe(true);
   });
 
-  it('delivers an empty list for an empty collection', async () => {
-    const seen: number[] = [];
-    extra.push(queryPrayersmorvaneRecord(byTitle).listen((rs) => seen.push(rs.length)));
+  it('tells that the collection holds a document even when the first one cannot be converted', async () => {
+    // Numbers sort before texts: the unreadable document is the first by title.
+    await store.write(tagged([...numbered(2), { id: 'n', data: { Titulo: 42 } }]));
+    const seen: { records: number; hasDocument: boolean }[] = [];
+    extra.push(
+      queryPrayersmorvaneRecord(byTitle).listen((r) =>
+        seen.push({ records: r.records.length, hasDocument: r.hasDocument }),
+      ),
+    );
     await vi.waitFor(() => {
-      expect(seen).toContain(0);
+      expect(seen.at(-1)).toEqual({ records: 0, hasDocument: true });
     }, LIVE);
-    expect(seen.every((n) => n === 0)).toBe(true);
+    expect(seen.every((r) => r.hasDocument)).toBe(true);
+    expect(
+      lines.filter((l) => l.startsWith(`Error serializing doc prayersmorvane/${run}_n:`)),
+    ).not.toHaveLength(0);
+  });
+
+  it('an empty collection: no document, and the server has said so', async () => {
+    const seen: { hasDocument: boolean; serverAnswered: boolean }[] = [];
+    extra.push(
+      queryPrayersmorvaneRecord(byTitle).listen(({ hasDocument, serverAnswered }) =>
+        seen.push({ hasDocument, serverAnswered }),
+      ),
+    );
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual({ hasDocument: false, serverAnswered: true });
+    }, LIVE);
+    expect(seen.every((r) => !r.hasDocument)).toBe(true);
+  });
+
+  it("an empty answer of the cache alone is not the server's, which follows once it is reachable", async () => {
+    const db = getFirestore();
+    await disableNetwork(db);
+    const seen: { hasDocument: boolean; serverAnswered: boolean }[] = [];
+    try {
+      extra.push(
+        queryPrayersmorvaneRecord(byTitle).listen(({ hasDocument, serverAnswered }) =>
+          seen.push({ hasDocument, serverAnswered }),
+        ),
+      );
+      await vi.waitFor(() => {
+        expect(seen).toEqual([{ hasDocument: false, serverAnswered: false }]);
+      }, LIVE);
+    } finally {
+      await enableNetwork(db);
+    }
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual({ hasDocument: false, serverAnswered: true });
+    }, LIVE);
+    await store.write(tagged(numbered(1)));
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual({ hasDocument: true, serverAnswered: true });
+    }, LIVE);
   });
 
   it('logs a refused query and keeps the error from the listener', async () => {

@@ -62,6 +62,21 @@ function convertDocs<T>(docs: readonly QueryDocumentSnapshot[], build: RecordBui
   return records;
 }
 
+/** One delivery of the single-record query. */
+export interface FirstRecordResult<T> {
+  /** The first document's record; empty when there is no document or it could not be converted. */
+  readonly records: T[];
+  /** Whether the query matched a document at all, whether or not it converted. */
+  readonly hasDocument: boolean;
+  /**
+   * Whether the server has answered this listen yet. Until it has, an empty result is only what
+   * the local cache holds (nothing at all on a fresh install), not word that the collection is
+   * empty. Once true it stays true for the listen: a later cache-only result (the device went
+   * offline) does not undo what the server said.
+   */
+  readonly serverAnswered: boolean;
+}
+
 /**
  * The first document of the query, live. Store errors are logged and go no further; note that the
  * store ends a listen after an error, so nothing follows one on that listen.
@@ -70,24 +85,34 @@ export function queryCollection<T>(
   collection: CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
-): LiveStream<T[]> {
+): LiveStream<FirstRecordResult<T>> {
   const q = query(queryBuilder(collection), limit(1));
-  return new LiveStream<T[]>((sink) =>
-    onSnapshot(
+  return new LiveStream<FirstRecordResult<T>>((sink) => {
+    let last: FirstRecordResult<T> | undefined;
+    return onSnapshot(
       q,
+      // The server's confirmation of a result the cache already gave changes only the metadata.
+      { includeMetadataChanges: true },
       (snapshot) => {
-        sink.next(convertDocs(snapshot.docs, recordBuilder));
+        const serverAnswered = (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
+        if (last?.serverAnswered === serverAnswered && snapshot.docChanges().length === 0) return;
+        last = {
+          records: convertDocs(snapshot.docs, recordBuilder),
+          hasDocument: !snapshot.empty,
+          serverAnswered,
+        };
+        sink.next(last);
       },
       (error) => {
         debugLog(`Error querying ${collection.path}: ${failureText(error)}`);
       },
-    ),
-  );
+    );
+  });
 }
 
 export function queryPrayersmorvaneRecord(
   queryBuilder: QueryBuilder,
-): LiveStream<PrayersmorvaneRecord[]> {
+): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
   return queryCollection(
     PrayersmorvaneRecord.collection,
     (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   collection,
   disableNetwork,
@@ -11,7 +11,8 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { useTestStore, type TestStore } from '../test/emulator';
-import { PageListen } from './page_listen';
+import { setDebugSink } from '../platform/debug_log';
+import { PageListen, ServerSilence } from './page_listen';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -67,6 +68,45 @@ describe('PageListen', () => {
       expect(titles(first)).toEqual(['also cached', 'cached']);
     } finally {
       await enableNetwork(db);
+    }
+  });
+
+  it('after one page waited for the server in vain, the next take the cache at once until it answers', async () => {
+    await store.write(docsOf('s', ['first', 'second']));
+    const db = getFirestore();
+    const whole = byRun('s');
+    const one = query(whole, where('Titulo', '==', 'first'));
+    await getDocs(whole); // fills the cache
+    await getDocs(one);
+    const silence = new ServerSilence();
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    await disableNetwork(db);
+    const firstPage = new PageListen(whole, 100, silence);
+    const kept: { cancel(): void }[] = [];
+    try {
+      expect(titles(await firstPage.first())).toEqual(['first', 'second']);
+      kept.push(firstPage.stream().listen(() => undefined));
+      expect(silence.noticed).toBe(true);
+      // A fallback longer than the test's own time limit: only the shared silence can settle it.
+      const next = await new PageListen(one, 3_600_000, silence).first();
+      expect([next.metadata.fromCache, titles(next)]).toEqual([true, ['first']]);
+      expect(lines).toEqual([
+        'The server has not answered within 100 ms; pages come from the cache until it does.',
+      ]);
+    } finally {
+      await enableNetwork(db);
+      restore();
+    }
+    // The server answers the page still listened to; from then on pages wait for it again.
+    try {
+      await vi.waitFor(() => {
+        expect(silence.noticed).toBe(false);
+      });
+      const answered = await new PageListen(whole, 3_600_000, silence).first();
+      expect(answered.metadata.fromCache).toBe(false);
+    } finally {
+      for (const k of kept) k.cancel();
     }
   });
 

@@ -3,6 +3,7 @@
 // client against the emulator a query listened to again after it was released never receives
 // server data.
 import { onSnapshot, type Query, type QuerySnapshot } from 'firebase/firestore';
+import { debugLog } from '../platform/debug_log';
 import { LiveStream, type StreamSink } from '../support/stream';
 
 /** How long a cache-only result waits for the server before it is taken as the answer. */
@@ -11,6 +12,36 @@ export const OFFLINE_FALLBACK_MS = 10_000;
 function deviceIsOffline(): boolean {
   return typeof navigator !== 'undefined' && !navigator.onLine;
 }
+
+/**
+ * Whether a page has had to fall back to the cache since the server last answered. A server that
+ * keeps silent (a captive portal, a firewall, an outage) would otherwise cost every page the whole
+ * wait: once one page has waited in vain, the next ones take the cache at once until any listen
+ * hears from the server again.
+ */
+export class ServerSilence {
+  private silent = false;
+
+  get noticed(): boolean {
+    return this.silent;
+  }
+
+  /** A page waited the whole fallback time without a word from the server. */
+  noteFallback(waitedMs: number): void {
+    if (this.silent) return;
+    this.silent = true;
+    debugLog(
+      `The server has not answered within ${waitedMs} ms; pages come from the cache until it does.`,
+    );
+  }
+
+  noteServerAnswer(): void {
+    this.silent = false;
+  }
+}
+
+/** The app's one store: every page listen shares what it learns of the server. */
+export const serverSilence = new ServerSilence();
 
 export class PageListen {
   private readonly sinks = new Set<StreamSink<QuerySnapshot>>();
@@ -21,11 +52,13 @@ export class PageListen {
   constructor(
     private readonly query: Query,
     private readonly offlineFallbackMs = OFFLINE_FALLBACK_MS,
+    private readonly silence: ServerSilence = serverSilence,
   ) {}
 
   /**
    * Opens the listen and completes with the first result: the server's whenever it is reachable,
-   * the cache's when the device is offline or the server has not answered in time. The listen
+   * the cache's when the device is offline, when the server has not answered in time, or at once
+   * when an earlier page already waited for it in vain and it has kept silent since. The listen
    * stays open for `stream()` listeners; with none, it closes after the current task.
    */
   first(): Promise<QuerySnapshot> {
@@ -46,13 +79,17 @@ export class PageListen {
         this.query,
         { includeMetadataChanges: true },
         (snapshot) => {
+          const fromServer = !snapshot.metadata.fromCache;
+          if (fromServer) this.silence.noteServerAnswer();
           if (!this.firstDone) {
-            if (!snapshot.metadata.fromCache || deviceIsOffline()) {
+            if (fromServer || deviceIsOffline() || this.silence.noticed) {
               settle(snapshot);
             } else {
               this.latest = snapshot;
               fallback ??= setTimeout(() => {
-                if (this.latest) settle(this.latest);
+                if (this.firstDone || !this.latest) return;
+                this.silence.noteFallback(this.offlineFallbackMs);
+                settle(this.latest);
               }, this.offlineFallbackMs);
             }
             return;

@@ -14,6 +14,14 @@ export function orderedByTitle(collection: CollectionReference | Query): Query {
   return query(collection, orderBy('Titulo'));
 }
 
+/**
+ * The collection in the store's own order (by document id): every document, whatever its fields.
+ * A title-ordered query leaves out a document without "Titulo".
+ */
+export function wholeCollection(collection: CollectionReference | Query): Query {
+  return query(collection);
+}
+
 /** Same kind, same store and path, equal orderings, limits, filters and cursors. */
 export function queriesEqual(a: Query, b: Query): boolean {
   return queryEqual(a, b);

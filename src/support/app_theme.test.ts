@@ -99,6 +99,7 @@ describe('the colours the screens draw with', () => {
     ['drawerLink', link, link],
     ['drawerShareButton', link, link],
     ['drawerOkButton', ink, 0xffffffff],
+    ['waitingNotice', 0xff0b191e, 0xffffffff],
   ];
 
   it('are the design’s in the light palette and readable ones in the dark', () => {

@@ -294,6 +294,11 @@ export class DesignTextStyles {
     return this.body(DesignColors.link, 14, 800);
   }
 
+  /** The line under a screen's progress indicator that says why it is still waiting. */
+  get waitingNotice(): TextStyle {
+    return this.body(this.theme.primaryText, 14, 500);
+  }
+
   get drawerOkButton(): TextStyle {
     return this.body(this.ink, 14, 800);
   }

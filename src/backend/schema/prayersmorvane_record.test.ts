@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { doc, getDoc, getFirestore } from 'firebase/firestore';
+import { disableNetwork, doc, enableNetwork, getDoc, getFirestore } from 'firebase/firestore';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import type { Subscription } from '../../support/stream';
-import { PrayersmorvaneRecord, textHash } from './prayersmorvane_record';
+import { PrayersmorvaneRecord, textHash, UnreadableDocumentError } from './prayersmorvane_record';
 
 let store: TestStore;
 const open: Subscription[] = [];
@@ -133,6 +133,47 @@ describe('PrayersmorvaneRecord.getDocument', () => {
       expect(events.at(-1)).toBe('error Document prayersmorvane/live does not exist');
     });
     expect(events.filter((e) => e.startsWith('error'))).toHaveLength(2);
+  });
+
+  it('says whether the server stands behind a missing or unreadable document', async () => {
+    const db = getFirestore();
+    const events: string[] = [];
+    const kindOf = (e: unknown) =>
+      e instanceof UnreadableDocumentError
+        ? `${e.missing ? 'missing' : 'unreadable'} ${e.fromServer ? 'server' : 'cache'}`
+        : `other ${String(e)}`;
+    // A document the cache has never seen, with the server out of reach.
+    await disableNetwork(db);
+    try {
+      open.push(
+        PrayersmorvaneRecord.getDocument(doc(PrayersmorvaneRecord.collection, 'unseen')).listen(
+          (r) => events.push(`record ${r.titulo}`),
+          (e) => events.push(kindOf(e)),
+        ),
+      );
+      await vi.waitFor(() => {
+        expect(events).toEqual(['missing cache']);
+      });
+    } finally {
+      await enableNetwork(db);
+    }
+    await vi.waitFor(() => {
+      expect(events).toEqual(['missing cache', 'missing server']);
+    });
+    await store.write([{ id: 'unseen', data: { Titulo: 7 } }]);
+    await vi.waitFor(() => {
+      expect(events.at(-1)).toBe('unreadable server');
+    });
+    await store.write([{ id: 'unseen', data: { Titulo: 'Readable' } }]);
+    await vi.waitFor(() => {
+      expect(events.at(-1)).toBe('record Readable');
+    });
+    expect(events).toEqual([
+      'missing cache',
+      'missing server',
+      'unreadable server',
+      'record Readable',
+    ]);
   });
 
   it('delivers nothing after the listener cancels', async () => {

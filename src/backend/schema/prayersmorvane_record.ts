@@ -5,6 +5,7 @@ import {
   getDocFromCache,
   getFirestore,
   onSnapshot,
+  snapshotEqual,
   type CollectionReference,
   type DocumentReference,
   type DocumentSnapshot,
@@ -28,6 +29,23 @@ export function textHash(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
+}
+
+/**
+ * The error event of a document stream whose snapshot holds no record: the document is missing or
+ * its data cannot be converted (`cause` says why). `fromServer` tells whether the server stood
+ * behind that snapshot; a cache-only snapshot of a document never read before says nothing yet.
+ */
+export class UnreadableDocumentError extends Error {
+  constructor(
+    readonly path: string,
+    readonly missing: boolean,
+    readonly fromServer: boolean,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'UnreadableDocumentError';
+  }
 }
 
 export abstract class FirestoreRecord {
@@ -85,8 +103,9 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
 
   /**
    * The document's record now and after every change. A snapshot that cannot become a record (the
-   * document is missing, say) is an error event and the stream goes on; a failure of the store's
-   * listen is an error event too, after which the store sends nothing more on that listen.
+   * document is missing, say) is an `UnreadableDocumentError` event and the stream goes on; a
+   * failure of the store's listen is an error event too, after which the store sends nothing more
+   * on that listen.
    */
   static getDocument(reference: DocumentReference): LiveStream<PrayersmorvaneRecord> {
     return new LiveStream<PrayersmorvaneRecord>((sink) => {
@@ -103,17 +122,41 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
         },
         () => undefined,
       );
+      let last: { snapshot: DocumentSnapshot; wasRecord: boolean } | undefined;
       const stop = onSnapshot(
         reference,
+        // Metadata changes carry the server's word on a document the cache lacks: without them a
+        // missing document, first reported from an empty cache, would never be confirmed missing.
+        { includeMetadataChanges: true },
         (snapshot) => {
           listenDelivered = true;
+          const previous = last;
+          if (previous !== undefined && snapshotEqual(previous.snapshot, snapshot)) {
+            // Same content: a record stays the record; an unreadable one is news only when the
+            // server now stands behind it.
+            if (
+              previous.wasRecord ||
+              previous.snapshot.metadata.fromCache === snapshot.metadata.fromCache
+            ) {
+              return;
+            }
+          }
           let record: PrayersmorvaneRecord;
           try {
             record = PrayersmorvaneRecord.fromSnapshot(snapshot);
           } catch (error) {
-            sink.error(error);
+            last = { snapshot, wasRecord: false };
+            sink.error(
+              new UnreadableDocumentError(
+                reference.path,
+                !snapshot.exists(),
+                !snapshot.metadata.fromCache,
+                error,
+              ),
+            );
             return;
           }
+          last = { snapshot, wasRecord: true };
           sink.next(record);
         },
         (error) => {

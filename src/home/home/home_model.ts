@@ -2,6 +2,7 @@
 // pages are read with, and the live subscriptions of the loaded pages.
 import {
   queryPrayersmorvaneRecordPage,
+  type FirstRecordResult,
   type PrayerPagingController,
   type QueryBuilder,
 } from '../../backend/backend';
@@ -11,6 +12,7 @@ import { reportUnhandledFailure } from '../../platform/debug_log';
 import { FocusNode, PageModel } from '../../support/page_model';
 import { PagingController } from '../../support/paging/paging_controller';
 import type { Subscription } from '../../support/stream';
+import type { StreamSnapshot } from '../../support/use_stream';
 
 export type PrayerQuery = ReturnType<QueryBuilder>;
 type PageKey = NonNullable<PrayerPagingController['nextPageKey']>;
@@ -18,6 +20,21 @@ type PageKey = NonNullable<PrayerPagingController['nextPageKey']>;
 /** Whether two records draw the same list item: same document, same title and text. */
 export function samePrayerItem(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): boolean {
   return a.reference.path === b.reference.path && a.titulo === b.titulo && a.texto === b.texto;
+}
+
+export type HomeView = 'loading' | 'empty' | 'full';
+
+/**
+ * The view for the latest value of the collection stream. The full view as soon as the collection
+ * holds a document, whether or not it converts (the list shows those that do); the empty view only
+ * once the server has said there is none: an empty cache knows nothing yet.
+ */
+export function homeView(
+  latest: StreamSnapshot<FirstRecordResult<PrayersmorvaneRecord>>,
+): HomeView {
+  if (latest.state !== 'data') return 'loading';
+  if (latest.data.hasDocument) return 'full';
+  return latest.data.serverAnswered ? 'empty' : 'loading';
 }
 
 export class HomeModel extends PageModel {

@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
-import { orderedByTitle } from '../../backend/prayer_queries';
+import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
 import { AppAdBanner } from '../../support/ad_banner';
@@ -34,8 +34,14 @@ import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
+import {
+  STORE_WAIT_NOTICE_MS,
+  useWaitedFor,
+  WaitingIndicator,
+  WaitingTexts,
+} from '../../support/waiting_view';
 import { HomeDrawer } from './home_drawer';
-import { HomeModel, samePrayerItem } from './home_model';
+import { HomeModel, homeView, samePrayerItem } from './home_model';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -43,23 +49,26 @@ export function HomePage() {
   useInterstitialAfterFirstFrame();
   useScreenTitle(undefined);
 
-  // The first prayer by title, live: it only tells whether the collection holds any prayer.
-  const collectionStream = useMemo(() => queryPrayersmorvaneRecord(orderedByTitle), []);
-  const snapshot = useStream(collectionStream);
+  // One document of the collection, live: it only tells whether the collection holds any. Not the
+  // first by title: a collection whose only documents have no title is not empty, and its full
+  // view says the list is.
+  const collectionStream = useMemo(() => queryPrayersmorvaneRecord(wholeCollection), []);
+  const view = homeView(useStream(collectionStream));
+  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading');
 
-  if (snapshot.state !== 'data') {
+  if (view === 'loading') {
     return (
       <IonContent
         className="screen-body"
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
       >
         <div className="centered-fill" data-screen="Home" data-view="loading">
-          <CircularProgressIndicator size={50} color={theme.primary} />
+          <WaitingIndicator notice={waitedLong ? WaitingTexts.prayersUnreachable : undefined} />
         </div>
       </IonContent>
     );
   }
-  if (snapshot.data.length === 0) {
+  if (view === 'empty') {
     return <div data-screen="Home" data-view="empty" />;
   }
   return <FullView model={model} frameKey={frameKey} theme={theme} />;

@@ -17,11 +17,16 @@ import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
-import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { useScreenSize } from '../../support/screen_size';
 import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
 import { useStream } from '../../support/use_stream';
-import { BaseModel } from './base_model';
+import {
+  STORE_WAIT_NOTICE_MS,
+  useWaitedFor,
+  WaitingIndicator,
+  WaitingTexts,
+} from '../../support/waiting_view';
+import { BaseModel, prayerView } from './base_model';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
@@ -45,7 +50,20 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       );
     }
   }, [path]);
-  const record = snapshot.state === 'data' ? snapshot.data : undefined;
+  const view = prayerView(path, snapshot);
+  const record = view.kind === 'record' ? view.record : undefined;
+  // Once per answer of the store: a repeated answer comes as a new snapshot and says it again.
+  const logLine = view.kind === 'unavailable' ? view.logLine : undefined;
+  useEffect(() => {
+    if (logLine !== undefined) debugLog(logLine);
+  }, [snapshot, logLine]);
+  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view.kind === 'waiting');
+  const notice =
+    view.kind === 'unavailable'
+      ? WaitingTexts.prayerUnavailable
+      : waitedLong
+        ? WaitingTexts.prayerUnreachable
+        : undefined;
   useScreenTitle(record?.titulo);
   const claimFocus = useFocusOnArrival();
 
@@ -58,8 +76,8 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
       >
         {record === undefined ? (
-          <div className="centered-fill" data-screen="Base">
-            <CircularProgressIndicator size={50} color={theme.primary} />
+          <div className="centered-fill" data-screen="Base" data-view={view.kind}>
+            <WaitingIndicator notice={notice} />
           </div>
         ) : (
           <article className="fixed-column" data-screen="Base">
