@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { withoutPipelineRegexEngine } from './scripts/build_plugins.mjs';
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -94,12 +95,36 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), offlineShell(), hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST)],
+    plugins: [
+      react(),
+      withoutPipelineRegexEngine(),
+      offlineShell(),
+      hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
+    ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    // Maps stay beside the build for reading error reports; the pages never point to them and
-    // the host does not publish them.
-    build: { target: 'es2022', sourcemap: 'hidden' },
+    build: {
+      target: 'es2022',
+      // Maps stay beside the build for reading error reports; the pages never point to them and
+      // the host does not publish them.
+      sourcemap: 'hidden',
+      rolldownOptions: {
+        treeshake: {
+          // The toolkit's component modules only declare their element classes; nothing is
+          // registered until a wrapper in use calls its define function. The package says nothing
+          // about side effects, so without this every component would ship.
+          moduleSideEffects: [
+            {
+              test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/,
+              sideEffects: false,
+            },
+          ],
+          // The toolkit's React wrappers are built by these two at import time; a wrapper nobody
+          // renders (with the component it would define) can then go as well.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
+      },
+    },
   };
 });

@@ -20,7 +20,9 @@ import { createModel, FrameKey } from '../src/support/page_model';
 import { useTestStore, type TestStore } from '../src/test/emulator';
 
 const SIZES = [1000, 5000];
-const ROUNDS = 3;
+const ROUNDS = 5;
+/** The Home model's time at the largest size, against the bare read's (medians). */
+const TARGET_RATIO = 1.2;
 
 const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy('Titulo'));
 
@@ -183,6 +185,7 @@ const median = (xs: number[]) => {
 describe('paging benchmark', () => {
   let store: TestStore;
   const rows: string[] = [];
+  const verdicts: string[] = [];
 
   beforeAll(async () => {
     store = await useTestStore();
@@ -198,6 +201,8 @@ describe('paging benchmark', () => {
         'prayers | bare read | bare + listens | Home model | model / bare | model / bare + listens | pages',
         '------- | --------- | -------------- | ---------- | ------------ | ---------------------- | -----',
         ...rows,
+        '',
+        ...verdicts,
         '',
       ].join('\n'),
     );
@@ -240,11 +245,18 @@ describe('paging benchmark', () => {
       }
       const cell = (xs: number[]) =>
         `${median(xs).toFixed(0)} (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+      const ratio = median(model) / median(bare);
       rows.push(
         `${size} | ${cell(bare)} | ${cell(listened)} | ${cell(model)} | ` +
-          `${(median(model) / median(bare)).toFixed(2)}x | ` +
+          `${ratio.toFixed(2)}x | ` +
           `${(median(model) / median(listened)).toFixed(2)}x | ${pages}`,
       );
+      if (size === Math.max(...SIZES)) {
+        verdicts.push(
+          `${size} prayers: Home model / bare read ${ratio.toFixed(2)}x (medians of ${ROUNDS} ` +
+            `rounds); target <= ${TARGET_RATIO}x: ${ratio <= TARGET_RATIO ? 'met' : 'MISSED'}`,
+        );
+      }
     });
   }
 

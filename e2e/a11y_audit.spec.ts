@@ -25,10 +25,19 @@ const lightLinkColoured = [
   'ion-menu button.drawer-share',
 ];
 
-/** Waits until no transition or animation runs, so that colours are read as they end. */
+/**
+ * Waits until no transition or animation runs, so that colours are read as they end. A turning
+ * progress ring runs for as long as it shows and changes no colour.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          (a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
+      ),
   );
 }
 

@@ -204,7 +204,12 @@ test.describe('motion', () => {
           ...[...document.querySelectorAll('ion-menu')].map((m) => m.shadowRoot),
         ];
         const running = roots.flatMap((root) =>
-          (root?.getAnimations() ?? []).filter((a) => a.playState === 'running'),
+          (root?.getAnimations() ?? []).filter(
+            // A progress ring shows that the app waits; it is not a transition.
+            (a) =>
+              a.playState === 'running' &&
+              !(a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
+          ),
         );
         seen.count = Math.max(seen.count, running.length);
         requestAnimationFrame(sample);

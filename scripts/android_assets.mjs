@@ -10,11 +10,10 @@
 // give the same bytes, so a run after a change of picture shows in `git diff` and nowhere else.
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
+import { root } from './process_util.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'public', 'assets', 'images');
 const outAt = process.argv.indexOf('--out');
 const res =

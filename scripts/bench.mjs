@@ -1,20 +1,23 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
-// by `vite preview` and an emulator seeded with 200 prayers.
-//   node scripts/bench.mjs [--only vitest|browser]
+// by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
+// each beside a bare page of the benchmarks' own built in the same run.
+//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list]
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve } from 'node:path';
+import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
+import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
-import { run, waitForHttp } from './process_util.mjs';
+import { root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = '.bench-dist';
+const outDir = '.bench-dist/app';
+const bareOutDir = join(root, '.bench-dist', 'bare');
+const WHOLE_LIST_PRAYERS = 5000;
 const BENCH_PROJECT = 'demo-bench';
 const vite = resolve(root, 'node_modules', '.bin', 'vite');
 // Vite refuses a second build or preview of the same project while one runs (the browser tests',
@@ -57,12 +60,20 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-async function browserBenchmarks() {
-  const started = { emulator: undefined, preview: undefined, browser: undefined };
+const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list'];
+
+async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
+  const started = {
+    emulator: undefined,
+    preview: undefined,
+    barePreview: undefined,
+    browser: undefined,
+  };
   const cleanup = async () => {
-    const { browser, preview, emulator } = started;
-    started.browser = started.preview = started.emulator = undefined;
+    const { browser, preview, barePreview, emulator } = started;
+    started.browser = started.preview = started.barePreview = started.emulator = undefined;
     await browser?.close().catch(() => undefined);
+    await barePreview?.close().catch(() => undefined);
     if (preview && preview.exitCode === null) {
       const exited = new Promise((ok) => preview.once('exit', ok));
       preview.kill('SIGTERM');
@@ -102,10 +113,17 @@ async function browserBenchmarks() {
     );
     if (built !== 0) throw new Error(`the production build failed (exit code ${built})`);
     console.log(`Production build in ${outDir}.`);
-
-    await attempt('First-load size', () => {
-      benchBundleSize(join(root, outDir));
+    await buildBarePage(bareOutDir, {
+      VITE_FIRESTORE_EMULATOR_HOST: emuHost,
+      VITE_FIREBASE_PROJECT_ID: BENCH_PROJECT,
     });
+    console.log(`Bare page in ${relative(root, bareOutDir)}.`);
+
+    if (picked.includes('size')) {
+      await attempt('First-load size', () => {
+        benchBundleSize(join(root, outDir), { bareOutDir });
+      });
+    }
 
     const port = await freePort();
     started.preview = spawn(
@@ -115,12 +133,31 @@ async function browserBenchmarks() {
     );
     const baseUrl = `http://127.0.0.1:${port}`;
     await waitForHttp(baseUrl);
+    started.barePreview = await serveBarePage(bareOutDir, await freePort());
+    const bareUrl = started.barePreview.url;
     started.browser = await launchBrowser();
 
-    await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5 }));
-    await attempt('Tap to text', () =>
-      benchTapToText(started.browser, baseUrl, { taps: 10, prayers }),
-    );
+    if (picked.includes('startup')) {
+      await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5, bareUrl }));
+    }
+    if (picked.includes('tap')) {
+      await attempt('Tap to text', () =>
+        benchTapToText(started.browser, baseUrl, { taps: 10, prayers }),
+      );
+    }
+    if (!picked.includes('list')) return;
+    await attempt('Whole list in the browser', async () => {
+      // Last, since the other benchmarks expect the 200 prayers alone.
+      await writeDocuments(
+        emuHost,
+        BENCH_PROJECT,
+        benchPrayers(WHOLE_LIST_PRAYERS).slice(prayers.length),
+      );
+      return benchBrowserPaging(started.browser, baseUrl, bareUrl, {
+        total: WHOLE_LIST_PRAYERS,
+        rounds: 3,
+      });
+    });
   } catch (error) {
     failures.push('Browser benchmarks (set-up)');
     console.error(`\nBrowser benchmarks could not run: ${error?.stack ?? error}`);
@@ -134,13 +171,22 @@ async function browserBenchmarks() {
 async function main() {
   const args = process.argv.slice(2);
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
-  if (only !== undefined && only !== 'vitest' && only !== 'browser') {
-    console.error('Usage: node scripts/bench.mjs [--only vitest|browser]');
+  const picked = args.includes('--browser')
+    ? (args[args.indexOf('--browser') + 1] ?? '').split(',')
+    : BROWSER_BENCHMARKS;
+  if (
+    (only !== undefined && only !== 'vitest' && only !== 'browser') ||
+    picked.some((name) => !BROWSER_BENCHMARKS.includes(name))
+  ) {
+    console.error(
+      'Usage: node scripts/bench.mjs [--only vitest|browser] ' +
+        `[--browser ${BROWSER_BENCHMARKS.join(',')}]`,
+    );
     return 2;
   }
   const began = Date.now();
   if (only !== 'browser') await vitestBenchmarks();
-  if (only !== 'vitest') await browserBenchmarks();
+  if (only !== 'vitest') await browserBenchmarks(picked);
   console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (failures.length > 0) {
     console.log(`Could not run: ${failures.join(', ')}.`);

@@ -1,15 +1,14 @@
 // Runs one of the project's scripts on any machine with Node, setting up what a fresh clone lacks:
 // the npm dependencies (when node_modules is missing or older than the lock file), Java for the
-// Firestore emulator and, for the tests, Chromium. It imports nothing outside Node itself, so it
-// works before `npm ci` has ever run.
+// Firestore emulator and, for the tests, Chromium. It needs nothing but Node and the project's own
+// process helpers, so it works before `npm ci` has ever run.
 //
 //   node scripts/launch.mjs start|test [args...]
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { root } from './process_util.mjs';
 
 /** What each entry needs beyond Node and its npm dependencies. */
 const ENTRIES = {

@@ -1,15 +1,84 @@
 // First-load JS and CSS of a production build, gzipped: what index.html loads before the app can
-// start (entry script, its static imports, their style sheets), and the lazy chunks apart.
+// start (entry script, its static imports, their style sheets), and the lazy chunks apart; then
+// the first load's JS by package, from the source maps, so a regression names its culprit.
+import { decode } from '@jridgewell/sourcemap-codec';
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { kib, printTable } from './common.mjs';
+import { kib, printTable, verdict } from './common.mjs';
+
+const TARGET_KIB = 300;
+const STRETCH_KIB = 250;
+const TOP_PACKAGES = 12;
 
 /** Entries that exist only in a benchmark build and say nothing about the app. */
 const BENCH_ONLY_SOURCES = ['src/bench_hooks.ts'];
 
 function gzipSize(path) {
   return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+/** The package a source file belongs to: the last `node_modules/<name>` in its path, or the app. */
+export function packageOf(sourcePath) {
+  const parts = sourcePath.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0 || at + 1 >= parts.length) return sourcePath.includes('\0') ? '(generated)' : '(app)';
+  const first = parts[at + 1] ?? '';
+  return first.startsWith('@') ? `${first}/${parts[at + 2] ?? ''}` : first;
+}
+
+/**
+ * Splits the generated text of `code` by the package each mapped span came from (a span runs
+ * from its segment to the next one on the same line). Text no segment maps is "(unmapped)".
+ */
+export function attributeByPackage(code, map, mapDir) {
+  const owners = (map.sources ?? []).map((source) =>
+    packageOf(resolve(mapDir, map.sourceRoot ?? '', source ?? '')),
+  );
+  const pieces = new Map();
+  const add = (owner, text) => {
+    if (text.length === 0) return;
+    const list = pieces.get(owner);
+    if (list) list.push(text);
+    else pieces.set(owner, [text]);
+  };
+  const lines = code.split('\n');
+  const mappings = decode(map.mappings);
+  lines.forEach((line, index) => {
+    const segments = mappings[index] ?? [];
+    let column = 0;
+    let owner = '(unmapped)';
+    for (const segment of segments) {
+      add(owner, line.slice(column, segment[0]));
+      column = segment[0];
+      owner = segment.length >= 4 ? (owners[segment[1]] ?? '(unmapped)') : '(unmapped)';
+    }
+    add(owner, line.slice(column) + '\n');
+  });
+  return pieces;
+}
+
+/** Raw and gzip size of each package's share of the given built JS files, largest first. */
+function packageSizes(outDir, files) {
+  const merged = new Map();
+  for (const file of files) {
+    const path = join(outDir, file);
+    const mapPath = `${path}.map`;
+    if (!existsSync(mapPath)) {
+      merged.set(`(no source map: ${file})`, [readFileSync(path, 'utf8')]);
+      continue;
+    }
+    const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+    const pieces = attributeByPackage(readFileSync(path, 'utf8'), map, dirname(mapPath));
+    for (const [owner, list] of pieces) merged.set(owner, [...(merged.get(owner) ?? []), ...list]);
+  }
+  return [...merged]
+    .map(([owner, list]) => {
+      const text = Buffer.from(list.join(''));
+      return { owner, raw: text.length, gzip: gzipSync(text, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
 }
 
 /** Paths (relative to the build) that index.html names in script, modulepreload and style tags. */
@@ -51,8 +120,8 @@ function walk(dir) {
     .filter((p) => statSync(p).isFile());
 }
 
-/** Measures the build in `outDir` and prints the table; resolves with the totals in bytes. */
-export function benchBundleSize(outDir) {
+/** The first-load files of the build in `outDir`, the lazy ones, and those of benchmark builds only. */
+function classify(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const manifestPath = join(outDir, '.vite', 'manifest.json');
   const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
@@ -69,14 +138,31 @@ export function benchBundleSize(outDir) {
     .filter((file) => isCode(file) && !file.startsWith('.vite/'));
   const first = all.filter((f) => firstLoad.has(f)).sort();
   const lazy = all.filter((f) => !firstLoad.has(f) && !benchOnly.has(f)).sort();
+  return { first, lazy, benchOnly };
+}
 
+const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
+
+/** Gzip bytes of the first-load JS and CSS of the build in `outDir`. */
+export function firstLoadGzip(outDir) {
+  return sum(
+    classify(outDir).first.map((file) => ({ gzip: gzipSize(join(outDir, file)) })),
+    'gzip',
+  );
+}
+
+/**
+ * Measures the app's build in `outDir` and prints the tables, with the bare page's first load
+ * (built in `bareOutDir`, if given) for scale; returns the totals in bytes.
+ */
+export function benchBundleSize(outDir, { bareOutDir } = {}) {
+  const { first, lazy, benchOnly } = classify(outDir);
   const measure = (file) => {
     const path = join(outDir, file);
     return { file, raw: statSync(path).size, gzip: gzipSize(path) };
   };
   const firstRows = first.map(measure);
   const lazyRows = lazy.map(measure);
-  const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
   const kind = (rows, re) => rows.filter((r) => re.test(r.file));
   const totals = {
     firstJs: sum(kind(firstRows, /\.m?js$/), 'gzip'),
@@ -104,5 +190,37 @@ export function benchBundleSize(outDir) {
     ],
     benchOnly.size > 0 ? [`left out (benchmark build only): ${[...benchOnly].join(', ')}`] : [],
   );
-  return totals;
+
+  const packages = packageSizes(
+    outDir,
+    first.filter((f) => /\.m?js$/.test(f)),
+  );
+  const shown = packages.slice(0, TOP_PACKAGES);
+  const rest = packages.slice(TOP_PACKAGES);
+  printTable(
+    `First-load JS by package (source-map attribution; each share gzipped on its own)`,
+    ['package', 'raw', 'gzip'],
+    [
+      ...shown.map((p) => [p.owner, kib(p.raw), kib(p.gzip)]),
+      ...(rest.length > 0
+        ? [[`${rest.length} more`, kib(sum(rest, 'raw')), kib(sum(rest, 'gzip'))]]
+        : []),
+    ],
+    ['shares compress less well apart than together, so they add up to more than the total'],
+  );
+
+  const totalKib = (totals.firstJs + totals.firstCss) / 1024;
+  if (bareOutDir !== undefined) {
+    const bare = firstLoadGzip(bareOutDir);
+    console.log(
+      `bare page (React and the store client only): ${kib(bare)} gzip; the app's first load is ` +
+        `${((totals.firstJs + totals.firstCss) / bare).toFixed(2)}× that`,
+    );
+  }
+  console.log(
+    `first-load JS + CSS: ${totalKib.toFixed(1)} KiB gzip; target ≤ ${TARGET_KIB} KiB: ` +
+      `${verdict(totalKib <= TARGET_KIB)}; stretch ≤ ${STRETCH_KIB} KiB: ` +
+      `${verdict(totalKib <= STRETCH_KIB)}`,
+  );
+  return { ...totals, packages };
 }

@@ -1,88 +1,146 @@
-// Start-up: when the splash lifts versus when the first list item is painted, under 4× CPU
-// throttling, each run in a fresh context (cold HTTP cache, empty store cache).
-/* global window, document, performance, requestAnimationFrame, MutationObserver */
+// Start-up, under 4× CPU throttling. Two tables from the same runs:
+// - when the splash lifts versus when the first list item is painted (a cold visit: a fresh
+//   context, empty HTTP and store caches);
+// - the boot against the bare page: the app's splash first painted (its root made) against the
+//   bare page's first item painted, on a cold visit and on a warm one (a second visit in the same
+//   context, with the caches the first visit filled).
+/* global window, document, performance, requestAnimationFrame, MutationObserver, navigator */
 import { median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
 const TARGET_RATIO = 1.1;
+const BOOT_TARGET_RATIO = 1.3;
 
 // Runs in the page before any of its scripts. Times are performance.now(), i.e. from the start of
-// the navigation. An item counts as painted once it is in the document, visible, no longer
-// covered by the splash, and a frame has been started after that.
+// the navigation. An element counts as painted once it is in the document and visible (and, for
+// list items, no longer covered by the splash), and a frame has been started after that.
 function installStartupProbe() {
   const marks = {
     splashSeen: undefined,
+    splashPainted: undefined,
     splashLift: undefined,
     firstItemInDom: undefined,
     firstItemPainted: undefined,
+    bareItemPainted: undefined,
   };
   window.__benchStartup = marks;
-  let itemFramePending = false;
+  const pending = new Set();
   let recheckPending = false;
   const visible = (el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
+  const recheck = () => {
+    // Visibility can change without a mutation (an animation, a style sheet arriving).
+    if (recheckPending) return;
+    recheckPending = true;
+    requestAnimationFrame(() => {
+      recheckPending = false;
+      check();
+    });
+  };
+  const paintedOnce = (mark, el) => {
+    if (marks[mark] !== undefined || pending.has(mark)) return;
+    if (!visible(el)) {
+      recheck();
+      return;
+    }
+    pending.add(mark);
+    requestAnimationFrame(() => {
+      marks[mark] = performance.now();
+      pending.delete(mark);
+      if (marks.firstItemPainted !== undefined || marks.bareItemPainted !== undefined) {
+        observer.disconnect();
+      }
+    });
+  };
   const check = () => {
     const now = performance.now();
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && marks.splashSeen === undefined) marks.splashSeen = now;
+    if (splash) paintedOnce('splashPainted', splash);
     if (!splash && marks.splashSeen !== undefined && marks.splashLift === undefined) {
       marks.splashLift = now;
     }
     const item = document.querySelector('button[data-testid="prayer-item"]');
     if (item && marks.firstItemInDom === undefined) marks.firstItemInDom = now;
-    if (item && !splash && !itemFramePending && marks.firstItemPainted === undefined) {
-      if (visible(item)) {
-        itemFramePending = true;
-        requestAnimationFrame(() => {
-          marks.firstItemPainted = performance.now();
-          observer.disconnect();
-        });
-      } else if (!recheckPending) {
-        // Visibility can change without a mutation (an animation, a style sheet arriving).
-        recheckPending = true;
-        requestAnimationFrame(() => {
-          recheckPending = false;
-          check();
-        });
-      }
-    }
+    if (item && !splash) paintedOnce('firstItemPainted', item);
+    const bareItem = document.querySelector('[data-testid="bare-item"]');
+    if (bareItem) paintedOnce('bareItemPainted', bareItem);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function oneRun(browser, baseUrl) {
-  const context = await newPhoneContext(browser, baseUrl);
+/** One visit of `url` in `context`, throttled; resolves once `doneMark` is set. */
+async function visit(context, url, doneMark) {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installStartupProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto('/');
-    await page.waitForFunction(() => window.__benchStartup?.firstItemPainted !== undefined, null, {
+    await page.goto(url);
+    await page.waitForFunction((mark) => window.__benchStartup?.[mark] !== undefined, doneMark, {
       timeout: 30000,
       polling: 100,
     });
     const marks = await page.evaluate(() => window.__benchStartup);
+    // A second visit finds the offline shell installed, as any later visit would.
+    await page.evaluate(() =>
+      'serviceWorker' in navigator
+        ? Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((done) => setTimeout(done, 5000)),
+          ]).then(() => undefined)
+        : undefined,
+    );
+    const bareError = await page.evaluate(() => window.__bare?.error);
+    if (bareError) errors.push(`bare page: ${bareError}`);
     return { ...marks, errors };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A cold visit and then a warm one, in one fresh context. */
+async function coldAndWarm(browser, baseUrl, path, doneMark) {
+  const context = await newPhoneContext(browser, baseUrl);
+  try {
+    const cold = await visit(context, path, doneMark);
+    const warm = await visit(context, path, doneMark);
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
-/** Runs the start-up benchmark and prints its table; resolves with the figures. */
-export async function benchStartup(browser, baseUrl, { runs = 5 } = {}) {
-  const results = [];
-  for (let i = 0; i < runs; i += 1) results.push(await oneRun(browser, baseUrl));
+const ratioCell = (value) => (Number.isFinite(value) ? value.toFixed(3) : 'n/a');
+
+/**
+ * Runs the start-up benchmark and prints its tables; resolves with the figures. `bareUrl` is the
+ * base URL of the bare page; without it the boot table is left out.
+ */
+export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {}) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < runs; i += 1) {
+    // Alternated, so that neither always meets a machine warmed by the other.
+    const appFirst = i % 2 === 0;
+    if (!appFirst && bareUrl)
+      bare.push(await coldAndWarm(browser, bareUrl, '/?mode=boot', 'bareItemPainted'));
+    app.push(await coldAndWarm(browser, baseUrl, '/', 'firstItemPainted'));
+    if (appFirst && bareUrl)
+      bare.push(await coldAndWarm(browser, bareUrl, '/?mode=boot', 'bareItemPainted'));
+  }
+
+  const results = app.map((r) => r.cold);
   const lift = median(results.map((r) => r.splashLift ?? Number.NaN));
   const inDom = median(results.map((r) => r.firstItemInDom ?? Number.NaN));
   const painted = median(results.map((r) => r.firstItemPainted ?? Number.NaN));
   const ratio = painted / lift;
   const perRunRatio = median(results.map((r) => r.firstItemPainted / r.splashLift));
-  const errors = results.flatMap((r) => r.errors);
+  const errors = [...app, ...bare].flatMap((r) => [...r.cold.errors, ...r.warm.errors]);
   printTable(
     `Start-up (4× CPU throttling, ${runs} runs, fresh context each; ms from navigation start)`,
     ['run', 'splash lifts', 'first item in DOM', 'first item painted', 'painted / lift'],
@@ -92,17 +150,58 @@ export async function benchStartup(browser, baseUrl, { runs = 5 } = {}) {
         ms(r.splashLift),
         ms(r.firstItemInDom),
         ms(r.firstItemPainted),
-        (r.firstItemPainted / r.splashLift).toFixed(3),
+        ratioCell(r.firstItemPainted / r.splashLift),
       ]),
-      ['median', ms(lift), ms(inDom), ms(painted), ratio.toFixed(3)],
+      ['median', ms(lift), ms(inDom), ms(painted), ratioCell(ratio)],
     ],
     [
-      `first item painted / splash lift (medians): ${ratio.toFixed(3)}, median of per-run ratios ` +
-        `${perRunRatio.toFixed(3)}; target ≤ ${TARGET_RATIO}: ${verdict(
+      `first item painted / splash lift (medians): ${ratioCell(ratio)}, median of per-run ` +
+        `ratios ${ratioCell(perRunRatio)}; target ≤ ${TARGET_RATIO}: ${verdict(
           Number.isFinite(ratio) ? ratio <= TARGET_RATIO : undefined,
         )}`,
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );
-  return { splashLift: lift, firstItemInDom: inDom, firstItemPainted: painted, ratio };
+
+  const figures = { splashLift: lift, firstItemInDom: inDom, firstItemPainted: painted, ratio };
+  if (!bareUrl) return figures;
+
+  const boot = {};
+  for (const kind of ['cold', 'warm']) {
+    const appPainted = median(app.map((r) => r[kind].splashPainted ?? Number.NaN));
+    const barePainted = median(bare.map((r) => r[kind].bareItemPainted ?? Number.NaN));
+    boot[kind] = { appPainted, barePainted, ratio: appPainted / barePainted };
+  }
+  printTable(
+    `Boot against a bare page (4× CPU throttling, ${runs} runs each; ms from navigation start)`,
+    ['run', 'cold: splash painted', 'cold: bare item', 'warm: splash painted', 'warm: bare item'],
+    [
+      ...app.map((r, i) => [
+        String(i + 1),
+        ms(r.cold.splashPainted),
+        ms(bare[i]?.cold.bareItemPainted),
+        ms(r.warm.splashPainted),
+        ms(bare[i]?.warm.bareItemPainted),
+      ]),
+      [
+        'median',
+        ms(boot.cold.appPainted),
+        ms(boot.cold.barePainted),
+        ms(boot.warm.appPainted),
+        ms(boot.warm.barePainted),
+      ],
+    ],
+    [
+      'bare page: React and the store client with the same persistent cache, painting the first ' +
+        '25 prayers by title (from the cache on the warm visit, from the server on the cold one)',
+      ...['cold', 'warm'].map(
+        (kind) =>
+          `${kind}: app's splash painted / bare first item painted (medians): ` +
+          `${ratioCell(boot[kind].ratio)}; target ≤ ${BOOT_TARGET_RATIO}: ${verdict(
+            Number.isFinite(boot[kind].ratio) ? boot[kind].ratio <= BOOT_TARGET_RATIO : undefined,
+          )}`,
+      ),
+    ],
+  );
+  return { ...figures, boot };
 }

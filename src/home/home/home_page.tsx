@@ -1,7 +1,7 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -92,17 +92,17 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
     shown.current = shownNow;
   }, [shownNow]);
 
+  const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
       <PrayerItem
         record={record}
-        screen={screen}
-        theme={theme}
+        look={itemLook}
         navigation={navigation}
         focusReturn={focusReturn}
       />
     ),
-    [screen, theme, navigation, focusReturn],
+    [itemLook, navigation, focusReturn],
   );
 
   return (
@@ -180,14 +180,34 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   );
 }
 
+interface PrayerItemLook {
+  readonly box: CSSProperties;
+  readonly icon: CSSProperties;
+  readonly title: CSSProperties;
+}
+
+// One set of style objects for every item of the list: thousands of items each holding copies of
+// the same three objects would weigh on the heap for nothing.
+function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
+  return {
+    box: {
+      width: 0.95 * screen.width,
+      // The design's height; enlarged text makes the item grow to hold its title.
+      minHeight: Math.max(44, 0.07 * screen.height),
+      background: cssColor(DesignColors.itemBox),
+    },
+    icon: { width: 0.08 * screen.width, height: 0.04 * screen.height },
+    title: textStyleCss(theme.text.listItemTitle),
+  };
+}
+
 function PrayerItem(props: {
   record: PrayersmorvaneRecord;
-  screen: ScreenSize;
-  theme: AppTheme;
+  look: PrayerItemLook;
   navigation: AppNavigation;
   focusReturn: FocusReturn;
 }) {
-  const { record, screen, theme, navigation, focusReturn } = props;
+  const { record, look, navigation, focusReturn } = props;
   const path = record.reference.path;
   const open = () => {
     // Found again by its document when Home is back: the list may have been redrawn meanwhile.
@@ -207,21 +227,12 @@ function PrayerItem(props: {
       data-testid="prayer-item"
       data-prayer={path}
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
-      style={{
-        width: 0.95 * screen.width,
-        // The design's height; enlarged text makes the item grow to hold its title.
-        minHeight: Math.max(44, 0.07 * screen.height),
-        background: cssColor(DesignColors.itemBox),
-      }}
+      style={look.box}
       onClick={open}
     >
       <span className="prayer-item-row">
-        <img
-          src="/assets/images/prayer.png"
-          alt=""
-          style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
-        />
-        <span className="prayer-item-title" style={textStyleCss(theme.text.listItemTitle)}>
+        <img src="/assets/images/prayer.png" alt="" style={look.icon} />
+        <span className="prayer-item-title" style={look.title}>
           {record.titulo}
         </span>
       </span>

@@ -1,0 +1,130 @@
+// The benchmarks' bare page: React and the store client with the app's persistent cache, and
+// nothing else (no toolkit, no router, no theme). Each mode is the cheapest way to do one thing
+// the app does, so the app's figure can be read against it.
+//   ?mode=boot   the first 25 prayers by title, from the cache when it holds them (a second
+//                visit) and from the server otherwise, painted as a list
+//   ?mode=pages  every page of 25 read one after the other, the documents held until the end;
+//                `&listen=1` also holds one live listen per page, as the app's list does
+import { initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getDocsFromCache,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  startAfter,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { createRoot } from 'react-dom/client';
+
+export interface BareResult {
+  mode: string;
+  /** performance.now() when the work was done: items painted, or the last page read. */
+  doneAt?: number;
+  items?: number;
+  pages?: number;
+  fromCache?: boolean;
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    __bare?: BareResult;
+    /** The records the pages mode holds, so that they stay alive until the heap is measured. */
+    __bareRecords?: QueryDocumentSnapshot[];
+  }
+}
+
+const PAGE_SIZE = 25;
+const COLLECTION = 'prayersmorvane';
+
+const params = new URLSearchParams(location.search);
+const mode = params.get('mode') ?? 'boot';
+const result: BareResult = { mode };
+window.__bare = result;
+
+const [host = '127.0.0.1', port = '8080'] = (import.meta.env.VITE_FIRESTORE_EMULATOR_HOST ?? '')
+  .trim()
+  .split(':');
+const app = initializeApp({ projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-bench' });
+const db = initializeFirestore(app, {
+  localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+});
+connectFirestoreEmulator(db, host, Number(port));
+const byTitle = query(collection(db, COLLECTION), orderBy('Titulo'));
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+}
+
+async function boot(): Promise<void> {
+  const first = query(byTitle, limit(PAGE_SIZE));
+  let snapshot: QuerySnapshot = await getDocsFromCache(first);
+  result.fromCache = snapshot.size > 0;
+  if (snapshot.empty) snapshot = await getDocs(first);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root');
+  const titles = snapshot.docs.map((d) => ({ id: d.id, title: String(d.get('Titulo')) }));
+  await new Promise<void>((painted) => {
+    const onCommit = () => {
+      void nextFrame().then(painted);
+    };
+    createRoot(container).render(
+      <ul ref={onCommit}>
+        {titles.map((t) => (
+          <li key={t.id} data-testid="bare-item">
+            {t.title}
+          </li>
+        ))}
+      </ul>,
+    );
+  });
+  result.items = titles.length;
+  result.doneAt = performance.now();
+}
+
+async function pages(withListens: boolean): Promise<void> {
+  const records: QueryDocumentSnapshot[] = [];
+  const listens: (() => void)[] = [];
+  let marker: QueryDocumentSnapshot | undefined;
+  let count = 0;
+  for (;;) {
+    const page = marker
+      ? query(byTitle, limit(PAGE_SIZE), startAfter(marker))
+      : query(byTitle, limit(PAGE_SIZE));
+    const snapshot = await getDocs(page);
+    count += 1;
+    if (withListens) {
+      listens.push(
+        onSnapshot(
+          page,
+          () => undefined,
+          () => undefined,
+        ),
+      );
+    }
+    records.push(...snapshot.docs);
+    marker = snapshot.docs.at(-1);
+    if (!marker) break;
+  }
+  window.__bareRecords = records;
+  result.items = records.length;
+  result.pages = count;
+  result.doneAt = performance.now();
+}
+
+const work = mode === 'pages' ? pages(params.get('listen') === '1') : boot();
+work.catch((error: unknown) => {
+  result.error = error instanceof Error ? error.message : String(error);
+});
