@@ -62,23 +62,43 @@ async function vitestBenchmarks() {
 
 const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list'];
 
+/** `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL. */
+async function servePreview(dir, env) {
+  const port = await freePort();
+  const child = spawn(
+    vite,
+    ['preview', '--outDir', dir, '--port', String(port), '--strictPort', bypassLock],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHttp(url);
+  return { child, url };
+}
+
+async function stopPreview(preview) {
+  if (preview && preview.exitCode === null) {
+    const exited = new Promise((ok) => preview.once('exit', ok));
+    preview.kill('SIGTERM');
+    await exited;
+  }
+}
+
 async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
   const started = {
     emulator: undefined,
     preview: undefined,
+    adsPreview: undefined,
     barePreview: undefined,
     browser: undefined,
   };
   const cleanup = async () => {
-    const { browser, preview, barePreview, emulator } = started;
-    started.browser = started.preview = started.barePreview = started.emulator = undefined;
+    const { browser, preview, adsPreview, barePreview, emulator } = started;
+    started.browser = started.preview = started.adsPreview = undefined;
+    started.barePreview = started.emulator = undefined;
     await browser?.close().catch(() => undefined);
     await barePreview?.close().catch(() => undefined);
-    if (preview && preview.exitCode === null) {
-      const exited = new Promise((ok) => preview.once('exit', ok));
-      preview.kill('SIGTERM');
-      await exited;
-    }
+    await stopPreview(preview);
+    await stopPreview(adsPreview);
     await emulator?.stop();
   };
   const onSignal = () => void cleanup().then(() => process.exit(130));
@@ -125,14 +145,9 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
       });
     }
 
-    const port = await freePort();
-    started.preview = spawn(
-      vite,
-      ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', bypassLock],
-      { cwd: root, env: { ...process.env, ...buildEnv }, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    const baseUrl = `http://127.0.0.1:${port}`;
-    await waitForHttp(baseUrl);
+    const app = await servePreview(outDir, buildEnv);
+    started.preview = app.child;
+    const baseUrl = app.url;
     started.barePreview = await serveBarePage(bareOutDir, await freePort());
     const bareUrl = started.barePreview.url;
     started.browser = await launchBrowser();
@@ -141,9 +156,21 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
       await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5, bareUrl }));
     }
     if (picked.includes('tap')) {
-      await attempt('Tap to text', () =>
-        benchTapToText(started.browser, baseUrl, { taps: 10, prayers }),
-      );
+      // Taps are measured with and without an interstitial shown, so this benchmark runs on a
+      // build that serves the labelled test ads; the browser build as shipped serves none.
+      await attempt('Tap to text', async () => {
+        const adsOutDir = '.bench-dist/test-ads';
+        const adsEnv = { ...buildEnv, VITE_WEB_TEST_ADS: 'true' };
+        const adsBuilt = await run(
+          vite,
+          ['build', '--outDir', adsOutDir, '--emptyOutDir', '--logLevel', 'warn', bypassLock],
+          adsEnv,
+        );
+        if (adsBuilt !== 0) throw new Error(`the test-ads build failed (exit code ${adsBuilt})`);
+        const ads = await servePreview(adsOutDir, adsEnv);
+        started.adsPreview = ads.child;
+        return benchTapToText(started.browser, ads.url, { taps: 10, prayers });
+      });
     }
     if (!picked.includes('list')) return;
     await attempt('Whole list in the browser', async () => {

@@ -4,7 +4,7 @@
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
 import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
-const TARGET_EXTRA_FRAMES = 2;
+const TARGET_EXTRA_FRAMES = 1;
 
 // Runs in the page before its scripts. `arm(text)` starts a measurement: the next click is its
 // start; its end is the first frame started once a visible prayer text shows exactly `text`.
@@ -149,6 +149,15 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
     const tapMedian = median(rows.map((r) => r.tap));
     const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare)) : Number.NaN;
     const extraFrames = (tapMedian - bareMedian) / FRAME_MS;
+    // The target holds for taps with and without an interstitial shown, each on its own.
+    const byAd = [true, false].map((adShown) => {
+      const times = rows.filter((r) => r.adShown === adShown).map((r) => r.tap);
+      const tap = median(times);
+      return { adShown, count: times.length, tap, extra: (tap - bareMedian) / FRAME_MS };
+    });
+    const extraLine = (label, count, extra) =>
+      `${label} (${count} taps): ${extra.toFixed(2)} frames over the bare read (medians); ` +
+      `target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(count > 0 ? extra <= TARGET_EXTRA_FRAMES : undefined)}`;
     printTable(
       `Tap to text (${taps} taps on different items, no throttling; back to Home between taps)`,
       ['tap', 'prayer', 'tap → text', 'frames', 'bare read', 'ad shown', 'old text first'],
@@ -163,19 +172,38 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
           r.stale === undefined ? 'no' : 'YES',
         ]),
         ['median', '', ms(tapMedian), frames(tapMedian), ms(bareMedian), '', ''],
+        ...byAd.map((g) => [
+          g.adShown ? 'median, ad shown' : 'median, no ad',
+          '',
+          ms(g.tap),
+          frames(g.tap),
+          '',
+          '',
+          '',
+        ]),
       ],
       [
-        hooksInstalled
-          ? `tap → text exceeds the bare read by ${extraFrames.toFixed(2)} frames (medians); ` +
-            `target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(extraFrames <= TARGET_EXTRA_FRAMES)}`
-          : 'bare read: hooks not installed',
+        ...(hooksInstalled
+          ? [
+              extraLine('tap → text, all taps', rows.length, extraFrames),
+              ...byAd.map((g) =>
+                extraLine(
+                  g.adShown ? 'tap → text with an interstitial' : 'tap → text without one',
+                  g.count,
+                  g.extra,
+                ),
+              ),
+            ]
+          : ['bare read: hooks not installed']),
         ...(rows.some((r) => r.stale !== undefined)
           ? ['old text first: the prayer screen showed another prayer before the tapped one']
           : []),
         ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
       ],
     );
-    return { tapMedian, bareMedian, extraFrames, hooksInstalled };
+    const met =
+      hooksInstalled && byAd.every((g) => g.count === 0 || g.extra <= TARGET_EXTRA_FRAMES);
+    return { tapMedian, bareMedian, extraFrames, hooksInstalled, byAd, met };
   } finally {
     await context.close();
   }

@@ -1,11 +1,20 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+} from 'react';
 import { queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { bannerAdUnitId } from '../../config';
+import { handOverPrayer } from '../../oraciones/base/prayer_handoff';
 import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
@@ -25,7 +34,6 @@ import {
   PageShownContext,
   useFocusReturn,
   useScreenTitle,
-  type FocusReturn,
 } from '../../support/nav/screen_focus';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
@@ -78,7 +86,10 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const { model, frameKey, theme } = props;
   const navigation = useAppNavigation();
   const screen = useScreenSize();
-  const controller = model.setListViewController(orderedByTitle(PrayersmorvaneRecord.collection));
+  // Built once: the view draws again on every navigation, and a new query each time would cost
+  // the store client's set-up work in the frames of a tap.
+  const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
+  const controller = model.setListViewController(query);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
@@ -93,16 +104,29 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   }, [shownNow]);
 
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
+  // The navigation object is new after every change of location. Were the items drawn with it, a
+  // tap would redraw the whole list in the very frames that should show the prayer; they get one
+  // handler for the list's life instead, which reaches the latest navigation when it runs.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
+  const openPrayer = useCallback(
+    (record: PrayersmorvaneRecord) => {
+      // Found again by its document when Home is back: the list may have been redrawn meanwhile.
+      const path = record.reference.path;
+      focusReturn.remember((page) =>
+        page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
+      );
+      openPrayerScreen(latestNavigation.current, record);
+    },
+    [focusReturn],
+  );
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => (
-      <PrayerItem
-        record={record}
-        look={itemLook}
-        navigation={navigation}
-        focusReturn={focusReturn}
-      />
+      <PrayerItem record={record} look={itemLook} onOpen={openPrayer} />
     ),
-    [itemLook, navigation, focusReturn],
+    [itemLook, openPrayer],
   );
 
   return (
@@ -180,6 +204,13 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   );
 }
 
+/** Opens the Prayer screen on `record`, handing it the record so it can draw it at once. */
+function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
+  handOverPrayer(record);
+  const prayer = serializeParam(record.reference, ParamType.DocumentReference);
+  navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])));
+}
+
 interface PrayerItemLook {
   readonly box: CSSProperties;
   readonly icon: CSSProperties;
@@ -204,22 +235,10 @@ function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
 function PrayerItem(props: {
   record: PrayersmorvaneRecord;
   look: PrayerItemLook;
-  navigation: AppNavigation;
-  focusReturn: FocusReturn;
+  onOpen: (record: PrayersmorvaneRecord) => void;
 }) {
-  const { record, look, navigation, focusReturn } = props;
+  const { record, look, onOpen } = props;
   const path = record.reference.path;
-  const open = () => {
-    // Found again by its document when Home is back: the list may have been redrawn meanwhile.
-    focusReturn.remember((page) =>
-      page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
-    );
-    const prayer = serializeParam(record.reference, ParamType.DocumentReference);
-    navigation.pushNamed(
-      'Base',
-      NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])),
-    );
-  };
   return (
     <button
       type="button"
@@ -228,7 +247,9 @@ function PrayerItem(props: {
       data-prayer={path}
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
       style={look.box}
-      onClick={open}
+      onClick={() => {
+        onOpen(record);
+      }}
     >
       <span className="prayer-item-row">
         <img src="/assets/images/prayer.png" alt="" style={look.icon} />

@@ -20,14 +20,20 @@ export type PrayerView =
 /**
  * What the screen shows: the record; waiting while only the cache has spoken; unavailable once the
  * server has said there is no readable prayer (missing, not convertible, or refused), or at once
- * when the screen has no reference to read.
+ * when the screen has no reference to read. Until the stream's first answer, a record handed over
+ * by the tap that opened the screen stands in; whatever the stream says then replaces it for good.
  */
 export function prayerView(
   path: string | undefined,
   latest: StreamSnapshot<PrayersmorvaneRecord>,
+  handedOver?: PrayersmorvaneRecord,
 ): PrayerView {
   if (path === undefined) return { kind: 'unavailable' };
-  if (latest.state === 'waiting') return { kind: 'waiting' };
+  if (latest.state === 'waiting') {
+    return handedOver?.reference.path === path
+      ? { kind: 'record', record: handedOver }
+      : { kind: 'waiting' };
+  }
   if (latest.state === 'data') return { kind: 'record', record: latest.data };
   const error = latest.error;
   if (!(error instanceof UnreadableDocumentError)) {

@@ -1,7 +1,7 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { isDocumentReference, type DocumentReference } from '../../backend/backend';
 import {
   PRAYERS_COLLECTION,
@@ -13,6 +13,7 @@ import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
@@ -27,12 +28,15 @@ import {
   WaitingTexts,
 } from '../../support/waiting_view';
 import { BaseModel, prayerView } from './base_model';
+import { takeHandedOverPrayer } from './prayer_handoff';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
-  useInterstitialAfterFirstFrame();
+  // A pushed page is drawn once the page transition shows it; the ad waits for that frame.
+  const body = useRef<HTMLIonContentElement>(null);
+  useInterstitialAfterFirstFrame(body);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.
@@ -42,7 +46,16 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the path identifies the document
     [path],
   );
-  const snapshot = useStream(stream);
+  // A tap on the Home list hands over the record it shows, so the prayer is drawn in this
+  // screen's first frame. It stands in only until the live read says anything (prayerView).
+  // Setting up that read costs the store client more than the frame has to spare, so with a
+  // record in hand it starts once the first frame that shows the screen is drawn.
+  const [handedOver] = useState(() => takeHandedOverPrayer(path));
+  const [live, setLive] = useState(handedOver === undefined);
+  useAfterFirstFrame(() => {
+    setLive(true);
+  }, body);
+  const snapshot = useStream(live ? stream : undefined);
   useEffect(() => {
     if (path === undefined) {
       debugLog(
@@ -50,7 +63,7 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       );
     }
   }, [path]);
-  const view = prayerView(path, snapshot);
+  const view = prayerView(path, snapshot, handedOver);
   const record = view.kind === 'record' ? view.record : undefined;
   // Once per answer of the store: a repeated answer comes as a new snapshot and says it again.
   const logLine = view.kind === 'unavailable' ? view.logLine : undefined;
@@ -71,6 +84,7 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle />
       <IonContent
+        ref={body}
         className="screen-body"
         scrollY={false}
         style={{ '--screen-background': cssColor(theme.primaryBackground) }}
