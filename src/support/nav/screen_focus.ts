@@ -37,9 +37,10 @@ export function focusIsAdrift(doc: Document): boolean {
 /**
  * A ref for the element that takes the focus when the screen arrives (its heading, drawn with
  * `tabIndex={-1}`). Once per screen: a redraw or a live update does not move the focus again.
- * While a modal holds the rest of the page inert, or an open drawer keeps the focus to itself, the
- * element cannot take it; the claim then waits for the page to be given back or the drawer to
- * close, unless the reader has moved the focus within the screen's page by then.
+ * Until its page is shown, while a modal holds the rest of the page inert, or while an open drawer
+ * keeps the focus to itself, the element cannot take it; the claim then waits for the page to come
+ * in, the page to be given back or the drawer to close, unless the reader has moved the focus
+ * within the screen's page by then.
  */
 export function useFocusOnArrival(): (element: HTMLElement | null) => () => void {
   const claimed = useRef(false);
@@ -58,8 +59,9 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       if (claim()) stop();
     };
     const observer = new MutationObserver(retry);
-    // The drawer lets go of the focus only after it has announced that it closed.
-    const onDrawerClosed = () => {
+    // The drawer lets go of the focus only after it has announced that it closed, and a page
+    // that is about to come in is shown from the next frame on.
+    const retrySoon = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(retry);
     };
@@ -68,13 +70,17 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
     };
     function stop() {
       observer.disconnect();
-      doc.removeEventListener('ionDidClose', onDrawerClosed);
+      doc.removeEventListener('ionDidClose', retrySoon);
       doc.removeEventListener('focusin', onFocusIn);
+      page.removeEventListener('ionViewWillEnter', retrySoon);
+      page.removeEventListener('ionViewDidEnter', retry);
       cancelAnimationFrame(frame);
     }
     observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    doc.addEventListener('ionDidClose', onDrawerClosed);
+    doc.addEventListener('ionDidClose', retrySoon);
     doc.addEventListener('focusin', onFocusIn);
+    page.addEventListener('ionViewWillEnter', retrySoon);
+    page.addEventListener('ionViewDidEnter', retry);
     return stop;
   }, []);
 }
