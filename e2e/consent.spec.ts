@@ -36,6 +36,12 @@ test.describe('ads consent', () => {
     await page.waitForTimeout(300);
     await expect(form).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+    // Nor can Escape, and the screen behind is out of reach while it asks.
+    await page.keyboard.press('Escape');
+    await expect(form).toBeVisible();
+    expect(await page.locator('ion-app').evaluate((app) => app.closest('[inert]') !== null)).toBe(
+      true,
+    );
     await page.screenshot({ path: screenshotPath('consent-form') });
 
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
@@ -45,7 +51,7 @@ test.describe('ads consent', () => {
     expect(consentLines(logs)).toEqual([]);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
     const privacy = shownScreen(page, 'Privacy');
     const choices = privacy.getByRole('button', { name: 'Privacy choices' });
     await expect(choices).toBeVisible();

@@ -169,3 +169,18 @@ export async function holdStore(page: Page): Promise<() => void> {
 export function prayerItem(page: Page, name: string): Locator {
   return prayerItems(page).and(page.locator(`[aria-label=${JSON.stringify(name)}]`));
 }
+
+/** The address the build was given for the drawer's mail link. */
+export const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
+
+/** "Prayer 00", "Prayer 01", ...: `count` titles that sort in the order made. */
+export function numberedTitles(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `Prayer ${String(i).padStart(2, '0')}`);
+}
+
+/** Stores prayers with the given titles and opens Home on them, once its list shows them all. */
+export async function openHomeWith(page: Page, titles: readonly string[]): Promise<void> {
+  await store.write(titled(titles));
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+}

@@ -64,7 +64,7 @@ test.describe('hardware back', () => {
     await setTestAds(context, { interstitial: 'failLoad' });
     await openHome(page, '/home');
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
     await expect.poll(() => drawerOpen(page)).toBe(false);
 

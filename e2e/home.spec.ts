@@ -159,7 +159,7 @@ test.describe('Home screen', () => {
     await expect(prayerItem(page, 'Aaron')).toHaveCount(0);
   });
 
-  test('dark appearance: titles and menu glyph in the dark background colour', async ({
+  test('dark appearance: titles in the dark text colour, menu glyph in the dark background colour', async ({
     browser,
   }) => {
     const context = await browser.newContext({ colorScheme: 'dark' });
@@ -182,7 +182,8 @@ test.describe('Home screen', () => {
     const titleColours = await prayerItems(page)
       .locator('.prayer-item-title')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(titleColours).toEqual(['rgb(11, 25, 30)', 'rgb(11, 25, 30)']);
+    // The dark background would not read on the near-black item box: titles take the text colour.
+    expect(titleColours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const glyph = page.getByRole('button', { name: 'Open menu' }).locator('svg');
     expect(await glyph.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
     const appBarTitle = shownScreen(page, 'Home').getByRole('heading', { name: 'Ardelune' });

@@ -1,4 +1,5 @@
 import {
+  contactEmailAddress,
   expect,
   prayerItems,
   screenshotPath,
@@ -9,8 +10,6 @@ import {
   titled,
 } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const contactEmailAddress = process.env.VITE_CONTACT_EMAIL_ADDRESS ?? 'contact@ardelune.app';
 
 /** Each entry of the drawer's column, top to bottom, as a short description. */
 function drawerEntries(page: Page): Promise<string[]> {
@@ -56,13 +55,11 @@ test.describe('Home drawer', () => {
       'picture /assets/images/logov3edit.png 170x80',
       'Share OK',
     ]);
-    // The tappable entries are buttons with names.
-    for (const name of [
-      'Privacy Policy',
-      `Send an email to ${contactEmailAddress}`,
-      'Share',
-      'OK',
-    ]) {
+    // The tappable entries: two links and two buttons, with names.
+    for (const name of ['Privacy Policy', `Send an email to ${contactEmailAddress}`]) {
+      await expect(menu.getByRole('link', { name, exact: true })).toBeVisible();
+    }
+    for (const name of ['Share', 'OK']) {
       await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(menu.getByRole('img', { name: 'Ardelune Prayers' })).toBeVisible();
@@ -82,7 +79,7 @@ test.describe('Home drawer', () => {
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByRole('button', { name: 'Privacy Policy' }).click();
+    await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
 
     await expect(page).toHaveURL(/\/privacy$/);
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();

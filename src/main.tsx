@@ -26,8 +26,9 @@ import {
 import { createAppRouter } from './routes';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
+import { APP_TITLE } from './support/nav/screen_focus';
+import { watchTextScale } from './support/text_scale';
 
-export const APP_TITLE = 'Ardelune Prayers';
 const SPLASH_MS = 1000;
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -76,6 +77,9 @@ export function MyApp() {
     document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
   }, [brightness]);
 
+  // Before the first paint too: the layouts for enlarged text must not show a frame late.
+  useLayoutEffect(() => watchTextScale(document), []);
+
   // The status bar over the app bar: its green, light icons.
   const statusBarColor = AppTheme.of(brightness).primary;
   useEffect(() => {
@@ -83,7 +87,7 @@ export function MyApp() {
   }, [statusBarColor]);
 
   useEffect(() => {
-    document.title = APP_TITLE;
+    // The document's title is the shown screen's to set.
     const delegate = new AppLocalizationsDelegate();
     const locale = resolveLocale(navigator.languages);
     document.documentElement.lang = languageTag(locale);
@@ -122,7 +126,11 @@ function showStartupFailure(root: Root, error: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // Page transitions and the drawer slide follow the reader's motion setting as the app starts.
+  setupIonicReact({
+    mode: 'md',
+    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
   reportUnhandledFailures();
   registerOfflineShell();
   // The splash picture lifts the native launch screen once painted; should nothing ever paint it,

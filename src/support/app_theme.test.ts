@@ -11,6 +11,7 @@ import {
   textStyleCss,
   useAppTheme,
   type Brightness,
+  type DesignTextStyles,
 } from './app_theme';
 
 function themeUnder(brightness: Brightness): AppTheme {
@@ -73,5 +74,44 @@ describe('TextStyleHelper.override', () => {
       letterSpacing: '0.5px',
       fontStyle: 'italic',
     });
+  });
+});
+
+describe('the colours the screens draw with', () => {
+  type Named = keyof DesignTextStyles;
+  const ink = 0xff020303;
+  const link = 0xff1fbac0;
+  // [style, light, dark]: the light palette draws as the design says; in the dark palette what the
+  // design draws in ink, and the list titles, take the palette's text colour.
+  const table: [Named, number, number][] = [
+    ['appBarTitle', 0xffffffff, 0xffffffff],
+    ['homeHeading', ink, 0xffffffff],
+    ['homeInvitation', ink, 0xffffffff],
+    ['listItemTitle', 0xfff1f4f8, 0xffffffff],
+    ['prayerTitle', ink, 0xffffffff],
+    ['policyHeading', ink, 0xffffffff],
+    ['prayerText', ink, 0xffffffff],
+    ['policyText', ink, 0xffffffff],
+    ['drawerAppName', ink, 0xffffffff],
+    ['drawerVersion', 0xff147934, 0xff4b986c],
+    ['drawerText', ink, 0xffffffff],
+    ['drawerHeading', ink, 0xffffffff],
+    ['drawerLink', link, link],
+    ['drawerShareButton', link, link],
+    ['drawerOkButton', ink, 0xffffffff],
+    ['waitingNotice', 0xff0b191e, 0xffffffff],
+  ];
+
+  it('are the design’s in the light palette and readable ones in the dark', () => {
+    const light = AppTheme.of('light');
+    const dark = AppTheme.of('dark');
+    expect(table.map(([name]) => [name, light.text[name].color, dark.text[name].color])).toEqual(
+      table,
+    );
+    // Everything else about a style is the same in both.
+    for (const [name] of table) {
+      expect({ ...dark.text[name], color: 0 }).toEqual({ ...light.text[name], color: 0 });
+    }
+    expect([light.drawerSurface, dark.drawerSurface]).toEqual([0xffffffff, 0xff0b191e]);
   });
 });

@@ -87,6 +87,7 @@ export abstract class AppTheme {
   abstract readonly primaryText: Color;
   abstract readonly primaryBackground: Color;
   abstract readonly info: Color;
+  abstract readonly brightness: Brightness;
 
   get typography(): ThemeTypography {
     return new ThemeTypography(this);
@@ -100,6 +101,11 @@ export abstract class AppTheme {
   /** The named text styles of the screens in this palette. */
   get text(): DesignTextStyles {
     return new DesignTextStyles(this);
+  }
+
+  /** What the drawer is drawn on: the design's white, and the screens' background in the dark. */
+  get drawerSurface(): Color {
+    return this.brightness === 'dark' ? this.primaryBackground : DesignColors.drawerSurface;
   }
 
   /** Opens the preferences store that holds the theme mode. */
@@ -124,6 +130,7 @@ export class LightModeTheme extends AppTheme {
   readonly primaryText = 0xff0b191e;
   readonly primaryBackground = 0xfff1f4f8;
   readonly info = 0xffffffff;
+  readonly brightness = 'light';
 }
 
 export class DarkModeTheme extends AppTheme {
@@ -131,6 +138,7 @@ export class DarkModeTheme extends AppTheme {
   readonly primaryText = 0xffffffff;
   readonly primaryBackground = 0xff0b191e;
   readonly info = 0xffffffff;
+  readonly brightness = 'dark';
 }
 
 // --- The design's fixed values ---------------------------------------------------------------
@@ -147,6 +155,8 @@ export const DesignColors = {
   version: 0xff147934,
   /** The drawer's heart. */
   heart: 0xffd31111,
+  /** The drawer's surface in the light palette. */
+  drawerSurface: 0xffffffff,
 } as const;
 
 /** The font families the screens set text in (the files ship with the app, see fonts.ts). */
@@ -169,7 +179,9 @@ export class DesignTextStyles {
 
   /** The colour of the texts the design draws in ink. */
   private get ink(): Color {
-    return DesignColors.ink;
+    // Near-black on the dark palette's near-black background would not be seen: there the texts
+    // the design draws in ink take the palette's text colour.
+    return this.theme.brightness === 'dark' ? this.theme.primaryText : DesignColors.ink;
   }
 
   private body(color: Color, fontSize: number, fontWeight: number): TextStyle {
@@ -212,7 +224,10 @@ export class DesignTextStyles {
       fontFamily: FontFamilies.listItem,
       fontSize: 16,
       fontWeight: 600,
-      color: this.theme.primaryBackground,
+      // The item box is near-black in both palettes: the light background reads on it, the dark
+      // one does not, so the dark palette draws the title in its text colour.
+      color:
+        this.theme.brightness === 'dark' ? this.theme.primaryText : this.theme.primaryBackground,
     };
   }
 
@@ -252,7 +267,12 @@ export class DesignTextStyles {
   }
 
   get drawerVersion(): TextStyle {
-    return this.body(DesignColors.version, 14, 500);
+    // The design's green reads at 3.25:1 on the dark background; the palette's own green at 5.1:1.
+    return this.body(
+      this.theme.brightness === 'dark' ? this.theme.primary : DesignColors.version,
+      14,
+      500,
+    );
   }
 
   /** The drawer's plain lines ("Made with love", "Send an email to:"). */

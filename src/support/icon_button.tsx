@@ -1,7 +1,7 @@
 // The square icon button of the app bars. Presses made while its action runs are dropped, not
 // queued, and the icon's colour lives in the button's style so it holds in every state.
 import { faAlignJustify } from '@fortawesome/free-solid-svg-icons';
-import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
 import { cssColor, type Color } from './app_theme';
 
@@ -54,6 +54,8 @@ export interface AppIconButtonProps {
   showBusyIndicator?: boolean;
   /** The button's accessible name; the icon alone says nothing to a screen reader. */
   ariaLabel: string;
+  /** The button element, for a screen that gives it the focus back. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** The icon as drawn, without a colour of its own, and the colour it had. */
@@ -75,6 +77,7 @@ export function AppIconButton({
   onPressed,
   showBusyIndicator = false,
   ariaLabel,
+  buttonRef,
 }: AppIconButtonProps) {
   const [loading, setLoading] = useState(false);
   // The flag that drops presses must change at once: two taps can arrive before a re-render.
@@ -109,6 +112,7 @@ export function AppIconButton({
   return (
     <div style={{ width: buttonSize, height: buttonSize, flex: 'none' }}>
       <button
+        ref={buttonRef}
         type="button"
         aria-label={ariaLabel}
         aria-busy={loading}

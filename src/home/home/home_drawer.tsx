@@ -1,7 +1,7 @@
 // The Home screen's drawer: the app's icon, name and version, the privacy policy, how to reach the
 // publisher, and sharing the store listing.
 import { IonContent, IonMenu } from '@ionic/react';
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { appVersion, contactEmailAddress, storeListingLink } from '../../config';
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
 import { launchURL, shareText } from '../../support/app_util';
@@ -19,8 +19,13 @@ export function HomeDrawer(props: {
   contentId: string;
   theme: AppTheme;
   navigation: AppNavigation;
+  /** The Privacy screen is being opened from the drawer. */
+  onOpenPrivacy: () => void;
+  /** The drawer has closed, however it was closed. */
+  onClosed: () => void;
 }) {
   const { drawer, menuId, contentId, theme, navigation } = props;
+  const surface = { '--background': cssColor(theme.drawerSurface) };
   const shareRef = useRef<HTMLButtonElement>(null);
   const close = () => drawer.current?.close();
   return (
@@ -31,9 +36,13 @@ export function HomeDrawer(props: {
       side="start"
       type="overlay"
       className="drawer"
+      // The drawer is the page's one navigation landmark; its column is plain.
+      aria-label="About the app"
+      style={surface}
+      onIonDidClose={props.onClosed}
     >
-      <IonContent>
-        <nav className="drawer-column" aria-label="About the app">
+      <IonContent style={surface}>
+        <div className="drawer-column">
           <img
             className="drawer-icon"
             src="/assets/images/Icon.png"
@@ -41,29 +50,38 @@ export function HomeDrawer(props: {
             width={150}
             height={150}
           />
-          <DrawerText style={textStyleCss(theme.text.drawerAppName)}>Ardelune</DrawerText>
+          <h2 className="drawer-text" style={textStyleCss(theme.text.drawerAppName)}>
+            Ardelune
+          </h2>
           <DrawerText style={textStyleCss(theme.text.drawerVersion)}>
             {versionLabel(appVersion)}
           </DrawerText>
           <FavoriteIcon />
           <DrawerText style={textStyleCss(theme.text.drawerText)}>Made with love</DrawerText>
           <DrawerLink
+            className="drawer-privacy"
+            href={navigation.locationOfNamed('Privacy')}
             style={textStyleCss(theme.text.drawerLink)}
-            onClick={() => {
+            onFollow={() => {
+              props.onOpenPrivacy();
               void close();
               navigation.pushNamed('Privacy');
             }}
           >
             Privacy Policy
           </DrawerLink>
-          <DrawerText style={textStyleCss(theme.text.drawerHeading)}>Help and Contact</DrawerText>
+          <h2 className="drawer-text" style={textStyleCss(theme.text.drawerHeading)}>
+            Help and Contact
+          </h2>
           <DrawerText style={textStyleCss(theme.text.drawerText)}>Send an email to:</DrawerText>
           <DrawerLink
+            className="drawer-mail"
+            href={`mailto:${contactEmailAddress}`}
             style={textStyleCss(theme.text.drawerLink)}
             ariaLabel={`Send an email to ${contactEmailAddress}`}
-            onClick={() => launchURL(`mailto:${contactEmailAddress}`)}
+            onFollow={() => launchURL(`mailto:${contactEmailAddress}`)}
           >
-            {contactEmailAddress}
+            <BreakableAddress address={contactEmailAddress} />
           </DrawerLink>
           <img
             className="drawer-logo"
@@ -76,7 +94,7 @@ export function HomeDrawer(props: {
             <button
               ref={shareRef}
               type="button"
-              className="plain-tap drawer-share"
+              className="plain-tap touch-target drawer-share"
               style={textStyleCss(theme.text.drawerShareButton)}
               onClick={() => {
                 void shareText(storeListingLink, shareRef.current);
@@ -86,7 +104,7 @@ export function HomeDrawer(props: {
             </button>
             <button
               type="button"
-              className="plain-tap drawer-ok"
+              className="plain-tap touch-target drawer-ok"
               style={textStyleCss(theme.text.drawerOkButton)}
               onClick={() => {
                 void close();
@@ -95,7 +113,7 @@ export function HomeDrawer(props: {
               OK
             </button>
           </div>
-        </nav>
+        </div>
       </IonContent>
     </IonMenu>
   );
@@ -109,25 +127,58 @@ function DrawerText(props: { style: CSSProperties; children: ReactNode }) {
   );
 }
 
+/** A plain activation (a tap, a click, Enter), not one the browser should handle itself. */
+function isPlainActivation(event: MouseEvent): boolean {
+  return (
+    !event.defaultPrevented &&
+    event.button === 0 &&
+    !event.metaKey &&
+    !event.ctrlKey &&
+    !event.shiftKey &&
+    !event.altKey
+  );
+}
+
+/**
+ * A link with a real address, so that readers and assistive technology know it for one; a plain
+ * activation runs the app's action instead of the browser following the address.
+ */
 function DrawerLink(props: {
+  className: string;
+  href: string;
   style: CSSProperties;
-  onClick: () => unknown;
+  onFollow: () => unknown;
   ariaLabel?: string;
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className="plain-tap drawer-text"
+    <a
+      className={`plain-tap touch-target drawer-text ${props.className}`}
+      href={props.href}
       style={props.style}
       aria-label={props.ariaLabel}
-      onClick={() => {
+      onClick={(event) => {
+        if (!isPlainActivation(event)) return;
+        event.preventDefault();
         // A failure of the action goes on to the platform's report of unhandled failures.
-        void props.onClick();
+        void props.onFollow();
       }}
     >
       {props.children}
-    </button>
+    </a>
+  );
+}
+
+/** An e-mail address that, when it has to wrap, wraps after its "@" first. */
+function BreakableAddress({ address }: { address: string }) {
+  const at = address.indexOf('@');
+  if (at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at + 1)}
+      <wbr />
+      {address.slice(at + 1)}
+    </>
   );
 }
 

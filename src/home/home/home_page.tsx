@@ -3,6 +3,8 @@
 import { IonContent } from '@ionic/react';
 import {
   useCallback,
+  useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,6 +30,12 @@ import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
+import {
+  focusIsAdrift,
+  PageShownContext,
+  useFocusReturn,
+  useScreenTitle,
+} from '../../support/nav/screen_focus';
 import { NavParamExtensions } from '../../support/nav/route_parameters';
 import { ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
@@ -48,6 +56,7 @@ export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
   useInterstitialAfterFirstFrame();
+  useScreenTitle(undefined);
 
   // One document of the collection, live: it only tells whether the collection holds any. Not the
   // first by title: a collection whose only documents have no title is not empty, and its full
@@ -85,6 +94,15 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const focusReturn = useFocusReturn();
+  const { watchPage } = focusReturn;
+  // Read when the drawer has closed: a screen opened from it in the meantime keeps the focus.
+  const shownNow = useContext(PageShownContext);
+  const shown = useRef(shownNow);
+  useEffect(() => {
+    shown.current = shownNow;
+  }, [shownNow]);
 
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   // The navigation object is new after every change of location. Were the items drawn with it, a
@@ -94,9 +112,17 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   useLayoutEffect(() => {
     latestNavigation.current = navigation;
   }, [navigation]);
-  const openPrayer = useCallback((record: PrayersmorvaneRecord) => {
-    openPrayerScreen(latestNavigation.current, record);
-  }, []);
+  const openPrayer = useCallback(
+    (record: PrayersmorvaneRecord) => {
+      // Found again by its document when Home is back: the list may have been redrawn meanwhile.
+      const path = record.reference.path;
+      focusReturn.remember((page) =>
+        page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
+      );
+      openPrayerScreen(latestNavigation.current, record);
+    },
+    [focusReturn],
+  );
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => prayerItem(record, itemLook, openPrayer),
     [itemLook, openPrayer],
@@ -110,13 +136,20 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
         contentId={contentId}
         theme={theme}
         navigation={navigation}
+        onOpenPrivacy={() => {
+          focusReturn.remember(() => menuButton.current);
+        }}
+        onClosed={() => {
+          if (shown.current && focusIsAdrift(document)) menuButton.current?.focus();
+        }}
       />
-      <div id={contentId} className="ion-page" data-screen="Home" data-view="full">
+      <div ref={watchPage} id={contentId} className="ion-page" data-screen="Home" data-view="full">
         <AppBar
           centerTitle
           leading={
             <AppIconButton
               ariaLabel="Open menu"
+              buttonRef={menuButton}
               borderRadius={30}
               buttonSize={60}
               showBusyIndicator={false}
@@ -158,14 +191,14 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             <div className="banner-clearance" />
           </div>
         </IonContent>
-        <div className="home-banner">
+        <aside className="home-banner" aria-label="Advertisement">
           <AppAdBanner
             width={screen.width}
             height={50}
             useTestAds={false}
             adUnitId={bannerAdUnitId}
           />
-        </div>
+        </aside>
       </div>
     </UnfocusTapTarget>
   );
@@ -191,7 +224,8 @@ function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
   return {
     box: {
       width: 0.95 * screen.width,
-      height: 0.07 * screen.height,
+      // The design's height; enlarged text makes the item grow to hold its title.
+      minHeight: Math.max(44, 0.07 * screen.height),
       background: cssColor(DesignColors.itemBox),
     },
     icon: (
@@ -212,11 +246,13 @@ function prayerItem(
   look: PrayerItemLook,
   onOpen: (record: PrayersmorvaneRecord) => void,
 ) {
+  const path = record.reference.path;
   return (
     <button
       type="button"
       className="prayer-item"
       data-testid="prayer-item"
+      data-prayer={path}
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
       style={look.box}
       onClick={() => {

@@ -14,6 +14,7 @@ import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
+import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
 import { useScreenSize } from '../../support/screen_size';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
@@ -30,6 +31,8 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
+  useScreenTitle('Privacy Policy');
+  const claimFocus = useFocusOnArrival();
   const showPrivacyChoices = usePrivacyChoicesRequired();
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
@@ -41,7 +44,9 @@ export function PrivacyPage() {
       >
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
-            <h2 style={textStyleCss(theme.text.policyHeading)}>Privacy Policy</h2>
+            <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.policyHeading)}>
+              Privacy Policy
+            </h2>
           </div>
           <div
             className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}

@@ -19,6 +19,7 @@ import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
 import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
+import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -76,6 +77,8 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       : waitedLong
         ? WaitingTexts.prayerUnreachable
         : undefined;
+  useScreenTitle(record?.titulo);
+  const claimFocus = useFocusOnArrival();
 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
@@ -93,7 +96,12 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         ) : (
           <article className="fixed-column" data-screen="Base">
             <div className="title-band title-band-unwrapped">
-              <h2 data-testid="prayer-title" style={textStyleCss(theme.text.prayerTitle)}>
+              <h2
+                ref={claimFocus}
+                tabIndex={-1}
+                data-testid="prayer-title"
+                style={textStyleCss(theme.text.prayerTitle)}
+              >
                 {record.titulo}
               </h2>
             </div>

@@ -141,6 +141,52 @@ describe('web stand-in interstitial', () => {
     expect(screen.queryByTestId('test-interstitial')).toBeNull();
   });
 
+  it('holds the page behind it out of reach, closes on Escape and gives the focus back', async () => {
+    setSwitch({ interstitial: 'ok' });
+    const app = document.createElement('main');
+    const opener = document.createElement('button');
+    app.append(opener);
+    // Made inert by someone else: it stays so after the ad.
+    const elsewhere = document.createElement('aside');
+    elsewhere.setAttribute('inert', '');
+    document.body.append(app, elsewhere);
+    opener.focus();
+
+    const service = new WebAdsService();
+    const first = await load(service);
+    const second = await load(service);
+    if (first instanceof AdError || second instanceof AdError) throw new Error('no ad');
+    const ends: string[] = [];
+    for (const ad of [first, second]) {
+      service.setFullScreenContentCallback(ad, {
+        onAdDismissedFullScreenContent: () => ends.push('dismissed'),
+        onAdFailedToShowFullScreenContent: () => ends.push('failed'),
+      });
+    }
+
+    service.showInterstitialAd(first);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close ad' }));
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(screen.queryByTestId('test-interstitial')).toBeNull();
+    expect(ends).toEqual(['dismissed']);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(elsewhere.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(opener);
+
+    // Released while it shows: the page is given back too, and Escape no longer reaches it.
+    service.showInterstitialAd(second);
+    expect(app.hasAttribute('inert')).toBe(true);
+    service.releaseInterstitialAd(second);
+    expect(screen.queryByTestId('test-interstitial')).toBeNull();
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(ends).toEqual(['dismissed']);
+  });
+
   it('fails to load or to show as the switch says', async () => {
     const service = new WebAdsService();
     setSwitch({ interstitial: 'failLoad' });

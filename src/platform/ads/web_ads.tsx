@@ -45,6 +45,7 @@ import {
   type ConsentInfo,
   type PrivacyOptions,
 } from './consent';
+import { holdAsModal } from './modal_overlay';
 
 export const testAdsSwitchKey = 'ardelune.testAds';
 
@@ -323,10 +324,14 @@ const overlayStyle = {
   font: '16px/1.4 Roboto, sans-serif',
 } satisfies Partial<CSSStyleDeclaration>;
 
+// A touch target of 48 high: a transparent border widens the button, the ring drawn inside it
+// stays where a plain 1 px border would be, and the margin gives the extra size back.
 const overlayButtonStyle = {
-  padding: '8px 14px',
-  border: '1px solid #fff',
-  borderRadius: '18px',
+  padding: '9px 15px',
+  border: '4px solid transparent',
+  margin: '-4px',
+  borderRadius: '22px',
+  boxShadow: 'inset 0 0 0 1px #fff',
   background: 'transparent',
   color: '#fff',
   font: 'inherit',
@@ -366,11 +371,14 @@ function askForConsent(): Promise<'consent' | 'refuse'> {
     const choose = (choice: 'consent' | 'refuse') => () => {
       release();
       form.remove();
+      releaseModal();
       resolve(choice);
     };
     const consent = overlayButton('Consent', choose('consent'));
     form.append(text, consent, overlayButton('Do not consent', choose('refuse')));
     document.body.append(form);
+    // A choice is asked for: Escape does not close the form, as the back button does not.
+    const releaseModal = holdAsModal(form, () => undefined);
     consent.focus();
   });
 }
@@ -387,10 +395,12 @@ function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOv
   unit.style.opacity = '0.7';
 
   let releaseBack: () => void = () => undefined;
+  let releaseModal: () => void = () => undefined;
   const mounted: MountedOverlay = {
     remove: () => {
       releaseBack();
       overlay.remove();
+      releaseModal();
     },
   };
   const dismiss = () => {
@@ -407,6 +417,7 @@ function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOv
 
   overlay.append(title, unit, close);
   document.body.append(overlay);
+  releaseModal = holdAsModal(overlay, dismiss);
   close.focus();
   return mounted;
 }

@@ -17,6 +17,8 @@ import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
 import { RouteTableContext, type RouteTable } from './navigation';
+import { routerFuture } from './router_future';
+import { PageShownContext } from './screen_focus';
 import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
 
 /** A router entry: what the outlet renders for one path. */
@@ -166,7 +168,9 @@ function RoutePage({ route, owns }: { route: AppRoute; owns: (pathname: string) 
   }, [left, pageKey]);
   return (
     <IonPage ref={element} data-route={route.name}>
-      {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
+      <PageShownContext.Provider value={next.active}>
+        {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
+      </PageShownContext.Provider>
     </IonPage>
   );
 }
@@ -209,7 +213,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   );
   return (
     <RouteTableContext.Provider value={router}>
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <RouterDiagnostics router={router} />
         <HardwareBackButton />
         <IonRouterOutlet>

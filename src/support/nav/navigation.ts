@@ -14,6 +14,8 @@ export const RouteTableContext = createContext<RouteTable | null>(null);
 export interface AppNavigation {
   /** Pushes the route called `name` over the current page, with query parameters. */
   pushNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
+  /** The location `pushNamed` goes to, for a link's address. */
+  locationOfNamed(name: string, queryParameters?: ReadonlyMap<string, string>): string;
   canPop(): boolean;
   pop(): void;
   /** Goes to `location`; the navigation stack then holds only that page. */
@@ -37,6 +39,7 @@ export function useAppNavigation(): AppNavigation {
       pushNamed: (name, queryParameters) => {
         router.push(locationOf(table.pathOf(name), queryParameters), 'forward', 'push');
       },
+      locationOfNamed: (name, queryParameters) => locationOf(table.pathOf(name), queryParameters),
       canPop: () => router.canGoBack(),
       pop: () => {
         router.goBack();

@@ -1,0 +1,143 @@
+// The accessibility checker over every screen, in both palettes, and the screens in dark mode as
+// pictures for people to look at.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  prayerItems,
+  screenshotPath,
+  setTestAds,
+  shownScreen,
+  store,
+  test,
+  titled,
+} from './fixtures';
+
+type Scheme = 'light' | 'dark';
+
+// The design's link colour (0xFF1FBAC0) on the drawer's white reads at 2.37:1 in the light
+// palette; the design keeps it, so the contrast check leaves exactly these texts out there. The
+// other weak colour of the design, the white app-bar title on green (3.5:1), is large text and
+// passes as such.
+const lightLinkColoured = [
+  'ion-menu a.drawer-privacy',
+  'ion-menu a.drawer-mail',
+  'ion-menu button.drawer-share',
+];
+
+/**
+ * Waits until no transition or animation runs, so that colours are read as they end. A turning
+ * progress ring runs for as long as it shows and changes no colour.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          (a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
+      ),
+  );
+}
+
+/** Every finding of the checker, as "rule: selector" lines. */
+async function findings(page: Page, scheme: Scheme): Promise<string[]> {
+  await settled(page);
+  const lines = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
+    results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  if (scheme === 'dark') return lines(await new AxeBuilder({ page }).analyze());
+  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of lightLinkColoured) contrast = contrast.exclude(selector);
+  return [...lines(others), ...lines(await contrast.analyze())];
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(3);
+  await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
+}
+
+test.beforeEach(async ({ context }) => {
+  await store.clear();
+  await store.write(titled(['Angelus', 'Benedictus', 'Canticle of the Sun']));
+  await setTestAds(context, { interstitial: 'failLoad', delayMs: 0 });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} palette`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('Home and its drawer have nothing for the checker', async ({ appPage: page }) => {
+      await openHome(page);
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-home') });
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.locator('ion-menu').getByText('Made with love')).toBeInViewport();
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-drawer') });
+    });
+
+    test('the Prayer and Privacy screens have nothing for the checker', async ({
+      appPage: page,
+    }) => {
+      await openHome(page);
+      await prayerItems(page).first().click();
+      await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-prayer') });
+
+      await page.goto('/privacy');
+      await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-privacy') });
+    });
+  });
+}
+
+test.describe('dark palette', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the drawer is drawn on the dark background, its texts in light ink', async ({
+    appPage: page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Made with love')).toBeInViewport();
+    await settled(page);
+    const look = await menu.evaluate((el) => {
+      const inner = el.shadowRoot?.querySelector('.menu-inner');
+      const color = (text: string) => {
+        const node = [...el.querySelectorAll('h2, p, a, button')].find(
+          (n) => n.textContent === text,
+        );
+        return node ? getComputedStyle(node).color : 'missing';
+      };
+      return {
+        surface: inner ? getComputedStyle(inner).backgroundColor : 'missing',
+        // The drawer's scrolling content paints a background of its own over that.
+        content: (() => {
+          const fill = el
+            .querySelector('ion-content')
+            ?.shadowRoot?.querySelector('#background-content');
+          return fill ? getComputedStyle(fill).backgroundColor : 'missing';
+        })(),
+        ardelune: color('Ardelune'),
+        love: color('Made with love'),
+        ok: color('OK'),
+        privacy: color('Privacy Policy'),
+      };
+    });
+    expect(look).toEqual({
+      surface: 'rgb(11, 25, 30)',
+      content: 'rgb(11, 25, 30)',
+      ardelune: 'rgb(255, 255, 255)',
+      love: 'rgb(255, 255, 255)',
+      ok: 'rgb(255, 255, 255)',
+      privacy: 'rgb(31, 186, 192)',
+    });
+  });
+});
