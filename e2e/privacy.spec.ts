@@ -84,6 +84,10 @@ test.describe('Privacy screen', () => {
       await page.goto(location);
       const privacy = shownScreen(page, 'Privacy');
       await expect(privacy.getByTestId('privacy-policy')).toBeVisible();
+      // The banner's placeholder gives way to the ad at its own pace: compare once it has.
+      await expect(
+        page.locator('[data-route="Privacy"]').getByTestId('test-banner-ad'),
+      ).toBeVisible();
       return page.locator('[data-route="Privacy"]').innerText();
     };
     const plain = await shown('/privacy');
