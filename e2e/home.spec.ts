@@ -108,7 +108,15 @@ test.describe('Home screen', () => {
 
     // The untitled item: its picture and an empty title.
     const untitled = items.first();
-    await expect(untitled.locator('img')).toBeVisible();
+    const picture = await untitled.locator('.prayer-item-row').evaluate((row) => {
+      const style = getComputedStyle(row, '::before');
+      return { image: style.backgroundImage, width: style.width, height: style.height };
+    });
+    expect(picture).toEqual({
+      image: expect.stringContaining('/assets/images/prayer.png') as unknown,
+      width: `${0.08 * 392}px`,
+      height: `${0.04 * 800}px`,
+    });
     await expect(untitled.locator('.prayer-item-title')).toHaveText('');
 
     // Every item is 0.95 × 392 wide and 0.07 × 800 high, 8 apart.

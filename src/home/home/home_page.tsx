@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   type CSSProperties,
-  type ReactElement,
 } from 'react';
 import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
@@ -124,8 +123,15 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
     [focusReturn],
   );
   const renderItem = useCallback(
-    (record: PrayersmorvaneRecord) => prayerItem(record, itemLook, openPrayer),
-    [itemLook, openPrayer],
+    (record: PrayersmorvaneRecord) => prayerItem(record, itemLook),
+    [itemLook],
+  );
+  // The box is the tap target; the room beside it in the list's width is not.
+  const onItemClick = useCallback(
+    (record: PrayersmorvaneRecord, _index: number, target: Element) => {
+      if (target.closest('.prayer-item') !== null) openPrayer(record);
+    },
+    [openPrayer],
   );
 
   return (
@@ -181,7 +187,9 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
               renderItem={renderItem}
               itemsEqual={samePrayerItem}
               blockSize={PAGE_SIZE}
+              onItemClick={onItemClick}
               className="prayer-list"
+              style={itemLook.list}
               progressIndicator={
                 <div className="list-progress">
                   <CircularProgressIndicator size={50} color={theme.primary} />
@@ -212,55 +220,45 @@ function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecor
 }
 
 interface PrayerItemLook {
+  /** The sizes of the item's picture, read by the style sheet that draws it. */
+  readonly list: CSSProperties;
   readonly box: CSSProperties;
-  /** The same picture in every item: one element for them all. */
-  readonly icon: ReactElement;
   readonly title: CSSProperties;
 }
 
-// One set of styles, and one picture element, for every item of the list: thousands of items each
-// holding copies of the same objects would weigh on the heap for nothing.
+// One set of styles for every item of the list: thousands of items each holding copies of the same
+// objects would weigh on the heap for nothing. The picture is drawn by the style sheet beside the
+// title rather than as an element of each item: an image element costs a node, its load and error
+// listeners and their bookkeeping per item, for a picture that is the same in every one.
 function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
   return {
+    list: {
+      '--prayer-icon-width': `${0.08 * screen.width}px`,
+      '--prayer-icon-height': `${0.04 * screen.height}px`,
+    },
     box: {
       width: 0.95 * screen.width,
       // The design's height; enlarged text makes the item grow to hold its title.
       minHeight: Math.max(44, 0.07 * screen.height),
       background: cssColor(DesignColors.itemBox),
     },
-    icon: (
-      <img
-        src="/assets/images/prayer.png"
-        alt=""
-        style={{ width: 0.08 * screen.width, height: 0.04 * screen.height }}
-      />
-    ),
     title: textStyleCss(theme.text.listItemTitle),
   };
 }
 
 // A plain element, not a component: a component per item would be one more node per item held for
-// as long as the list is, and the item has no state of its own.
-function prayerItem(
-  record: PrayersmorvaneRecord,
-  look: PrayerItemLook,
-  onOpen: (record: PrayersmorvaneRecord) => void,
-) {
-  const path = record.reference.path;
+// as long as the list is, and the item has no state of its own. Taps reach the list's handler.
+function prayerItem(record: PrayersmorvaneRecord, look: PrayerItemLook) {
   return (
     <button
       type="button"
       className="prayer-item"
       data-testid="prayer-item"
-      data-prayer={path}
+      data-prayer={record.reference.path}
       aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
       style={look.box}
-      onClick={() => {
-        onOpen(record);
-      }}
     >
       <span className="prayer-item-row">
-        {look.icon}
         <span className="prayer-item-title" style={look.title}>
           {record.titulo}
         </span>

@@ -5,11 +5,13 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type Key,
+  type MouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -17,6 +19,7 @@ import { CircularProgressIndicator } from '../progress_indicator';
 import type { PagingController } from './paging_controller';
 
 const ITEM_SPACING = 8;
+const LIST_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: ITEM_SPACING };
 
 function DefaultProgressIndicator(): ReactNode {
   return (
@@ -77,8 +80,9 @@ const ListBlock = memo(
       ) {
         return before;
       }
+      // The position lets one handler of the list find the item a click landed in.
       return (
-        <div role="listitem" key={key}>
+        <div role="listitem" key={key} data-index={offset + i}>
           {renderItem(item, offset + i)}
         </div>
       );
@@ -130,6 +134,12 @@ export interface PagedListViewProps<K, T> {
    * copy of the node of every item in a block it has drawn twice, for as long as the list lives.
    */
   blockSize?: number;
+  /**
+   * Called with the item a click landed in and the element it landed on. One handler for the whole
+   * list: a handler of each item's own would be one more function held per item for as long as
+   * the list lives.
+   */
+  onItemClick?: (item: T, index: number, target: Element) => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -168,6 +178,24 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
   }, [controller, version]);
 
   const items = controller.itemList;
+  // What the items on screen were drawn from: a click finds its item among those, even when the
+  // controller has moved on and the redraw has not been committed yet.
+  const shownItems = useRef<readonly T[] | undefined>(items);
+  useLayoutEffect(() => {
+    shownItems.current = items;
+  }, [items]);
+  const { onItemClick } = props;
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      if (!onItemClick || !(event.target instanceof Element)) return;
+      const itemElement = event.target.closest('[role="listitem"][data-index]');
+      if (itemElement === null || !event.currentTarget.contains(itemElement)) return;
+      const index = Number(itemElement.getAttribute('data-index'));
+      const item = shownItems.current?.[index];
+      if (item !== undefined) onItemClick(item, index, event.target);
+    },
+    [onItemClick],
+  );
   const status = controller.status;
   if (status === 'noItemsFound') {
     return (
@@ -200,10 +228,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
   return (
     <div className={props.className} style={props.style}>
       {items !== undefined && items.length > 0 && (
-        <div
-          role="list"
-          style={{ display: 'flex', flexDirection: 'column', gap: `${ITEM_SPACING}px` }}
-        >
+        <div role="list" style={LIST_STYLE} onClick={onItemClick ? onClick : undefined}>
           {blocks}
         </div>
       )}
