@@ -206,3 +206,50 @@ describe('PagedListView drawing', () => {
     },
   );
 });
+
+describe('PagedListView item clicks', () => {
+  it('hands the list handler the item shown where the click landed, and nothing elsewhere', () => {
+    const controller = new PagingController<string, Item>();
+    const clicks: { id: string; index: number; target: string }[] = [];
+    const view = render(
+      <PagedListView
+        controller={controller}
+        blockSize={2}
+        renderItem={(item) => (
+          <button type="button" data-id={item.id}>
+            <b>{item.title}</b>
+          </button>
+        )}
+        onItemClick={(item, index, target) => {
+          clicks.push({ id: item.id, index, target: target.tagName });
+        }}
+      />,
+    );
+    act(() => {
+      controller.appendPage(items(0, 3), 'k1');
+    });
+    act(() => {
+      controller.appendPage(items(3, 2), undefined);
+    });
+    // On the item's element and on an element inside it, in the first block and in later ones.
+    screen.getByText('Prayer 0').click();
+    (view.container.querySelector('[data-id="p3"]') as HTMLElement).click();
+    screen.getByText('Prayer 4').click();
+    // On the list itself, between its items, and on a block: no item.
+    screen.getByRole('list').click();
+    (screen.getByRole('list').firstElementChild as HTMLElement).click();
+    expect(clicks).toEqual([
+      { id: 'p0', index: 0, target: 'B' },
+      { id: 'p3', index: 3, target: 'BUTTON' },
+      { id: 'p4', index: 4, target: 'B' },
+    ]);
+
+    // After a change the click reaches the item now drawn at that place.
+    act(() => {
+      controller.itemList = [...items(0, 1), { id: 'p1', title: 'Edited' }, ...items(2, 3)];
+    });
+    clicks.length = 0;
+    screen.getByText('Edited').click();
+    expect(clicks).toEqual([{ id: 'p1', index: 1, target: 'B' }]);
+  });
+});

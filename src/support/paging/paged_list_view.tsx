@@ -20,6 +20,9 @@ import type { PagingController } from './paging_controller';
 
 const ITEM_SPACING = 8;
 const LIST_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: ITEM_SPACING };
+// A block is a box of its own, laid out like the list around it: a page appended to a long list
+// then costs the layout of one new box among the blocks, not a pass over every item of the list.
+const BLOCK_STYLE: CSSProperties = { ...LIST_STYLE, alignItems: 'inherit' };
 
 function DefaultProgressIndicator(): ReactNode {
   return (
@@ -92,7 +95,7 @@ const ListBlock = memo(
     // eslint-disable-next-line react-hooks/immutability -- a cache of this block's own drawing, never state anything reads to decide what to show
     drawn.last = { renderItem, items, elements };
     return (
-      <div role="none" style={{ display: 'contents' }}>
+      <div role="none" style={BLOCK_STYLE}>
         {elements}
       </div>
     );
