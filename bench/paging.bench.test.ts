@@ -20,7 +20,16 @@ import { createModel, FrameKey } from '../src/support/page_model';
 import { useTestStore, type TestStore } from '../src/test/emulator';
 
 const SIZES = [1000, 5000];
-const ROUNDS = 5;
+/** Every order of the three reads appears once in six rounds. */
+const ROUNDS = 6;
+const ORDERS = [
+  [0, 1, 2],
+  [2, 0, 1],
+  [1, 2, 0],
+  [0, 2, 1],
+  [1, 0, 2],
+  [2, 1, 0],
+];
 /** The Home model's time at the largest size, against the bare read's (medians). */
 const TARGET_RATIO = 1.2;
 
@@ -215,13 +224,14 @@ describe('paging benchmark', () => {
       const bare: number[] = [];
       const listened: number[] = [];
       const model: number[] = [];
-      let pages = 0;
+      const bareSizes = new Set<number>();
+      const modelSizes = new Set<number>();
       const runs = [
         async () => {
           const r = await bareRead();
           expect(r.items).toBe(size);
           bare.push(r.ms);
-          pages = r.pages;
+          bareSizes.add(r.pages);
         },
         async () => {
           const r = await bareReadWithListens();
@@ -231,18 +241,19 @@ describe('paging benchmark', () => {
         async () => {
           const r = await modelRead();
           expect(r.items).toBe(size);
-          expect(r.pages).toBe(pages);
           model.push(r.ms);
+          modelSizes.add(r.pages);
         },
       ];
+      // Every order of the three in turn, so that none always meets a store (its cache, the
+      // emulator's state, the heap) left behind by the same one of the others.
       for (let round = 0; round < ROUNDS; round += 1) {
-        // The bare read first (it counts the pages), then the other two in turn, so that neither
-        // always meets a store warmed by the other.
-        const [first, second, third] = runs;
-        if (!first || !second || !third) throw new Error('three runs expected');
-        await first();
-        for (const run of round % 2 === 0 ? [second, third] : [third, second]) await run();
+        for (const at of ORDERS[round % ORDERS.length] ?? []) await runs[at]?.();
       }
+      // One listen per page: the model read as many pages as the bare read, in every round.
+      expect([...modelSizes]).toEqual([...bareSizes]);
+      expect(bareSizes.size).toBe(1);
+      const pages = [...bareSizes][0] ?? 0;
       const cell = (xs: number[]) =>
         `${median(xs).toFixed(0)} (${xs.map((x) => x.toFixed(0)).join(', ')})`;
       const ratio = median(model) / median(bare);

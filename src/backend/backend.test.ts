@@ -404,6 +404,31 @@ describe('paging through the prayers', () => {
     }).not.toThrow();
   });
 
+  it('a delivery changes the items only when it changes what they hold', () => {
+    const c = newController();
+    const record = (id: string, titulo: string) =>
+      new PrayersmorvaneRecord(
+        doc(getFirestore(), `prayersmorvane/${id}`),
+        new Map([['Titulo', titulo]]),
+      );
+    const [a, b, c2] = [record('a', 'A'), record('b', 'B'), record('c', 'C')];
+    c.appendPage([a, b], 'k');
+    const handle = pageUpdateHandler(c);
+    // The replay of the page just shown, and records of no shown document: nothing moves.
+    const before = c.version;
+    handle([a, b]);
+    handle([record('z', 'Z')]);
+    expect([c.version, c.itemList]).toEqual([before, [a, b]]);
+    // A document that came with two pages stands once as soon as a delivery replaces an item.
+    c.appendPage([b, c2], undefined);
+    handle([c2]);
+    expect(c.itemList).toEqual([a, b, c2]);
+    // An edit replaces its item.
+    const edited = record('a', 'A2');
+    handle([edited]);
+    expect(c.itemList?.[0]).toBe(edited);
+  });
+
   it('a page read that fails appends nothing and adds no subscription', async () => {
     const c = newController();
     const refused: QueryBuilder = () => query(collection(getFirestore(), 'other'));

@@ -180,14 +180,21 @@ export async function queryPrayersmorvaneRecordPage(
 const recordId = (r: PrayersmorvaneRecord) => r.reference.id;
 const recordPath = (r: PrayersmorvaneRecord) => r.reference.path;
 
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 /** Applies each delivery of a page's live content to the items already shown. */
 export function pageUpdateHandler(
   controller: PrayerPagingController,
 ): (records: readonly PrayersmorvaneRecord[]) => void {
   return (records) => {
     if (controller.isDisposed) return;
-    const next = updatedItems(controller.itemList ?? [], records, recordId, recordPath);
-    if (next !== undefined) controller.itemList = next;
+    const items = controller.itemList ?? [];
+    const next = updatedItems(items, records, recordId, recordPath);
+    // A delivery that leaves every item as it was (the replay of the page just appended, above
+    // all) changes nothing the list shows: no redraw, no pass of the list over its items.
+    if (next !== undefined && !sameElements(items, next)) controller.itemList = next;
   };
 }
 
@@ -210,8 +217,15 @@ export function updatedItems<T>(
   idOf: (item: T) => string,
   pathOf: (item: T) => string,
 ): T[] | undefined {
+  // Only items that share their id with another can share a reference; the paths of the others
+  // are never needed, and building a path costs far more than reading an id.
   const lastPositionById = new Map<string, number>();
-  items.forEach((item, i) => lastPositionById.set(idOf(item), i));
+  const sharedIds = new Set<string>();
+  items.forEach((item, i) => {
+    const id = idOf(item);
+    if (lastPositionById.has(id)) sharedIds.add(id);
+    lastPositionById.set(id, i);
+  });
   let first = 0;
   let firstAt: number | undefined;
   for (; first < records.length; first += 1) {
@@ -226,6 +240,10 @@ export function updatedItems<T>(
   const slotByPath = new Map<string, number>();
   for (let i = 0; i < items.length; i += 1) {
     const item = (i === firstAt ? records[first] : items[i]) as T;
+    if (!sharedIds.has(idOf(item))) {
+      slots.push(item);
+      continue;
+    }
     const path = pathOf(item);
     const slot = slotByPath.get(path);
     if (slot === undefined) {
@@ -251,6 +269,11 @@ export function updatedItems<T>(
     const id = idOf(record);
     const at = lastSlotById.get(id);
     if (at === undefined) continue;
+    // The one slot with this id: the record takes it, whatever its reference.
+    if (!sharedIds.has(id)) {
+      slots[at] = record;
+      continue;
+    }
     const path = pathOf(record);
     const own = slotByPath.get(path);
     if (own === at) {
