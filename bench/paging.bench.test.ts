@@ -9,6 +9,7 @@ import {
   query,
   startAfter,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { createElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,33 +64,40 @@ async function bareRead(): Promise<{ ms: number; items: number; pages: number }>
 }
 
 /**
- * The bare read plus what the paged design adds of its own accord: one live listen per page,
- * opened as the page arrives and held until the end. It tells the store's share of the cost
- * apart from the model's.
+ * The paged design at its barest: each page is one live listen, opened after the previous page's
+ * last document, its first result the server's, held open until the end. Against the bare read it
+ * shows what holding a live listen per page costs the store client itself; against the model, what
+ * the model adds to that.
  */
 async function bareReadWithListens(): Promise<{ ms: number; items: number; pages: number }> {
   const start = performance.now();
   let marker: QueryDocumentSnapshot | undefined;
   let items = 0;
   const closers: (() => void)[] = [];
-  for (;;) {
-    let q = query(byTitle(), limit(25));
-    if (marker) q = query(q, startAfter(marker));
-    const snapshot = await getDocs(q);
-    closers.push(
-      onSnapshot(
-        q,
-        () => undefined,
-        () => undefined,
-      ),
-    );
-    items += snapshot.docs.length;
-    marker = snapshot.docs.at(-1);
-    if (!marker) break;
+  try {
+    for (;;) {
+      let q = query(byTitle(), limit(25));
+      if (marker) q = query(q, startAfter(marker));
+      const snapshot = await new Promise<QuerySnapshot>((resolve, reject) => {
+        closers.push(
+          onSnapshot(
+            q,
+            { includeMetadataChanges: true },
+            (result) => {
+              if (!result.metadata.fromCache) resolve(result);
+            },
+            reject,
+          ),
+        );
+      });
+      items += snapshot.docs.length;
+      marker = snapshot.docs.at(-1);
+      if (!marker) break;
+    }
+    return { ms: performance.now() - start, items, pages: closers.length };
+  } finally {
+    for (const close of closers) close();
   }
-  const ms = performance.now() - start;
-  for (const close of closers) close();
-  return { ms, items, pages: closers.length };
 }
 
 /** Asks for pages as the list view does: after each change, once, while a page is due. */
@@ -204,8 +212,8 @@ describe('paging benchmark', () => {
     console.log(
       [
         '',
-        'Times in ms: median (each round). "bare + listens": the bare read holding one live listen',
-        'per page, as the paged design does.',
+        'Times in ms: median (each round). "bare + listens": each page read through a live listen of',
+        'its own, held until the end, as the paged design does, with the SDK alone.',
         '',
         'prayers | bare read | bare + listens | Home model | model / bare | model / bare + listens | pages',
         '------- | --------- | -------------- | ---------- | ------------ | ---------------------- | -----',

@@ -1,8 +1,9 @@
 // The whole prayer list in the browser: the app's time until every prayer is an item of the Home
 // list, against the bare page reading the same pages one after the other with the browser SDK;
 // then the JS heap each holds at that point, after a full collection. Each visit in a fresh
-// context (empty caches), without CPU throttling. Once, the bare page also holds a live listen per
-// page as the app does, which tells the store's share of the app's time.
+// context (empty caches), without CPU throttling. Once, the bare page also reads each page through
+// a live listen of its own that stays open, as the app does, which tells the store's share of the
+// app's time.
 /* global window, document, performance */
 import { median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
@@ -88,20 +89,26 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
   const app = [];
   const bare = [];
   const listened = [];
+  const steps = [
+    async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
+    async () => app.push(await appRound(browser, baseUrl, total)),
+    async () => listened.push(await bareRound(browser, bareUrl, { listen: true })),
+  ];
+  // The three in a different order each round, so that none always meets an emulator left warm
+  // (or busy) by the same one of the others.
+  const orders = [
+    [0, 1, 2],
+    [1, 2, 0],
+    [2, 0, 1],
+  ];
   for (let round = 0; round < rounds; round += 1) {
-    // Alternated, so that neither always meets an emulator warmed by the other.
-    const steps = [
-      async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
-      async () => app.push(await appRound(browser, baseUrl, total)),
-    ];
-    for (const step of round % 2 === 0 ? steps : steps.reverse()) await step();
+    for (const at of orders[round % orders.length]) await steps[at]();
     // The rounds take a while; say how far they are.
     console.log(
-      `  round ${round + 1}/${rounds}: app ${ms(app.at(-1)?.allAt)}, bare ${ms(bare.at(-1)?.allAt)}`,
+      `  round ${round + 1}/${rounds}: app ${ms(app.at(-1)?.allAt)}, bare ${ms(bare.at(-1)?.allAt)}, ` +
+        `bare with listens ${ms(listened.at(-1)?.allAt)}`,
     );
   }
-  // Once only: it tells the store's share of the app's time apart, and is no target.
-  listened.push(await bareRound(browser, bareUrl, { listen: true }));
   const med = (rows, key) => median(rows.map((r) => r[key] ?? Number.NaN));
   const figures = {
     appAll: med(app, 'allAt'),
@@ -137,7 +144,7 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
         cells(bare, 'heap', mib),
       ],
       [
-        'bare page + a listen per page (once)',
+        'bare page, a live listen per page',
         ms(figures.listenedAll),
         cells(listened, 'allAt', ms),
         mib(figures.listenedHeap),
@@ -146,6 +153,10 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
     ],
     [
       `app's first 25 items: ${ms(figures.appFirst)} (median)`,
+      `bare page with a live listen per page / bare page (medians): ` +
+        `${ratio(figures.listenedAll / figures.bareAll)} of time, ` +
+        `${ratio(figures.listenedHeap / figures.bareHeap)} of heap: what the open listens cost the ` +
+        'store client alone; no target',
       `app / bare page, time to the whole list (medians): ${ratio(timeRatio)}; target ≤ ` +
         `${TIME_TARGET}×: ${verdict(Number.isFinite(timeRatio) ? timeRatio <= TIME_TARGET : undefined)}`,
       `app / bare page, JS heap holding the ${total} prayers (medians): ${ratio(heapRatio)}; ` +

@@ -412,7 +412,7 @@ describe('paging through the prayers', () => {
         new Map([['Titulo', titulo]]),
       );
     const [a, b, c2] = [record('a', 'A'), record('b', 'B'), record('c', 'C')];
-    c.appendPage([a, b], 'k');
+    c.appendPage([a, b], undefined);
     const handle = pageUpdateHandler(c);
     // The replay of the page just shown, and records of no shown document: nothing moves.
     const before = c.version;

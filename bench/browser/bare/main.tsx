@@ -4,7 +4,8 @@
 //   ?mode=boot   the first 25 prayers by title, from the cache when it holds them (a second
 //                visit) and from the server otherwise, painted as a list
 //   ?mode=pages  every page of 25 read one after the other, the documents held until the end;
-//                `&listen=1` also holds one live listen per page, as the app's list does
+//                `&listen=1` reads each page through a live listen of its own that stays open,
+//                as the app's list does
 import { initializeApp } from 'firebase/app';
 import {
   collection,
@@ -19,6 +20,7 @@ import {
   persistentMultipleTabManager,
   query,
   startAfter,
+  type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
@@ -94,6 +96,22 @@ async function boot(): Promise<void> {
   result.doneAt = performance.now();
 }
 
+/** The first result from the server of a live listen of the query, which stays open. */
+function listenedPage(page: Query, listens: (() => void)[]): Promise<QuerySnapshot> {
+  return new Promise((resolve, reject) => {
+    listens.push(
+      onSnapshot(
+        page,
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) resolve(snapshot);
+        },
+        reject,
+      ),
+    );
+  });
+}
+
 async function pages(withListens: boolean): Promise<void> {
   const records: QueryDocumentSnapshot[] = [];
   const listens: (() => void)[] = [];
@@ -103,17 +121,8 @@ async function pages(withListens: boolean): Promise<void> {
     const page = marker
       ? query(byTitle, limit(PAGE_SIZE), startAfter(marker))
       : query(byTitle, limit(PAGE_SIZE));
-    const snapshot = await getDocs(page);
+    const snapshot = withListens ? await listenedPage(page, listens) : await getDocs(page);
     count += 1;
-    if (withListens) {
-      listens.push(
-        onSnapshot(
-          page,
-          () => undefined,
-          () => undefined,
-        ),
-      );
-    }
     records.push(...snapshot.docs);
     marker = snapshot.docs.at(-1);
     if (!marker) break;
