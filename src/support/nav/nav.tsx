@@ -190,6 +190,23 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
   const [order] = useState<PageOrder>(() => ({ next: 0, of: new Map() }));
   const pages = useMemo(() => pagesInOrder(state, order), [state, order]);
   const [firstKey] = useState(top.key);
+  // The page a change covers counts as shown until the first frame of the change has been drawn:
+  // the screens that learn of it redraw, and that work has no place in the frame that shows the
+  // new page.
+  const [stillShown, setStillShown] = useState(top.key);
+  useEffect(() => {
+    if (stillShown === top.key) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setStillShown(top.key);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stillShown, top.key]);
 
   const elements = useRef(new Map<string, HTMLElement>());
   const register = useCallback((key: string, element: HTMLElement | null) => {
@@ -242,7 +259,7 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
           key={entry.key}
           entry={entry}
           route={router.routeAt(entry.pathname)}
-          shown={entry === top}
+          shown={entry === top || entry.key === stillShown}
           startsHidden={entry.key !== firstKey}
           register={register}
         />

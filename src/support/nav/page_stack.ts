@@ -25,7 +25,10 @@ export type StackDirection = 'forward' | 'back' | 'root';
 export interface StackState {
   /** Bottom to top; the last entry is the page shown. Never empty. */
   readonly entries: readonly StackEntry[];
-  /** Popped or replaced pages, still drawn while they leave. */
+  /**
+   * The pages the last change popped or replaced, drawn while they leave. The next change ends
+   * their passage: they go at once.
+   */
   readonly leaving: readonly StackEntry[];
   /** The last change, undefined until the first; a new object for every change. */
   readonly change?: {
@@ -152,7 +155,7 @@ export class PageStack {
     this.host.history.pushState(this.markedState(entry), '', locationOfEntry(entry));
     this.commit({
       entries: [...this.state.entries, entry],
-      leaving: this.state.leaving,
+      leaving: [],
       change: { entering: entry, leaving, direction: 'forward' },
     });
   }
@@ -169,7 +172,7 @@ export class PageStack {
     this.host.history.replaceState(this.markedState(entry), '', locationOfEntry(entry));
     this.commit({
       entries: [entry],
-      leaving: [...this.state.leaving, ...this.state.entries],
+      leaving: this.state.entries,
       change: { entering: entry, leaving, direction: 'root' },
     });
   }
@@ -189,7 +192,7 @@ export class PageStack {
       const kept = this.state.entries.slice(0, at + 1);
       this.commit({
         entries: kept,
-        leaving: [...this.state.leaving, ...this.state.entries.slice(at + 1)],
+        leaving: this.state.entries.slice(at + 1),
         change: { entering: kept[at] as StackEntry, leaving: top, direction: 'back' },
       });
       return;
@@ -200,14 +203,14 @@ export class PageStack {
     if (mark !== undefined && mark.index > top.index) {
       this.commit({
         entries: [...this.state.entries, entry],
-        leaving: this.state.leaving,
+        leaving: [],
         change: { entering: entry, leaving: top, direction: 'forward' },
       });
       return;
     }
     this.commit({
       entries: [entry],
-      leaving: [...this.state.leaving, ...this.state.entries],
+      leaving: this.state.entries,
       change: {
         entering: entry,
         leaving: top,

@@ -22,7 +22,10 @@ export interface PageTransitionOptions {
 export interface RunningTransition {
   /** Settles when the pages are in their final state, also after `finish`. */
   readonly done: Promise<void>;
-  /** Jumps to the end at once: the next passage starts from settled pages. */
+  /**
+   * Jumps to the end at once, for the next passage to start from settled pages. The pages are not
+   * told that this one ended: it never showed its page in full, and the next one tells them.
+   */
   finish(): void;
 }
 
@@ -48,42 +51,56 @@ export function startPageTransition(options: PageTransitionOptions): RunningTran
 
   let settled = false;
   let animation: Animation | undefined;
+  let shield: HTMLElement | undefined;
   let resolveDone: () => void = () => undefined;
   const done = new Promise<void>((resolve) => {
     resolveDone = resolve;
   });
-  const settle = () => {
+  const settle = (told: boolean) => {
     if (settled) return;
     settled = true;
     animation?.destroy();
-    entering.style.removeProperty('pointer-events');
-    if (leaving) {
-      leaving.style.removeProperty('pointer-events');
-      setPageHidden(leaving, true);
+    shield?.remove();
+    if (leaving) setPageHidden(leaving, true);
+    if (told) {
+      viewEvent(entering, 'ionViewDidEnter');
+      viewEvent(leaving, 'ionViewDidLeave');
     }
-    viewEvent(entering, 'ionViewDidEnter');
-    viewEvent(leaving, 'ionViewDidLeave');
     resolveDone();
   };
 
   viewEvent(leaving, 'ionViewWillLeave');
   viewEvent(entering, 'ionViewWillEnter');
   if (options.animated && leaving !== undefined && direction !== 'root') {
-    // A tap during the passage would land on a page that is on its way in or out.
-    entering.style.setProperty('pointer-events', 'none');
-    leaving.style.setProperty('pointer-events', 'none');
     const outlet = entering.parentElement ?? entering;
+    // A tap during the passage would land on a page that is on its way in or out. A shield over
+    // both takes it; turning their pointer events off instead would restyle every element of
+    // both pages in the very frame that should show the new one.
+    shield = outlet.ownerDocument.createElement('div');
+    shield.className = 'page-passage-shield';
+    shield.style.cssText = 'position:absolute;inset:0;z-index:102';
+    outlet.append(shield);
     animation = mdTransitionAnimation(outlet, {
       baseEl: outlet,
       enteringEl: entering,
       leavingEl: leaving,
       direction,
     });
-    animation.onFinish(settle, { oneTimeCallback: true });
+    animation.onFinish(
+      () => {
+        settle(true);
+      },
+      { oneTimeCallback: true },
+    );
     void animation.play();
   } else {
-    settle();
+    settle(true);
   }
   // Settling takes the animation's effects away, which leaves every page at its final place.
-  return { done, finish: settle };
+  return {
+    done,
+    finish: () => {
+      settle(false);
+    },
+  };
 }
