@@ -193,20 +193,22 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
   // The page a change covers counts as shown until the first frame of the change has been drawn:
   // the screens that learn of it redraw, and that work has no place in the frame that shows the
   // new page.
-  const [stillShown, setStillShown] = useState(top.key);
+  const [drawnChange, setDrawnChange] = useState(state.change);
+  const stillShown = drawnChange === state.change ? undefined : state.change?.leaving?.key;
   useEffect(() => {
-    if (stillShown === top.key) return undefined;
+    if (drawnChange === state.change) return undefined;
+    const change = state.change;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        setStillShown(top.key);
+        setDrawnChange(change);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [stillShown, top.key]);
+  }, [drawnChange, state.change]);
 
   const elements = useRef(new Map<string, HTMLElement>());
   const register = useCallback((key: string, element: HTMLElement | null) => {
