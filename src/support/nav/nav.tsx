@@ -16,6 +16,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { afterNextFrame } from '../first_frame';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader } from './route_parameters';
@@ -198,16 +199,9 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
   useEffect(() => {
     if (drawnChange === state.change) return undefined;
     const change = state.change;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setDrawnChange(change);
-      }, 0);
+    return afterNextFrame(() => {
+      setDrawnChange(change);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [drawnChange, state.change]);
 
   const elements = useRef(new Map<string, HTMLElement>());

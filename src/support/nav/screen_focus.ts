@@ -1,6 +1,7 @@
 // Where the keyboard focus goes as screens come and go, and what the document's title says, so
 // that a screen-reader user hears which screen is shown and goes on from a sensible place.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { afterNextFrame } from '../first_frame';
 
 export const APP_TITLE = 'Ardelune Prayers';
 
@@ -56,7 +57,7 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
     };
     const page = element.closest('[data-route]') ?? doc.body;
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelFirstTry: () => void = () => undefined;
     let watching = false;
     const retry = () => {
       if (claim()) stop();
@@ -72,8 +73,8 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       if (event.target !== element && page.contains(event.target as Node | null)) stop();
     };
     function stop() {
+      cancelFirstTry();
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
       doc.removeEventListener('focusin', onFocusIn);
       if (!watching) return;
       watching = false;
@@ -94,10 +95,7 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       page.addEventListener('ionViewDidEnter', retry);
     };
     doc.addEventListener('focusin', onFocusIn);
-    // A frame callback runs before the frame is drawn; a task it posts runs after.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(firstTry, 0);
-    });
+    cancelFirstTry = afterNextFrame(firstTry);
     return stop;
   }, []);
 }
