@@ -110,13 +110,15 @@ test.describe('Home screen', () => {
     const untitled = items.first();
     const picture = await untitled.locator('.prayer-item-row').evaluate((row) => {
       const style = getComputedStyle(row, '::before');
-      return { image: style.backgroundImage, width: style.width, height: style.height };
+      return {
+        image: style.backgroundImage,
+        width: parseFloat(style.width),
+        height: parseFloat(style.height),
+      };
     });
-    expect(picture).toEqual({
-      image: expect.stringContaining('/assets/images/prayer.png') as unknown,
-      width: `${0.08 * 392}px`,
-      height: `${0.04 * 800}px`,
-    });
+    expect(picture.image).toContain('/assets/images/prayer.png');
+    expect(picture.width).toBeCloseTo(0.08 * 392, 1);
+    expect(picture.height).toBeCloseTo(0.04 * 800, 1);
     await expect(untitled.locator('.prayer-item-title')).toHaveText('');
 
     // Every item is 0.95 × 392 wide and 0.07 × 800 high, 8 apart.
