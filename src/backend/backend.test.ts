@@ -453,14 +453,6 @@ describe('the single-record query', () => {
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['a']);
     }, LIVE);
-    // An edit of a later document is no news; an edit of the first is.
-    const mark = seen.length;
-    await store.write(tagged([{ id: 't06', data: { Titulo: 't06 edited' } }]));
-    await store.write(tagged([{ id: 'a', data: { Titulo: 'a edited' } }]));
-    await vi.waitFor(() => {
-      expect(seen.at(-1)).toEqual(['a edited']);
-    }, LIVE);
-    expect(seen.slice(mark)).toEqual([['a edited']]);
     expect(seen.every((list) => list.length <= 1)).toBe(true);
   });
 

@@ -86,11 +86,7 @@ export function queryCollection<T>(
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
 ): LiveStream<FirstRecordResult<T>> {
-  // A window as large as a page, of which only the first document counts. A live query of one
-  // document held beside the page queries makes the store client's work on every later page
-  // markedly slower in the browser (measured with the SDK alone: the whole list of 5,000 took up to
-  // 1.4 times as long), although it asks no more of it; one of a page's size does not.
-  const q = query(queryBuilder(collection), limit(PAGE_SIZE));
+  const q = query(queryBuilder(collection), limit(1));
   return new LiveStream<FirstRecordResult<T>>((sink) => {
     let last: FirstRecordResult<T> | undefined;
     return onSnapshot(
@@ -99,14 +95,9 @@ export function queryCollection<T>(
       { includeMetadataChanges: true },
       (snapshot) => {
         const serverAnswered = (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
-        // Only a change at the first place of the window is news: another document edited,
-        // added or removed further on leaves the first one as it was.
-        const firstChanged =
-          last === undefined ||
-          snapshot.docChanges().some((change) => change.newIndex === 0 || change.oldIndex === 0);
-        if (last?.serverAnswered === serverAnswered && !firstChanged) return;
+        if (last?.serverAnswered === serverAnswered && snapshot.docChanges().length === 0) return;
         last = {
-          records: convertDocs(snapshot.docs.slice(0, 1), recordBuilder),
+          records: convertDocs(snapshot.docs, recordBuilder),
           hasDocument: !snapshot.empty,
           serverAnswered,
         };
