@@ -97,3 +97,42 @@ test.describe('Home drawer', () => {
     await expect(page.locator('ion-menu')).toBeHidden();
   });
 });
+
+test.describe("The browser's history buttons", () => {
+  test('walk the pages: back pops the prayer, forward opens it anew, a reload keeps the page', async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus', 'Benedictus']));
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(2);
+    const item = prayerItems(page).nth(1);
+    await item.click();
+    const base = shownScreen(page, 'Base');
+    await expect(base.getByTestId('prayer-title')).toHaveText('Benedictus');
+    await expect(base.getByTestId('prayer-title')).toBeFocused();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+    // Home as it was, with the focus back on what opened the prayer.
+    await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
+    await expect(item).toBeFocused();
+
+    await page.goForward();
+    await expect(page).toHaveURL(/\/base\?/);
+    await expect(base.getByTestId('prayer-title')).toHaveText('Benedictus');
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(1);
+
+    // After a reload the app knows only the prayer's page; back then builds Home again.
+    await page.reload();
+    await expect(base.getByTestId('prayer-title')).toHaveText('Benedictus');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.goForward();
+    await expect(base.getByTestId('prayer-title')).toHaveText('Benedictus');
+    await expect(page.locator('[data-route]:not(.ion-page-hidden)')).toHaveCount(1);
+  });
+});

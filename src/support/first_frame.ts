@@ -10,6 +10,18 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 export const MAX_WAIT_FRAMES = 60;
 
+/** Runs `callback` once the next frame has been drawn; the returned function cancels it. */
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function isShown(element: Element): boolean {
   if (!element.isConnected) return false;
   // Browsers without the check (and test DOMs) count a connected element as shown.

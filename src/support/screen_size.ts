@@ -7,8 +7,10 @@ export interface ScreenSize {
 }
 
 let current: ScreenSize | undefined;
+/** Resize listeners installed: while there is one, `current` follows every change. */
+let listening = 0;
 
-function read(): ScreenSize {
+function measure(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   // The same object while nothing changed, so subscribers do not redraw for nothing.
@@ -16,10 +18,23 @@ function read(): ScreenSize {
   return current;
 }
 
+function read(): ScreenSize {
+  // Measuring asks the browser to lay out whatever changed on the page first; a screen that has
+  // just been drawn would be laid out before its frame. A resize listener keeps the last measure
+  // true, so while one is installed it stands.
+  return listening > 0 && current !== undefined ? current : measure();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
+  const onResize = () => {
+    measure();
+    onChange();
+  };
+  listening += 1;
+  window.addEventListener('resize', onResize);
   return () => {
-    window.removeEventListener('resize', onChange);
+    listening -= 1;
+    window.removeEventListener('resize', onResize);
   };
 }
 

@@ -1,7 +1,6 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
-import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { isDocumentReference, type DocumentReference } from '../../backend/backend';
 import {
   PRAYERS_COLLECTION,
@@ -35,7 +34,7 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
   // A pushed page is drawn once the page transition shows it; the ad waits for that frame.
-  const body = useRef<HTMLIonContentElement>(null);
+  const body = useRef<HTMLElement>(null);
   useInterstitialAfterFirstFrame(body);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
@@ -83,11 +82,10 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
   return (
     <UnfocusTapTarget node={model.unfocusNode}>
       <BackAppBar centerTitle />
-      <IonContent
+      <main
         ref={body}
         className="screen-body"
-        scrollY={false}
-        style={{ '--screen-background': cssColor(theme.primaryBackground) }}
+        style={{ ...bodyStyle, '--screen-background': cssColor(theme.primaryBackground) }}
       >
         {record === undefined ? (
           <div className="centered-fill" data-screen="Base" data-view={view.kind}>
@@ -122,10 +120,24 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
             </div>
           </article>
         )}
-      </IonContent>
+      </main>
     </UnfocusTapTarget>
   );
 }
+
+// The body below the app bar fills the rest of the page and does not scroll: only the text box
+// does. A plain element, ready as it is drawn, so the prayer shows in the frame that shows the
+// page; it is the screen's main landmark.
+const bodyStyle: CSSProperties = {
+  position: 'relative',
+  flex: '1 1 0%',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  contain: 'size style',
+  color: 'var(--ion-text-color, #000)',
+  fontFamily: 'var(--ion-font-family, inherit)',
+};
 
 export const baseRoute: ScreenRouteEntry = {
   name: 'Base',

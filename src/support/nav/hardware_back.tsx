@@ -2,11 +2,10 @@
 // the page first (an ad or consent form of the ads service, then an open drawer, which closes),
 // and only then the page stack here: back one screen as the app bar's Back button does, and from
 // the first screen out of the app, to the background.
-import { useEffect } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useContext, useEffect } from 'react';
 import { leaveApp } from '../../platform/app_exit';
 import { debugLog } from '../../platform/debug_log';
-import { NavigationExtensions, useAppNavigation } from './navigation';
+import { NavigationExtensions, StackNavigatorContext, useAppNavigation } from './navigation';
 
 /** The toolkit's hardware back event: handlers bid with a priority and the highest one runs. */
 interface BackButtonEventDetail {
@@ -22,13 +21,14 @@ const firstScreenPaths: readonly string[] = ['/', '/home'];
 
 export function HardwareBackButton() {
   const navigation = useAppNavigation();
-  // Read at each location, so a press sees the screen shown at that moment.
-  const { pathname } = useLocation();
+  const stack = useContext(StackNavigatorContext);
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(pageBackPriority, () => {
-        if (!navigation.canPop() && firstScreenPaths.includes(pathname)) {
+        // Read at the press, so that it sees the screen shown at that moment.
+        const pathname = stack?.top.pathname;
+        if (!navigation.canPop() && pathname !== undefined && firstScreenPaths.includes(pathname)) {
           debugLog('Back on the first screen: the app moves to the background.');
           return leaveApp();
         }
@@ -40,6 +40,6 @@ export function HardwareBackButton() {
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
     };
-  }, [navigation, pathname]);
+  }, [navigation, stack]);
   return null;
 }

@@ -1,33 +1,30 @@
-// The router that shows one page per matched location, and the lifecycle of those pages. The
-// route table itself is assembled at the top (src/routes.tsx) from the entries the screens export.
-// Covered pages stay mounted (Ionic's outlet keeps them alive), so the Home list survives a visit
-// to a prayer.
-import { IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// The router: one page per entry of the page stack, each built from the route its location
+// matches, and the passages between them. The route table itself is assembled at the top
+// (src/routes.tsx) from the entries the screens export. Covered pages stay mounted, hidden, so
+// the Home list survives a visit to a prayer; a popped page is drawn until it has left, then goes
+// with its screen (disposing its model and ending its streams), and a later visit builds a new one.
+import { getConfig } from '@ionic/react';
 import {
-  NavigationType,
-  Route,
-  useLocation,
-  useNavigationType,
-  type Location,
-} from 'react-router-dom';
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { debugLog } from '../../platform/debug_log';
+import { afterNextFrame } from '../first_frame';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
-import { RouteParameters, type AsyncParamLoader, type RouteState } from './route_parameters';
-import { RouteTableContext, type RouteTable } from './navigation';
-import { routerFuture } from './router_future';
+import { RouteParameters, type AsyncParamLoader } from './route_parameters';
+import { RouteTableContext, StackNavigatorContext, type RouteTable } from './navigation';
+import { locationOfEntry, PageStack, type StackEntry, type StackState } from './page_stack';
+import { startPageTransition, type RunningTransition } from './page_transition';
 import { PageShownContext } from './screen_focus';
 import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
-
-/** A router entry: what the outlet renders for one path. */
-export interface RouterEntry {
-  readonly name: string;
-  readonly path: string;
-  readonly page: () => ReactNode;
-  readonly routes: readonly RouterEntry[];
-}
 
 export class AppRoute {
   constructor(
@@ -37,16 +34,6 @@ export class AppRoute {
     readonly asyncParams: ReadonlyMap<string, AsyncParamLoader> = new Map(),
     readonly routes: readonly AppRoute[] = [],
   ) {}
-
-  /** `owns` tells which locations are this route's; by default those at its path. */
-  toRoute(owns: (pathname: string) => boolean = (p) => p === this.path): RouterEntry {
-    return {
-      name: this.name,
-      path: this.path,
-      page: () => <RoutePage route={this} owns={owns} />,
-      routes: this.routes.map((r) => r.toRoute()),
-    };
-  }
 }
 
 export interface AppRouter extends RouteTable {
@@ -54,6 +41,8 @@ export interface AppRouter extends RouteTable {
   readonly routes: readonly AppRoute[];
   /** The page for a location that matches no route: the same view as "/". */
   readonly unmatched: AppRoute;
+  /** The route whose path is `pathname`, else `unmatched`. */
+  routeAt(pathname: string): AppRoute;
 }
 
 /**
@@ -70,10 +59,13 @@ export function createRouter(
     ...screens.map((e) => new AppRoute(e.name, e.path, e.builder)),
   ];
   const byName = new Map(routes.map((r) => [r.name, r]));
+  const byPath = new Map(routes.map((r) => [r.path, r]));
+  const unmatched = new AppRoute('_unmatched', '*', initial);
   return {
     appState,
     routes,
-    unmatched: new AppRoute('_unmatched', '*', initial),
+    unmatched,
+    routeAt: (pathname) => byPath.get(pathname) ?? unmatched,
     pathOf(name) {
       const route = byName.get(name);
       if (!route) throw new Error(`No route is called "${name}"`);
@@ -82,65 +74,41 @@ export function createRouter(
   };
 }
 
-let pageCounter = 0;
-
-interface PageState {
-  /** The location this page shows. */
-  readonly own: Location;
-  /** Whether the current location is this page's. */
-  readonly active: boolean;
-  /** The page was popped or replaced: it has left the navigation stack. */
-  readonly left: boolean;
-  /** Counts the matches this page element has shown; a new match builds a new screen. */
-  readonly generation: number;
-}
-
 /**
- * Builds one match: its parameters, loads of asynchronous parameters, then the route's screen.
- * The outlet keeps covered pages mounted, and keeps a popped page mounted too, hidden, to reuse
- * it for the next visit of its path. So a page holds on to the location it was opened at while
- * it is covered; once it is popped its screen goes (disposing its model and ending its streams),
- * and a later visit builds a new screen.
+ * Builds one page: its parameters, loads of asynchronous parameters, then the route's screen,
+ * once per visit. The page's element is the passages' to show and hide; React gives it its
+ * classes only when it is made.
  */
-function RoutePage({ route, owns }: { route: AppRoute; owns: (pathname: string) => boolean }) {
-  const location = useLocation();
-  const navigationType = useNavigationType();
-  const [base] = useState(() => (pageCounter += 1));
-  const [page, setPage] = useState<PageState>({
-    own: location,
-    active: true,
-    left: false,
-    generation: 0,
-  });
-  const isOwn = owns(location.pathname);
-  let next = page;
-  if (isOwn && location !== page.own) {
-    const newMatch = page.left || location.key !== page.own.key;
-    next = {
-      own: location,
-      active: true,
-      left: false,
-      generation: newMatch ? page.generation + 1 : page.generation,
-    };
-  } else if (isOwn && !page.active) {
-    next = { ...page, active: true };
-  } else if (!isOwn && page.active) {
-    next = { ...page, active: false, left: navigationType !== NavigationType.Push };
-  }
-  if (next !== page) setPage(next);
-  const { own, left, generation } = next;
-  const pageKey = `page-${base}-${generation}`;
-  const params = useMemo(() => {
-    const state: RouteState = {
-      location: own.pathname + own.search,
-      pathParameters: new Map(),
-      queryParameters: new Map(new URLSearchParams(own.search)),
-      extra: (own.state as { extra?: unknown } | null)?.extra,
-      pageKey,
-    };
-    return new RouteParameters(state, route.asyncParams);
-  }, [own, pageKey, route.asyncParams]);
-  // The builder reads the parameters once per match, not again for every redraw of the page.
+const RoutePage = memo(function RoutePage({
+  entry,
+  route,
+  shown,
+  startsHidden,
+  register,
+}: {
+  entry: StackEntry;
+  route: AppRoute;
+  shown: boolean;
+  /** Made for a passage, which shows it; otherwise shown from the start. */
+  startsHidden: boolean;
+  register: (key: string, element: HTMLElement | null) => void;
+}) {
+  const [className] = useState(() => (startsHidden ? 'ion-page ion-page-invisible' : 'ion-page'));
+  const params = useMemo(
+    () =>
+      new RouteParameters(
+        {
+          location: locationOfEntry(entry),
+          pathParameters: new Map(),
+          queryParameters: new Map(new URLSearchParams(entry.search)),
+          extra: entry.extra,
+          pageKey: entry.key,
+        },
+        route.asyncParams,
+      ),
+    [entry, route.asyncParams],
+  );
+  // The builder reads the parameters once per visit, not again for every redraw of the page.
   const content = useMemo(
     () =>
       params.hasFutures ? (
@@ -150,30 +118,22 @@ function RoutePage({ route, owns }: { route: AppRoute; owns: (pathname: string) 
       ),
     [params, route],
   );
-  // A popped page keeps its screen until it has finished leaving, so the back transition shows it.
-  const element = useRef<HTMLDivElement>(null);
-  const [gone, setGone] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!left) return undefined;
-    const drop = () => {
-      setGone(pageKey);
-    };
-    const target = element.current;
-    target?.addEventListener('ionViewDidLeave', drop);
-    const fallback = setTimeout(drop, 1000);
-    return () => {
-      target?.removeEventListener('ionViewDidLeave', drop);
-      clearTimeout(fallback);
-    };
-  }, [left, pageKey]);
-  return (
-    <IonPage ref={element} data-route={route.name}>
-      <PageShownContext.Provider value={next.active}>
-        {left && gone === pageKey ? null : <Fragment key={pageKey}>{content}</Fragment>}
-      </PageShownContext.Provider>
-    </IonPage>
+  const key = entry.key;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      register(key, element);
+      return () => {
+        register(key, null);
+      };
+    },
+    [register, key],
   );
-}
+  return (
+    <div ref={ref} className={className} data-route={route.name}>
+      <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+    </div>
+  );
+});
 
 function AwaitParams({ params, builder }: { params: RouteParameters; builder: RouteBuilder }) {
   const [, setDone] = useState(false);
@@ -190,39 +150,151 @@ function AwaitParams({ params, builder }: { params: RouteParameters; builder: Ro
 }
 
 /** Router diagnostics: one line per location shown. */
-function RouterDiagnostics({ router }: { router: AppRouter }) {
-  const location = useLocation();
+function useRouterDiagnostics(router: AppRouter, top: StackEntry): void {
   useEffect(() => {
-    const where = location.pathname + location.search;
-    const matched = router.routes.find((r) => r.path === location.pathname);
+    const where = locationOfEntry(top);
+    const matched = router.routes.find((r) => r.path === top.pathname);
     debugLog(
       matched
         ? `router: going to ${where} (route ${matched.name})`
         : `router: no route matches ${where}; showing the "/" view`,
     );
-  }, [location.pathname, location.search, router]);
-  return null;
+  }, [router, top]);
 }
 
-/** The router view: one outlet over the route table, plus the page for unmatched locations. */
-export function AppRouterView({ router }: { router: AppRouter }) {
-  const entries = useMemo(() => router.routes.map((r) => r.toRoute()), [router]);
-  const fallback = useMemo(
-    () => router.unmatched.toRoute((p) => !router.routes.some((r) => r.path === p)),
-    [router],
+const outletStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  contain: 'layout size style',
+  zIndex: 0,
+};
+
+function animationsOn(): boolean {
+  return getConfig()?.getBoolean('animated', true) ?? true;
+}
+
+/**
+ * The pages of the stack, covered ones hidden, and the passage of each change. The passage starts
+ * as the change is drawn, in the same task, so the first frame after a tap shows the new page.
+ */
+function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) {
+  const state = useSyncExternalStore(
+    useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]),
+    () => stack.snapshot,
   );
+  const top = state.entries[state.entries.length - 1] as StackEntry;
+  useRouterDiagnostics(router, top);
+
+  // Pages keep their place among their siblings for their whole life: moving an element would
+  // take the focus from whatever it holds.
+  const [order] = useState<PageOrder>(() => ({ next: 0, of: new Map() }));
+  const pages = useMemo(() => pagesInOrder(state, order), [state, order]);
+  const [firstKey] = useState(top.key);
+  // The page a change covers counts as shown until the first frame of the change has been drawn:
+  // the screens that learn of it redraw, and that work has no place in the frame that shows the
+  // new page.
+  const [drawnChange, setDrawnChange] = useState(state.change);
+  const stillShown = drawnChange === state.change ? undefined : state.change?.leaving?.key;
+  useEffect(() => {
+    if (drawnChange === state.change) return undefined;
+    const change = state.change;
+    return afterNextFrame(() => {
+      setDrawnChange(change);
+    });
+  }, [drawnChange, state.change]);
+
+  const elements = useRef(new Map<string, HTMLElement>());
+  const register = useCallback((key: string, element: HTMLElement | null) => {
+    if (element === null) elements.current.delete(key);
+    else elements.current.set(key, element);
+  }, []);
+
+  const handled = useRef<StackState['change']>(undefined);
+  const running = useRef<RunningTransition | undefined>(undefined);
+  useLayoutEffect(() => {
+    const change = state.change;
+    if (change === undefined || handled.current === change) return;
+    handled.current = change;
+    running.current?.finish();
+    const entering = elements.current.get(change.entering.key);
+    if (entering === undefined) return;
+    const leavingKey = change.leaving?.key;
+    // Pages that leave without a passage of their own (below the one that leaves) go at once.
+    for (const [key, element] of elements.current) {
+      if (key !== change.entering.key && key !== leavingKey) {
+        element.classList.add('ion-page-hidden');
+        element.setAttribute('aria-hidden', 'true');
+      }
+    }
+    const transition = startPageTransition({
+      entering,
+      leaving: leavingKey === undefined ? undefined : elements.current.get(leavingKey),
+      direction: change.direction,
+      animated: animationsOn(),
+      canGoBack: state.entries.length > 1,
+    });
+    running.current = transition;
+    const gone = state.leaving.map((e) => e.key);
+    void transition.done.then(() => {
+      if (running.current === transition) running.current = undefined;
+      for (const key of gone) stack.dropLeaving(key);
+    });
+  }, [state, stack]);
+  useEffect(
+    () => () => {
+      running.current?.finish();
+    },
+    [],
+  );
+
+  return (
+    <div className="page-outlet" style={outletStyle}>
+      {pages.map((entry) => (
+        <RoutePage
+          key={entry.key}
+          entry={entry}
+          route={router.routeAt(entry.pathname)}
+          shown={entry === top || entry.key === stillShown}
+          startsHidden={entry.key !== firstKey}
+          register={register}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface PageOrder {
+  next: number;
+  readonly of: Map<string, number>;
+}
+
+/** The stack's pages and the leaving ones, each where it was first drawn. */
+function pagesInOrder(state: StackState, order: PageOrder): StackEntry[] {
+  const all = [...state.entries, ...state.leaving];
+  for (const entry of all) {
+    if (!order.of.has(entry.key)) order.of.set(entry.key, (order.next += 1));
+  }
+  const live = new Set(all.map((e) => e.key));
+  for (const key of [...order.of.keys()]) if (!live.has(key)) order.of.delete(key);
+  return all.sort((a, b) => (order.of.get(a.key) ?? 0) - (order.of.get(b.key) ?? 0));
+}
+
+/** The router view: the page stack over the route table, kept in step with the session history. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const [stack] = useState(() => new PageStack(window));
+  useEffect(() => {
+    stack.start();
+    return () => {
+      stack.stop();
+    };
+  }, [stack]);
   return (
     <RouteTableContext.Provider value={router}>
-      <IonReactRouter future={routerFuture}>
-        <RouterDiagnostics router={router} />
+      <StackNavigatorContext.Provider value={stack}>
         <HardwareBackButton />
-        <IonRouterOutlet>
-          {entries.map((entry) => (
-            <Route key={entry.name} path={entry.path} element={entry.page()} />
-          ))}
-          <Route path={fallback.path} element={fallback.page()} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+        <PageOutlet router={router} stack={stack} />
+      </StackNavigatorContext.Provider>
     </RouteTableContext.Provider>
   );
 }

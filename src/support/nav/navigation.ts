@@ -1,7 +1,6 @@
 // Navigation by route name for the screens. The route table is assembled above the screens
-// (src/routes.tsx); they reach it through this context so that they need not import the table
-// that imports them.
-import { useIonRouter } from '@ionic/react';
+// (src/routes.tsx); they reach it, and the page stack, through these contexts so that they need
+// not import the table that imports them.
 import { createContext, useContext, useMemo } from 'react';
 
 export interface RouteTable {
@@ -10,6 +9,18 @@ export interface RouteTable {
 }
 
 export const RouteTableContext = createContext<RouteTable | null>(null);
+
+/** The page stack as the screens may drive it. */
+export interface StackNavigator {
+  push(location: string): void;
+  pop(): void;
+  canPop(): boolean;
+  replaceAll(location: string): void;
+  /** The page shown now. */
+  readonly top: { readonly pathname: string };
+}
+
+export const StackNavigatorContext = createContext<StackNavigator | null>(null);
 
 export interface AppNavigation {
   /** Pushes the route called `name` over the current page, with query parameters. */
@@ -32,23 +43,25 @@ export function locationOf(path: string, queryParameters?: ReadonlyMap<string, s
 
 export function useAppNavigation(): AppNavigation {
   const table = useContext(RouteTableContext);
-  const router = useIonRouter();
-  if (table === null) throw new Error('useAppNavigation is used outside the app router');
+  const stack = useContext(StackNavigatorContext);
+  if (table === null || stack === null) {
+    throw new Error('useAppNavigation is used outside the app router');
+  }
   return useMemo(
     () => ({
       pushNamed: (name, queryParameters) => {
-        router.push(locationOf(table.pathOf(name), queryParameters), 'forward', 'push');
+        stack.push(locationOf(table.pathOf(name), queryParameters));
       },
       locationOfNamed: (name, queryParameters) => locationOf(table.pathOf(name), queryParameters),
-      canPop: () => router.canGoBack(),
+      canPop: () => stack.canPop(),
       pop: () => {
-        router.goBack();
+        stack.pop();
       },
       go: (location) => {
-        router.push(location, 'root', 'replace');
+        stack.replaceAll(location);
       },
     }),
-    [router, table],
+    [stack, table],
   );
 }
 

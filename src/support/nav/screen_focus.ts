@@ -1,6 +1,7 @@
 // Where the keyboard focus goes as screens come and go, and what the document's title says, so
 // that a screen-reader user hears which screen is shown and goes on from a sensible place.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { afterNextFrame } from '../first_frame';
 
 export const APP_TITLE = 'Ardelune Prayers';
 
@@ -37,10 +38,12 @@ export function focusIsAdrift(doc: Document): boolean {
 /**
  * A ref for the element that takes the focus when the screen arrives (its heading, drawn with
  * `tabIndex={-1}`). Once per screen: a redraw or a live update does not move the focus again.
- * Until its page is shown, while a modal holds the rest of the page inert, or while an open drawer
- * keeps the focus to itself, the element cannot take it; the claim then waits for the page to come
- * in, the page to be given back or the drawer to close, unless the reader has moved the focus
- * within the screen's page by then.
+ * The first try comes once the frame that first shows the screen has been drawn: moving the focus
+ * restyles and lays out the page, work that would otherwise hold that frame back. Until its page
+ * is shown, while a modal holds the rest of the page inert, or while an open drawer keeps the
+ * focus to itself, the element cannot take it; the claim then waits for the page to come in, the
+ * page to be given back or the drawer to close, unless the reader has moved the focus within the
+ * screen's page by then.
  */
 export function useFocusOnArrival(): (element: HTMLElement | null) => () => void {
   const claimed = useRef(false);
@@ -52,9 +55,10 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       claimed.current = doc.activeElement === element;
       return claimed.current;
     };
-    if (claim()) return () => undefined;
     const page = element.closest('[data-route]') ?? doc.body;
     let frame = 0;
+    let cancelFirstTry: () => void = () => undefined;
+    let watching = false;
     const retry = () => {
       if (claim()) stop();
     };
@@ -69,18 +73,29 @@ export function useFocusOnArrival(): (element: HTMLElement | null) => () => void
       if (event.target !== element && page.contains(event.target as Node | null)) stop();
     };
     function stop() {
+      cancelFirstTry();
+      cancelAnimationFrame(frame);
+      doc.removeEventListener('focusin', onFocusIn);
+      if (!watching) return;
+      watching = false;
       observer.disconnect();
       doc.removeEventListener('ionDidClose', retrySoon);
-      doc.removeEventListener('focusin', onFocusIn);
       page.removeEventListener('ionViewWillEnter', retrySoon);
       page.removeEventListener('ionViewDidEnter', retry);
-      cancelAnimationFrame(frame);
     }
-    observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    doc.addEventListener('ionDidClose', retrySoon);
+    const firstTry = () => {
+      if (claim()) {
+        stop();
+        return;
+      }
+      watching = true;
+      observer.observe(doc.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+      doc.addEventListener('ionDidClose', retrySoon);
+      page.addEventListener('ionViewWillEnter', retrySoon);
+      page.addEventListener('ionViewDidEnter', retry);
+    };
     doc.addEventListener('focusin', onFocusIn);
-    page.addEventListener('ionViewWillEnter', retrySoon);
-    page.addEventListener('ionViewDidEnter', retry);
+    cancelFirstTry = afterNextFrame(firstTry);
     return stop;
   }, []);
 }

@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locationOfEntry, PageStack, type StackState } from './page_stack';
+
+/** Resolves once the browser has reported the next history step. */
+function historyStep(step: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener(
+      'popstate',
+      () => {
+        // The stack hears of the step in the same dispatch; let it run first.
+        setTimeout(resolve, 0);
+      },
+      { once: true },
+    );
+    step();
+  });
+}
+
+function locations(state: StackState): string[] {
+  return state.entries.map(locationOfEntry);
+}
+
+let stack: PageStack | undefined;
+
+function startAt(location: string): PageStack {
+  window.history.replaceState(null, '', location);
+  stack = new PageStack(window);
+  stack.start();
+  return stack;
+}
+
+beforeEach(() => {
+  // Every case starts at an entry of its own, past whatever an earlier case left behind.
+  window.history.pushState(null, '', '/');
+});
+
+afterEach(() => {
+  stack?.stop();
+  stack = undefined;
+});
+
+describe('the page stack over the session history', () => {
+  it('pushes pages as history entries and pops them with the browser back step', async () => {
+    const pages = startAt('/home');
+    const length = window.history.length;
+    pages.push('/base?app58=p1');
+    pages.push('/privacy');
+    expect(locations(pages.snapshot)).toEqual(['/home', '/base?app58=p1', '/privacy']);
+    expect(window.location.pathname + window.location.search).toBe('/privacy');
+    expect(window.history.length).toBe(length + 2);
+    expect(pages.snapshot.change?.direction).toBe('forward');
+    expect(pages.canPop()).toBe(true);
+
+    const privacy = pages.top;
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(locations(pages.snapshot)).toEqual(['/home', '/base?app58=p1']);
+    expect(pages.snapshot.leaving).toEqual([privacy]);
+    expect(pages.snapshot.change).toMatchObject({ direction: 'back', leaving: privacy });
+    expect(window.location.pathname).toBe('/base');
+
+    // Two steps at once pop both pages above the one stepped to.
+    pages.push('/privacy');
+    const [, prayer, policy] = pages.snapshot.entries;
+    await historyStep(() => {
+      window.history.go(-2);
+    });
+    expect(locations(pages.snapshot)).toEqual(['/home']);
+    expect(pages.snapshot.leaving).toEqual([prayer, policy]);
+    expect(pages.canPop()).toBe(false);
+  });
+
+  it('builds a page anew when the browser steps forward to one it popped', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    const first = pages.top;
+    await historyStep(() => {
+      pages.pop();
+    });
+    await historyStep(() => {
+      window.history.forward();
+    });
+    const again = pages.top;
+    expect(locationOfEntry(again)).toBe('/base?app58=p1');
+    expect(again.key).not.toBe(first.key);
+    expect(again.index).toBe(first.index);
+    expect(pages.snapshot.change).toMatchObject({ direction: 'forward', entering: again });
+    // The entry now names the new page, so a step back to it later finds that page.
+    pages.push('/privacy');
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(pages.top).toBe(again);
+  });
+
+  it('puts one page in place of all others without a new history entry', () => {
+    const pages = startAt('/privacy');
+    pages.push('/base?app58=p1');
+    const before = pages.snapshot.entries;
+    const length = window.history.length;
+    pages.replaceAll('/');
+    expect(locations(pages.snapshot)).toEqual(['/']);
+    expect(pages.snapshot.leaving).toEqual(before);
+    expect(pages.snapshot.change?.direction).toBe('root');
+    expect(window.history.length).toBe(length);
+    expect(window.location.pathname).toBe('/');
+    expect(pages.canPop()).toBe(false);
+  });
+
+  it('after a reload knows only its page, and steps back to a new page for the one below', async () => {
+    const first = startAt('/home');
+    first.push('/base?app58=p1');
+    const shown = first.top;
+    first.stop();
+
+    // The app starts again at the same history entry.
+    const reloaded = new PageStack(window);
+    stack = reloaded;
+    reloaded.start();
+    expect(reloaded.top).toEqual({ ...shown, extra: undefined });
+    expect(reloaded.canPop()).toBe(false);
+
+    await historyStep(() => {
+      window.history.back();
+    });
+    expect(locations(reloaded.snapshot)).toEqual(['/home']);
+    expect(reloaded.snapshot.change).toMatchObject({ direction: 'back' });
+    expect(reloaded.snapshot.leaving.map(locationOfEntry)).toEqual(['/base?app58=p1']);
+  });
+
+  it('lets an entry the app did not make take over the stack', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    window.history.pushState({ other: true }, '', '/somewhere');
+    window.history.pushState(null, '', '/elsewhere');
+    await historyStep(() => {
+      window.history.back();
+    });
+    expect(locations(pages.snapshot)).toEqual(['/somewhere']);
+    expect(pages.snapshot.change?.direction).toBe('root');
+    expect(pages.snapshot.leaving.map(locationOfEntry)).toEqual(['/home', '/base?app58=p1']);
+    expect(pages.canPop()).toBe(false);
+    // The entry is the page's now.
+    expect(window.history.state).toMatchObject({ ardelunePage: { key: pages.top.key } });
+  });
+
+  it('lists as leaving only the pages of the latest change', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(pages.snapshot.leaving).toHaveLength(1);
+    pages.push('/privacy');
+    expect(pages.snapshot.leaving).toEqual([]);
+
+    const privacy = pages.top;
+    await historyStep(() => {
+      pages.pop();
+    });
+    pages.dropLeaving('no such page');
+    expect(pages.snapshot.leaving).toEqual([privacy]);
+    pages.dropLeaving(privacy.key);
+    expect(pages.snapshot.leaving).toEqual([]);
+  });
+
+  it('tells its listeners of every change and hears no step once stopped', async () => {
+    const pages = startAt('/home');
+    const seen: string[] = [];
+    const unsubscribe = pages.subscribe(() => seen.push(locationOfEntry(pages.top)));
+    pages.push('/privacy');
+    await historyStep(() => {
+      pages.pop();
+    });
+    unsubscribe();
+    pages.push('/privacy');
+    expect(seen).toEqual(['/privacy', '/home']);
+
+    pages.stop();
+    const before = pages.snapshot;
+    await historyStep(() => {
+      window.history.back();
+    });
+    expect(pages.snapshot).toBe(before);
+    // Pop refuses with nothing below: no step is taken.
+    const bare = startAt('/home');
+    const length = window.history.length;
+    bare.pop();
+    expect(window.history.length).toBe(length);
+    expect(bare.canPop()).toBe(false);
+  });
+});

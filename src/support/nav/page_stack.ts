@@ -1,0 +1,239 @@
+// The stack of pages the app shows, kept in step with the browser's session history. A push adds
+// a history entry and a page; Back, the browser's back button and a swipe in the system all arrive
+// as a history step, which pops the pages above the entry stepped to. Every entry carries its own
+// key and its position in the session history, so a step can tell back from forward, and a page
+// that is gone from the stack (after a reload, say) is built again rather than looked for.
+//
+// A change is made in the caller's task: the view redraws from it at once, so the page a tap opens
+// can be drawn in the frame after the tap.
+
+export interface StackEntry {
+  /** Unique per visit: a new visit of the same location is a new page. */
+  readonly key: string;
+  /** Position in the session history. */
+  readonly index: number;
+  readonly pathname: string;
+  /** The query part, with its "?", or "". */
+  readonly search: string;
+  /** A value handed over with the navigation; kept in memory only. */
+  readonly extra?: unknown;
+}
+
+/** How the top page came to be shown: pushed, uncovered by a pop, or put in place of all others. */
+export type StackDirection = 'forward' | 'back' | 'root';
+
+export interface StackState {
+  /** Bottom to top; the last entry is the page shown. Never empty. */
+  readonly entries: readonly StackEntry[];
+  /**
+   * The pages the last change popped or replaced, drawn while they leave. The next change ends
+   * their passage: they go at once.
+   */
+  readonly leaving: readonly StackEntry[];
+  /** The last change, undefined until the first; a new object for every change. */
+  readonly change?: {
+    readonly entering: StackEntry;
+    readonly leaving?: StackEntry;
+    readonly direction: StackDirection;
+  };
+}
+
+/** The part of the browser's history the stack uses. */
+export interface SessionHistory {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url: string): void;
+  replaceState(data: unknown, unused: string, url: string): void;
+  back(): void;
+}
+
+/** The part of the window the stack uses: where it is, and its history steps. */
+export interface HistoryHost {
+  readonly history: SessionHistory;
+  readonly location: { readonly pathname: string; readonly search: string };
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+/** What the stack keeps in a history entry's state. */
+interface EntryMark {
+  readonly key: string;
+  readonly index: number;
+}
+
+const MARK = 'ardelunePage';
+
+function markOf(state: unknown): EntryMark | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as Record<string, unknown>)[MARK];
+  if (typeof mark !== 'object' || mark === null) return undefined;
+  const { key, index } = mark as Record<string, unknown>;
+  return typeof key === 'string' && typeof index === 'number' && Number.isInteger(index)
+    ? { key, index }
+    : undefined;
+}
+
+let keyCounter = 0;
+
+function newKey(): string {
+  keyCounter += 1;
+  return `p${Date.now().toString(36)}-${keyCounter}`;
+}
+
+function splitLocation(location: string): { pathname: string; search: string } {
+  const at = location.indexOf('?');
+  const pathname = at < 0 ? location : location.slice(0, at);
+  const search = at < 0 ? '' : location.slice(at);
+  return { pathname: pathname === '' ? '/' : pathname, search: search === '?' ? '' : search };
+}
+
+export function locationOfEntry(entry: StackEntry): string {
+  return entry.pathname + entry.search;
+}
+
+export class PageStack {
+  private state: StackState;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+
+  constructor(private readonly host: HistoryHost) {
+    const mark = markOf(host.history.state);
+    const entry: StackEntry = {
+      key: mark?.key ?? newKey(),
+      index: mark?.index ?? 0,
+      pathname: host.location.pathname,
+      search: host.location.search,
+    };
+    this.state = { entries: [entry], leaving: [] };
+  }
+
+  /** The current state; the same object until the next change. */
+  get snapshot(): StackState {
+    return this.state;
+  }
+
+  get top(): StackEntry {
+    const entries = this.state.entries;
+    return entries[entries.length - 1] as StackEntry;
+  }
+
+  canPop(): boolean {
+    return this.state.entries.length > 1;
+  }
+
+  /** Listens to history steps until `stop`; marks the entry the app started at. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const top = this.top;
+    if (markOf(this.host.history.state)?.key !== top.key) {
+      this.host.history.replaceState(this.markedState(top), '', locationOfEntry(top));
+    }
+    this.host.addEventListener('popstate', this.onPopState);
+  }
+
+  stop(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.host.removeEventListener('popstate', this.onPopState);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  push(location: string, extra?: unknown): void {
+    const leaving = this.top;
+    const entry: StackEntry = {
+      key: newKey(),
+      index: leaving.index + 1,
+      ...splitLocation(location),
+      extra,
+    };
+    this.host.history.pushState(this.markedState(entry), '', locationOfEntry(entry));
+    this.commit({
+      entries: [...this.state.entries, entry],
+      leaving: [],
+      change: { entering: entry, leaving, direction: 'forward' },
+    });
+  }
+
+  /** One step back through the session history; the pop follows when the browser reports it. */
+  pop(): void {
+    if (this.canPop()) this.host.history.back();
+  }
+
+  /** Shows `location` in place of every page; its history entry replaces the current one. */
+  replaceAll(location: string): void {
+    const leaving = this.top;
+    const entry: StackEntry = { key: newKey(), index: leaving.index, ...splitLocation(location) };
+    this.host.history.replaceState(this.markedState(entry), '', locationOfEntry(entry));
+    this.commit({
+      entries: [entry],
+      leaving: this.state.entries,
+      change: { entering: entry, leaving, direction: 'root' },
+    });
+  }
+
+  /** A page that was leaving has gone from the screen. */
+  dropLeaving(key: string): void {
+    if (!this.state.leaving.some((e) => e.key === key)) return;
+    this.commit({ ...this.state, leaving: this.state.leaving.filter((e) => e.key !== key) });
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const mark = markOf(event.state);
+    const top = this.top;
+    const at = mark === undefined ? -1 : this.state.entries.findIndex((e) => e.key === mark.key);
+    if (mark !== undefined && mark.index < top.index && at >= 0) {
+      // Back to a page still on the stack: the ones above it go.
+      const kept = this.state.entries.slice(0, at + 1);
+      this.commit({
+        entries: kept,
+        leaving: this.state.entries.slice(at + 1),
+        change: { entering: kept[at] as StackEntry, leaving: top, direction: 'back' },
+      });
+      return;
+    }
+    // Any other entry gets a new page: forward again (a popped page has gone with its screen),
+    // back past what the stack holds (after a reload), or an entry the app did not make.
+    const entry = this.pageHere(mark === undefined ? top.index : mark.index);
+    if (mark !== undefined && mark.index > top.index) {
+      this.commit({
+        entries: [...this.state.entries, entry],
+        leaving: [],
+        change: { entering: entry, leaving: top, direction: 'forward' },
+      });
+      return;
+    }
+    this.commit({
+      entries: [entry],
+      leaving: this.state.entries,
+      change: {
+        entering: entry,
+        leaving: top,
+        direction: mark !== undefined && mark.index < top.index ? 'back' : 'root',
+      },
+    });
+  };
+
+  /** A new page for the history entry now current, which is marked as that page's. */
+  private pageHere(index: number): StackEntry {
+    const { pathname, search } = this.host.location;
+    const entry: StackEntry = { key: newKey(), index, pathname, search };
+    this.host.history.replaceState(this.markedState(entry), '', pathname + search);
+    return entry;
+  }
+
+  private markedState(entry: StackEntry): Record<string, unknown> {
+    const mark: EntryMark = { key: entry.key, index: entry.index };
+    return { [MARK]: mark };
+  }
+
+  private commit(next: StackState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
