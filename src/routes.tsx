@@ -7,7 +7,7 @@
 // loaded before the root is made (see `loadScreenAt`).
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { debugLog, failureText } from './platform/debug_log';
-import { useAfterFirstFrame } from './support/first_frame';
+import { afterNextFrame, useAfterFirstFrame } from './support/first_frame';
 import type { AppStateNotifier } from './support/nav/app_state';
 import { createRouter, type AppRouter } from './support/nav/nav';
 import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
@@ -220,17 +220,10 @@ function useHomeBuiltAfterFirstFrame(showSplash: boolean): boolean {
   const [built, setBuilt] = useState(!showSplash);
   useEffect(() => {
     if (built) return undefined;
-    // The frame that paints the splash runs this callback first; the next task comes after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setBuilt(true);
-      }, 0);
+    // The frame that paints the splash comes first; Home is built in the task after it.
+    return afterNextFrame(() => {
+      setBuilt(true);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [built]);
   return built || !showSplash;
 }
