@@ -22,7 +22,7 @@ import {
   languageTag,
   resolveLocale,
 } from './support/internationalization';
-import { createAppRouter, loadScreenAt, RootSplash } from './routes';
+import { createAppRouter, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
@@ -102,7 +102,6 @@ export function MyApp() {
       <IonApp>
         <AppRouterView router={router} />
       </IonApp>
-      <RootSplash appState={appStateNotifier} />
     </BrightnessContext.Provider>
   );
 }

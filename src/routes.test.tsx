@@ -4,8 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from './platform/debug_log';
-import { LazyScreen, lazyScreens, loadScreenAt, RootSplash, SCREEN_LOAD_FAILED } from './routes';
-import { AppStateNotifier } from './support/nav/app_state';
+import { LazyScreen, lazyScreens, loadScreenAt, SCREEN_LOAD_FAILED } from './routes';
 import type { ScreenRouteEntry } from './support/nav/route_entry';
 import { RouteParameters } from './support/nav/route_parameters';
 
@@ -128,43 +127,5 @@ describe("the app's screens", () => {
       expect([own?.name, own?.path]).toEqual([lazy.name, lazy.path]);
     }
     expect(lazyScreens.map((s) => s.path)).toEqual(['/home', '/base', '/privacy']);
-  });
-});
-
-describe('the splash the root draws', () => {
-  it('covers the "/" view while the splash phase lasts, and no screen of its own', () => {
-    const appState = AppStateNotifier.instance;
-    for (const [location, shown] of [
-      ['/', true],
-      ['/no/such/place', true],
-      ['/home', false],
-      ['/base', false],
-      ['/privacy', false],
-    ] as const) {
-      window.history.replaceState(null, '', location);
-      render(<RootSplash appState={appState} />);
-      expect(screen.queryByTestId('splash') !== null, location).toBe(shown);
-      cleanup();
-    }
-
-    window.history.replaceState(null, '', '/');
-    render(<RootSplash appState={appState} />);
-    expect(screen.queryByTestId('splash')).not.toBeNull();
-    // Back or forward to a screen of its own within the splash phase uncovers that screen.
-    act(() => {
-      window.history.pushState(null, '', '/home');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    expect(screen.queryByTestId('splash')).toBeNull();
-    act(() => {
-      window.history.replaceState(null, '', '/');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    expect(screen.queryByTestId('splash')).not.toBeNull();
-
-    act(() => {
-      appState.stopShowingSplashImage();
-    });
-    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

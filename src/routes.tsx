@@ -7,7 +7,7 @@
 // loaded before the root is made (see `loadScreenAt`).
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { debugLog, failureText } from './platform/debug_log';
-import { afterNextFrame, useAfterFirstFrame } from './support/first_frame';
+import { afterNextFrame } from './support/first_frame';
 import type { AppStateNotifier } from './support/nav/app_state';
 import { createRouter, type AppRouter } from './support/nav/nav';
 import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
@@ -145,48 +145,7 @@ function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteP
   );
 }
 
-/** Whether `pathname` shows the "/" view: "/" itself and every location no screen owns. */
-function showsInitialView(pathname: string): boolean {
-  return !lazyScreens.some((s) => s.path === pathname);
-}
-
-function subscribeHistory(onChange: () => void): () => void {
-  window.addEventListener('popstate', onChange);
-  return () => {
-    window.removeEventListener('popstate', onChange);
-  };
-}
-
-function useSplashShown(appState: AppStateNotifier): boolean {
-  return useSyncExternalStore(
-    (onChange) => appState.addListener(onChange),
-    () => appState.showSplashImage,
-  );
-}
-
-/**
- * The splash picture of the "/" view, drawn by the root over the router while the splash phase
- * lasts. The router's outlet adds a page only a few tasks after the root is first drawn; drawn
- * here, the splash is in the root's first frame instead (and lifts the launch screen that much
- * sooner). Where the location is not the "/" view's, there is none.
- */
-export function RootSplash({ appState }: { appState: AppStateNotifier }) {
-  const showSplash = useSplashShown(appState);
-  const pathname = useSyncExternalStore(subscribeHistory, () => window.location.pathname);
-  const shown = showSplash && showsInitialView(pathname);
-  // Home's code starts to come once the splash is drawn, while the router still sets up the page
-  // that builds Home behind the splash.
-  useAfterFirstFrame(() => {
-    if (shown) {
-      homeScreen.load().catch((error: unknown) => {
-        debugLog(`Screen Home not loaded ahead: ${failureText(error)}`);
-      });
-    }
-  });
-  return shown ? <SplashView /> : null;
-}
-
-/** The "/" view: under the splash until the splash phase ends, then a new Home screen. */
+/** The "/" view: the splash picture until the splash phase ends, then a new Home screen. */
 function initialBuilder(appState: AppStateNotifier): RouteBuilder {
   return (params) => <InitialView appState={appState} params={params} />;
 }
@@ -198,20 +157,25 @@ function InitialView({
   appState: AppStateNotifier;
   params: RouteParameters;
 }) {
-  const showSplash = useSplashShown(appState);
+  const showSplash = useSyncExternalStore(
+    (onChange) => appState.addListener(onChange),
+    () => appState.showSplashImage,
+  );
   const homeBuilt = useHomeBuiltAfterFirstFrame(showSplash);
-  // The Home screen is built behind the splash (which the root draws, see RootSplash), unseen and
-  // out of reach, so that its list is read while the splash shows and is there the moment the
-  // splash lifts. It starts once the splash has had its first frame: the splash's paint waits for
-  // nothing it does not show itself.
+  // The Home screen is built behind the splash, unseen and out of reach, so that its list is read
+  // while the splash shows and is there the moment the splash lifts. It starts once the splash has
+  // had its first frame: the splash's paint waits for nothing it does not show itself.
   return (
-    <div
-      className={showSplash ? 'behind-splash' : 'after-splash'}
-      inert={showSplash}
-      aria-hidden={showSplash || undefined}
-    >
-      {homeBuilt && homeScreen.builder(params)}
-    </div>
+    <>
+      {showSplash && <SplashView />}
+      <div
+        className={showSplash ? 'behind-splash' : 'after-splash'}
+        inert={showSplash}
+        aria-hidden={showSplash || undefined}
+      >
+        {homeBuilt && homeScreen.builder(params)}
+      </div>
+    </>
   );
 }
 
