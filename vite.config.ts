@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { withoutPipelineRegexEngine } from './scripts/build_plugins.mjs';
+import {
+  withoutUnusedToolkitClasses,
+  withoutPipelineRegexEngine,
+} from './scripts/build_plugins.mjs';
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -98,6 +101,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       withoutPipelineRegexEngine(),
+      withoutUnusedToolkitClasses(),
       offlineShell(),
       hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],

@@ -85,6 +85,22 @@ async function kept(request) {
   return undefined;
 }
 
+/** A built script: its name carries a content hash, so any copy of that name is the right one. */
+const BUILT_SCRIPT = /^\/assets\/[^/]+\.js$/;
+
+/**
+ * The browser's own cached answer, if it still holds one; never the network. A script answered
+ * from there runs as it would without this worker. A script answered from this worker's cache has
+ * its compiled code written beside the copy the first time it runs from it, one long task on the
+ * main thread just as the app starts; the answer from the browser's cache spares the page that.
+ */
+function fromHttpCache(request) {
+  return fetch(request, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+    (answer) => (answer.ok ? answer : undefined),
+    () => undefined,
+  );
+}
+
 /**
  * The host's page when it answers with success in time: a new build shows at once. Otherwise
  * (offline, an error page, no answer within a few seconds) the kept page. Answers to page requests
@@ -114,5 +130,8 @@ self.addEventListener('fetch', (event) => {
   }
   // Built files carry a content hash in their names, and the pictures are kept per build: a kept
   // copy is always the right one. Anything else goes to the host and is not kept.
-  event.respondWith(kept(request).then((copy) => copy ?? fetch(request)));
+  const copy = BUILT_SCRIPT.test(url.pathname)
+    ? fromHttpCache(request).then((cached) => cached ?? kept(request))
+    : kept(request);
+  event.respondWith(copy.then((found) => found ?? fetch(request)));
 });

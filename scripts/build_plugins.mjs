@@ -31,3 +31,40 @@ export function withoutPipelineRegexEngine() {
     },
   };
 }
+
+const toolkitReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * The toolkit's React package declares its component classes as `class X extends React.Component`
+ * and wraps one in `React.memo(...)` at the top level. The bundler cannot know that reading
+ * `React.Component` or calling `React.memo` has no side effect, so it keeps every such class with
+ * all it refers to (the tabs, the back button and the icon set among them) even where nothing
+ * renders it. Rewritten here to extend the same classes through plain imports, and with the memo
+ * call marked pure, those the app never renders go.
+ * @returns {import('vite').Plugin}
+ */
+export function withoutUnusedToolkitClasses() {
+  return {
+    name: 'without-unused-toolkit-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!toolkitReact.test(id)) return null;
+      const rewritten = code
+        .replaceAll(' extends React.Component {', ' extends ToolkitComponent {')
+        .replaceAll(' extends React.PureComponent {', ' extends ToolkitPureComponent {')
+        .replaceAll(' = React.memo(', ' = /*@__PURE__*/ React.memo(');
+      if (rewritten === code) {
+        // A newer toolkit written another way: the build still works, only larger.
+        this.warn("the toolkit's React classes were not found; unused ones stay in the bundle");
+        return null;
+      }
+      // On the first line, so every later line keeps its place in the package's own map.
+      return {
+        code:
+          "import { Component as ToolkitComponent, PureComponent as ToolkitPureComponent } from 'react'; " +
+          rewritten,
+        map: null,
+      };
+    },
+  };
+}

@@ -13,7 +13,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { initializeAds } from './platform/ads';
 import { debugLog, failureText, reportUnhandledFailures } from './platform/debug_log';
 import { launchScreenLimitMs, liftLaunchScreen } from './platform/launch_screen';
 import { styleStatusBar } from './platform/system_bars';
@@ -23,7 +22,8 @@ import {
   languageTag,
   resolveLocale,
 } from './support/internationalization';
-import { createAppRouter } from './routes';
+import { createAppRouter, loadScreenAt } from './routes';
+import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { APP_TITLE } from './support/nav/screen_focus';
@@ -80,6 +80,9 @@ export function MyApp() {
   // Before the first paint too: the layouts for enlarged text must not show a frame late.
   useLayoutEffect(() => watchTextScale(document), []);
 
+  // The ads service's code and the SDK's start wait for the first frame; ad requests wait for them.
+  useAfterFirstFrame(startAds);
+
   // The status bar over the app bar: its green, light icons.
   const statusBarColor = AppTheme.of(brightness).primary;
   useEffect(() => {
@@ -101,6 +104,14 @@ export function MyApp() {
       </IonApp>
     </BrightnessContext.Provider>
   );
+}
+
+function startAds(): void {
+  import('./platform/ads')
+    .then((ads) => ads.initializeAds())
+    .catch((error: unknown) => {
+      debugLog(`Ads service not loaded: ${failureText(error)}`);
+    });
 }
 
 /** Browsers get the app shell offline too; the Android app serves its files locally anyway. */
@@ -139,6 +150,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
+  // A link straight to a screen needs that screen's code for the first frame; it loads while the
+  // start-up runs. It never fails: a screen that cannot load says so itself.
+  const firstScreen = loadScreenAt(location.pathname);
   try {
     await initFirebase();
     await AppTheme.initialize();
@@ -146,8 +160,7 @@ export async function main(): Promise<void> {
     showStartupFailure(root, error);
     return;
   }
-  // Started now, waited for by the first ad request: the ads SDK must not hold up the first frame.
-  void initializeAds();
+  await firstScreen;
   if (import.meta.env.VITE_BENCH_HOOKS === '1') {
     // Benchmark builds only: a baseline read that bypasses the screens.
     void import('./bench_hooks').then((hooks) => {

@@ -1,14 +1,149 @@
 // The app's route table: the "/" view (splash, with Home built behind it) and every screen's entry.
 // It sits at the top of the tree because it imports the screens, which import the router's parts.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { homeRoute } from './home/home/home_page';
-import { privacyRoute } from './home/privacy/privacy_page';
-import { baseRoute } from './oraciones/base/base_page';
+//
+// The screens' code is loaded apart from the start-up code, so the splash paints without waiting
+// for code it does not run. Home's starts loading once the splash has had its first frame, and
+// the others follow as soon as a first screen is up; a link straight to a screen has that screen
+// loaded before the root is made (see `loadScreenAt`).
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { debugLog, failureText } from './platform/debug_log';
+import { afterNextFrame } from './support/first_frame';
 import type { AppStateNotifier } from './support/nav/app_state';
 import { createRouter, type AppRouter } from './support/nav/nav';
-import type { RouteBuilder } from './support/nav/route_entry';
+import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
 import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
+import { WaitingIndicator } from './support/waiting_view';
+
+export const SCREEN_LOAD_FAILED =
+  'This screen could not be opened. Check the connection and try again.';
+
+/**
+ * A screen's entry whose code comes in its own chunk. Its name and path are known up front, so the
+ * route table is complete from the start; the screen's own entry must say the same (a loaded entry
+ * that does not is refused).
+ */
+export class LazyScreen implements ScreenRouteEntry {
+  private entry: ScreenRouteEntry | undefined;
+  private loading: Promise<ScreenRouteEntry> | undefined;
+
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    private readonly importEntry: () => Promise<ScreenRouteEntry>,
+  ) {}
+
+  /** The screen's own entry, once its code is there. */
+  get loaded(): ScreenRouteEntry | undefined {
+    return this.entry;
+  }
+
+  /** Loads the screen's code, once; a failed load is tried afresh by the next call. */
+  load(): Promise<ScreenRouteEntry> {
+    this.loading ??= this.importEntry().then(
+      (entry) => {
+        if (entry.name !== this.name || entry.path !== this.path) {
+          throw new Error(
+            `The screen loaded for ${this.name} at ${this.path} calls itself ` +
+              `${entry.name} at ${entry.path}`,
+          );
+        }
+        this.entry = entry;
+        return entry;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  readonly builder: RouteBuilder = (params) => <LazyScreenView screen={this} params={params} />;
+}
+
+const homeScreen = new LazyScreen('Home', '/home', () =>
+  import('./home/home/home_page').then((m) => m.homeRoute),
+);
+const baseScreen = new LazyScreen('Base', '/base', () =>
+  import('./oraciones/base/base_page').then((m) => m.baseRoute),
+);
+const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
+  import('./home/privacy/privacy_page').then((m) => m.privacyRoute),
+);
+
+export const lazyScreens: readonly LazyScreen[] = [homeScreen, baseScreen, privacyScreen];
+
+/** Loads every screen's code; failures are left for the screen's view to show when it opens. */
+function loadEveryScreen(): void {
+  for (const screen of lazyScreens) {
+    screen.load().catch((error: unknown) => {
+      debugLog(`Screen ${screen.name} not loaded ahead: ${failureText(error)}`);
+    });
+  }
+}
+
+/**
+ * Loads the code of the screen shown at `pathname`, if a screen of its own is shown there (the
+ * "/" view and unmatched locations show the splash first, which needs none). Never fails: a
+ * screen that cannot be loaded says so once it is shown.
+ */
+export async function loadScreenAt(pathname: string): Promise<void> {
+  const screen = lazyScreens.find((s) => s.path === pathname);
+  await screen?.load().catch((error: unknown) => {
+    debugLog(`Screen ${screen.name} not loaded before start-up: ${failureText(error)}`);
+  });
+}
+
+/**
+ * A lazily loaded screen: the screen itself once its code is there (at once when it is there
+ * already), the progress indicator while it comes, and a notice with a retry should it fail.
+ */
+function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteParameters }) {
+  const [entry, setEntry] = useState(() => screen.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    screen.load().then(
+      (loaded) => {
+        if (live) setEntry(loaded);
+        // A screen is up: the others are loaded now, so that a tap finds its screen there.
+        loadEveryScreen();
+      },
+      (error: unknown) => {
+        debugLog(`Screen ${screen.name} could not be loaded: ${failureText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, attempt]);
+  // The builder reads the parameters once per match, as the router's pages do.
+  const content = useMemo(() => entry?.builder(params), [entry, params]);
+  if (entry) return content;
+  return (
+    <div className="centered-fill" data-screen-loading={screen.name}>
+      {failed ? (
+        <div className="waiting-column" role="alert">
+          <p>{SCREEN_LOAD_FAILED}</p>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            Try again
+          </button>
+        </div>
+      ) : (
+        <WaitingIndicator />
+      )}
+    </div>
+  );
+}
 
 /** The "/" view: the splash picture until the splash phase ends, then a new Home screen. */
 function initialBuilder(appState: AppStateNotifier): RouteBuilder {
@@ -38,7 +173,7 @@ function InitialView({
         inert={showSplash}
         aria-hidden={showSplash || undefined}
       >
-        {homeBuilt && homeRoute.builder(params)}
+        {homeBuilt && homeScreen.builder(params)}
       </div>
     </>
   );
@@ -49,21 +184,14 @@ function useHomeBuiltAfterFirstFrame(showSplash: boolean): boolean {
   const [built, setBuilt] = useState(!showSplash);
   useEffect(() => {
     if (built) return undefined;
-    // The frame that paints the splash runs this callback first; the next task comes after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        setBuilt(true);
-      }, 0);
+    // The frame that paints the splash comes first; Home is built in the task after it.
+    return afterNextFrame(() => {
+      setBuilt(true);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [built]);
   return built || !showSplash;
 }
 
 export function createAppRouter(appState: AppStateNotifier): AppRouter {
-  return createRouter(appState, initialBuilder(appState), [homeRoute, baseRoute, privacyRoute]);
+  return createRouter(appState, initialBuilder(appState), lazyScreens);
 }
