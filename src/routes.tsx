@@ -84,13 +84,21 @@ function loadEveryScreen(): void {
 }
 
 /**
- * Loads the code of the screen shown at `pathname`, if a screen of its own is shown there (the
- * "/" view and unmatched locations show the splash first, which needs none). Never fails: a
- * screen that cannot be loaded says so once it is shown.
+ * Loads the code of the screen shown at `pathname`, if a screen of its own is shown there. The "/"
+ * view and unmatched locations show the splash first, which needs none; Home's code is only
+ * started there, not waited for, so that Home can be built (and its list read from the server) as
+ * soon as the splash has painted rather than a download later. Never fails: a screen that cannot
+ * be loaded says so once it is shown.
  */
 export async function loadScreenAt(pathname: string): Promise<void> {
   const screen = lazyScreens.find((s) => s.path === pathname);
-  await screen?.load().catch((error: unknown) => {
+  if (screen === undefined) {
+    homeScreen.load().catch((error: unknown) => {
+      debugLog(`Screen ${homeScreen.name} not loaded ahead: ${failureText(error)}`);
+    });
+    return;
+  }
+  await screen.load().catch((error: unknown) => {
     debugLog(`Screen ${screen.name} not loaded before start-up: ${failureText(error)}`);
   });
 }
