@@ -2,8 +2,8 @@
 // It sits at the top of the tree because it imports the screens, which import the router's parts.
 //
 // The screens' code is loaded apart from the start-up code, so the splash paints without waiting
-// for code it does not run. Home's starts loading once the splash has had its first frame, and
-// the others follow as soon as a first screen is up; a link straight to a screen has that screen
+// for code it does not run. Home's starts loading with the start-up and is not waited for, the
+// others follow as soon as a first screen is up; a link straight to a screen has that screen
 // loaded before the root is made (see `loadScreenAt`).
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { debugLog, failureText } from './platform/debug_log';
