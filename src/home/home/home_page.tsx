@@ -1,15 +1,7 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -104,13 +96,8 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   }, [shownNow]);
 
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
-  // The navigation object is new after every change of location. Were the items drawn with it, a
-  // tap would redraw the whole list in the very frames that should show the prayer; they get one
-  // handler for the list's life instead, which reaches the latest navigation when it runs.
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  }, [navigation]);
+  // Stable for the list's life (the navigation is too): a new handler would redraw the whole list
+  // in the very frames that should show the prayer.
   const openPrayer = useCallback(
     (record: PrayersmorvaneRecord) => {
       // Found again by its document when Home is back: the list may have been redrawn meanwhile.
@@ -118,9 +105,9 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
       focusReturn.remember((page) =>
         page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
       );
-      openPrayerScreen(latestNavigation.current, record);
+      openPrayerScreen(navigation, record);
     },
-    [focusReturn],
+    [focusReturn, navigation],
   );
   const renderItem = useCallback(
     (record: PrayersmorvaneRecord) => prayerItem(record, itemLook),
