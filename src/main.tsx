@@ -27,6 +27,7 @@ import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { APP_TITLE } from './support/nav/screen_focus';
+import { readerSettings } from './support/reader_settings';
 import { watchTextScale } from './support/text_scale';
 
 const SPLASH_MS = 1000;
@@ -56,8 +57,14 @@ interface RootFields {
   readonly router: AppRouter;
 }
 
+/** The theme mode the reader has set, live: a change in Settings applies at once. */
+function useThemeMode(): ThemeMode {
+  const settings = readerSettings();
+  return useSyncExternalStore(settings.subscribe, () => settings.getSnapshot().themeMode);
+}
+
 export function MyApp() {
-  const [themeMode] = useState<ThemeMode>(() => AppTheme.themeMode);
+  const themeMode = useThemeMode();
   const [{ appStateNotifier, router }] = useState<RootFields>(() => {
     const appStateNotifier = AppStateNotifier.instance;
     return { appStateNotifier, router: createAppRouter(appStateNotifier) };

@@ -72,7 +72,20 @@ const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
   import('./home/privacy/privacy_page').then((m) => m.privacyRoute),
 );
 
-export const lazyScreens: readonly LazyScreen[] = [homeScreen, baseScreen, privacyScreen];
+const settingsScreen = new LazyScreen('Settings', '/settings', () =>
+  import('./settings/settings_page').then((m) => m.settingsRoute),
+);
+const favouritesScreen = new LazyScreen('Favourites', '/favourites', () =>
+  import('./favourites/favourites_page').then((m) => m.favouritesRoute),
+);
+
+export const lazyScreens: readonly LazyScreen[] = [
+  homeScreen,
+  baseScreen,
+  privacyScreen,
+  settingsScreen,
+  favouritesScreen,
+];
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */
 function loadEveryScreen(): void {

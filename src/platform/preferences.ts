@@ -1,25 +1,131 @@
 // The key-value preferences store. Values are stored as text by the platform (localStorage on the
 // web, SharedPreferences on Android); booleans are the texts "true" and "false".
+//
+// Every value the app keeps is read and written through a codec: its key (with a version in it,
+// so that a later form of the value gets a key of its own), its default, and its text form. A
+// stored text the codec cannot read gives the default and one log line, never an exception: an
+// old build's value, a hand edit or a torn write must not stop the app from starting.
 import { Preferences } from '@capacitor/preferences';
+import { debugLog, failureText } from './debug_log';
 
-export interface PreferencesStore {
-  /** The boolean under `key`, or undefined when absent or not a boolean. */
-  getBool(key: string): boolean | undefined;
+export interface PreferenceCodec<T> {
+  readonly key: string;
+  /** What an absent or unreadable value stands for. */
+  readonly fallback: T;
+  /** The value of a stored text; undefined (or a throw) when the text is not one of its forms. */
+  decode(text: string): T | undefined;
+  /** The text to store; undefined removes the key, so that an absent value means the default. */
+  encode(value: T): string | undefined;
 }
 
-/** Opens the store with the given keys read ahead, so later reads need no waiting. */
-export async function openPreferences(keys: readonly string[]): Promise<PreferencesStore> {
+/**
+ * The value a stored text stands for under `codec`: the default when nothing is stored, and the
+ * default with one log line when the text cannot be read.
+ */
+export function decodePreference<T>(
+  codec: PreferenceCodec<T>,
+  stored: string | null | undefined,
+): T {
+  if (stored === null || stored === undefined) return codec.fallback;
+  let value: T | undefined;
+  let why = 'not a value it can hold';
+  try {
+    value = codec.decode(stored);
+  } catch (error) {
+    why = failureText(error);
+  }
+  if (value !== undefined) return value;
+  const shown = stored.length > 60 ? `${stored.slice(0, 60)}…` : stored;
+  debugLog(
+    `The stored preference ${codec.key} could not be read (${why}): ${JSON.stringify(shown)}; ` +
+      'the default is used.',
+  );
+  return codec.fallback;
+}
+
+/** A codec for JSON text; `fromJson` checks the parsed value and gives undefined for a wrong one. */
+export function jsonCodec<T>(
+  key: string,
+  fallback: T,
+  fromJson: (value: unknown) => T | undefined,
+): PreferenceCodec<T> {
+  return {
+    key,
+    fallback,
+    decode: (text) => fromJson(JSON.parse(text)),
+    encode: (value) => JSON.stringify(value),
+  };
+}
+
+/** Where written values go: the platform's store, or nowhere for a store held in memory. */
+type Persist = (key: string, text: string | undefined) => Promise<void>;
+
+export class PreferencesStore {
+  constructor(
+    private readonly values: Map<string, string | null>,
+    private readonly persist: Persist = () => Promise.resolve(),
+  ) {}
+
+  /** The boolean under `key`, or undefined when absent or not a boolean. */
+  getBool(key: string): boolean | undefined {
+    const raw = this.values.get(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return undefined;
+  }
+
+  /** The value under the codec's key as it stood when the store was opened or last written. */
+  read<T>(codec: PreferenceCodec<T>): T {
+    return decodePreference(codec, this.values.get(codec.key));
+  }
+
+  /**
+   * Keeps `value` at once for every later read, and writes it to the platform's store behind.
+   * A write that fails is logged; the value still holds for the rest of the run.
+   */
+  write<T>(codec: PreferenceCodec<T>, value: T): Promise<void> {
+    const text = codec.encode(value);
+    this.values.set(codec.key, text ?? null);
+    return this.persist(codec.key, text).catch((error: unknown) => {
+      debugLog(`The preference ${codec.key} could not be stored: ${failureText(error)}`);
+    });
+  }
+}
+
+const platformPersist: Persist = async (key, text) => {
+  if (text === undefined) await Preferences.remove({ key });
+  else await Preferences.set({ key, value: text });
+};
+
+/**
+ * Opens the store with the given keys read ahead (every stored key when none are given), so later
+ * reads need no waiting.
+ */
+export async function openPreferences(keys?: readonly string[]): Promise<PreferencesStore> {
   const values = new Map<string, string | null>();
-  for (const key of keys) {
+  const wanted = keys ?? (await Preferences.keys()).keys;
+  for (const key of wanted) {
     const { value } = await Preferences.get({ key });
     values.set(key, value);
   }
-  return {
-    getBool(key) {
-      const raw = values.get(key);
-      if (raw === 'true') return true;
-      if (raw === 'false') return false;
-      return undefined;
-    },
-  };
+  return new PreferencesStore(values, platformPersist);
+}
+
+/** A store that keeps its values in memory only, as the given texts stand. */
+export function memoryPreferences(values: Record<string, string> = {}): PreferencesStore {
+  return new PreferencesStore(new Map(Object.entries(values)));
+}
+
+// The app's one store, opened at start-up. Until then it holds nothing: reads give defaults.
+let appStore = memoryPreferences();
+
+/** Opens the app's store with every stored value read ahead; start-up awaits it once. */
+export async function openAppPreferences(): Promise<PreferencesStore> {
+  appStore = await openPreferences();
+  return appStore;
+}
+
+/** The app's store (empty until start-up has opened it). */
+export function appPreferences(): PreferencesStore {
+  return appStore;
 }

@@ -2,14 +2,23 @@
 // colours, font families, named text styles), and the stored theme mode. A screen names the style
 // it draws a text in; what that style looks like in either palette is decided here alone.
 import { createContext, useContext, useMemo, type CSSProperties } from 'react';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { appPreferences, openAppPreferences, type PreferenceCodec } from '../platform/preferences';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
 export const THEME_MODE_KEY = '__theme_mode__';
 
-let preferencesStore: PreferencesStore | undefined;
+/**
+ * The stored theme mode: absent follows the device, the booleans say dark or not. Its key and
+ * forms predate the versioned keys and stay as they are, so every earlier install reads the same.
+ */
+export const themeModeCodec: PreferenceCodec<ThemeMode> = {
+  key: THEME_MODE_KEY,
+  fallback: 'system',
+  decode: (text) => (text === 'true' ? 'dark' : text === 'false' ? 'light' : undefined),
+  encode: (mode) => (mode === 'system' ? undefined : String(mode === 'dark')),
+};
 
 /** A colour as 0xAARRGGBB. */
 export type Color = number;
@@ -108,16 +117,14 @@ export abstract class AppTheme {
     return this.brightness === 'dark' ? this.primaryBackground : DesignColors.drawerSurface;
   }
 
-  /** Opens the preferences store that holds the theme mode. */
+  /** Opens the preferences store that holds the theme mode (and every other stored value). */
   static async initialize(): Promise<void> {
-    preferencesStore = await openPreferences([THEME_MODE_KEY]);
+    await openAppPreferences();
   }
 
   /** The stored mode: absent (or anything but a boolean) follows the device. */
   static get themeMode(): ThemeMode {
-    const dark = preferencesStore?.getBool(THEME_MODE_KEY);
-    if (dark === undefined) return 'system';
-    return dark ? 'dark' : 'light';
+    return appPreferences().read(themeModeCodec);
   }
 
   static of(brightness: Brightness): AppTheme {
@@ -295,6 +302,21 @@ export class DesignTextStyles {
   }
 
   /** The line under a screen's progress indicator that says why it is still waiting. */
+  /** The heading in the band at the top of the Settings and Favourites screens. */
+  get screenHeading(): TextStyle {
+    return this.prayerTitle;
+  }
+
+  /** A group of settings' name. */
+  get settingGroup(): TextStyle {
+    return this.body(this.ink, 18, 700);
+  }
+
+  /** A setting's label and its choices. */
+  get settingLabel(): TextStyle {
+    return this.body(this.ink, 16, 600);
+  }
+
   get waitingNotice(): TextStyle {
     return this.body(this.theme.primaryText, 14, 500);
   }

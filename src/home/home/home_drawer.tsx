@@ -1,5 +1,5 @@
-// The Home screen's drawer: the app's icon, name and version, the privacy policy, how to reach the
-// publisher, and sharing the store listing.
+// The Home screen's drawer: the app's icon, name and version, the privacy policy, the settings and
+// the favourites, how to reach the publisher, and sharing the store listing.
 import { IonContent, IonMenu } from '@ionic/react';
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { appVersion, contactEmailAddress, storeListingLink } from '../../config';
@@ -13,14 +13,21 @@ function versionLabel(version: string): string {
   return `Version ${major}.${minor}`;
 }
 
+/** The screens the drawer opens, in its order. */
+const DRAWER_SCREENS = [
+  { route: 'Privacy', label: 'Privacy Policy', className: 'drawer-privacy' },
+  { route: 'Settings', label: 'Settings', className: 'drawer-settings' },
+  { route: 'Favourites', label: 'Favourites', className: 'drawer-favourites' },
+] as const;
+
 export function HomeDrawer(props: {
   drawer: RefObject<HTMLIonMenuElement | null>;
   menuId: string;
   contentId: string;
   theme: AppTheme;
   navigation: AppNavigation;
-  /** The Privacy screen is being opened from the drawer. */
-  onOpenPrivacy: () => void;
+  /** A screen (Privacy, Settings, Favourites) is being opened from the drawer. */
+  onOpenScreen: () => void;
   /** The drawer has closed, however it was closed. */
   onClosed: () => void;
 }) {
@@ -58,18 +65,21 @@ export function HomeDrawer(props: {
           </DrawerText>
           <FavoriteIcon />
           <DrawerText style={textStyleCss(theme.text.drawerText)}>Made with love</DrawerText>
-          <DrawerLink
-            className="drawer-privacy"
-            href={navigation.locationOfNamed('Privacy')}
-            style={textStyleCss(theme.text.drawerLink)}
-            onFollow={() => {
-              props.onOpenPrivacy();
-              void close();
-              navigation.pushNamed('Privacy');
-            }}
-          >
-            Privacy Policy
-          </DrawerLink>
+          {DRAWER_SCREENS.map(({ route, label, className }) => (
+            <DrawerLink
+              key={route}
+              className={className}
+              href={navigation.locationOfNamed(route)}
+              style={textStyleCss(theme.text.drawerLink)}
+              onFollow={() => {
+                props.onOpenScreen();
+                void close();
+                navigation.pushNamed(route);
+              }}
+            >
+              {label}
+            </DrawerLink>
+          ))}
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerHeading)}>
             Help and Contact
           </h2>

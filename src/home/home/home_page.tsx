@@ -1,20 +1,14 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { openPrayer } from '../../oraciones/base/prayer_route';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
-import {
-  cssColor,
-  DesignColors,
-  textStyleCss,
-  useAppTheme,
-  type AppTheme,
-} from '../../support/app_theme';
+import { textStyleCss, useAppTheme, type AppTheme } from '../../support/app_theme';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation } from '../../support/nav/navigation';
@@ -23,7 +17,7 @@ import { usePageModel, type FrameKey } from '../../support/page_model';
 import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
-import { useScreenSize, type ScreenSize } from '../../support/screen_size';
+import { useScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -31,8 +25,10 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
+import { HomeNotices } from './continue_reading';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
+import { prayerItem, prayerItemLook } from './prayer_item';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -130,7 +126,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
           contentId={contentId}
           theme={theme}
           navigation={navigation}
-          onOpenPrivacy={() => {
+          onOpenScreen={() => {
             focusReturn.remember(() => menuButton.current);
           }}
           onClosed={() => {
@@ -170,6 +166,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
             Stay connected to your faith and find comfort in prayers.
           </p>
+          <HomeNotices theme={theme} navigation={navigation} focusReturn={focusReturn} />
           <PagedListView
             controller={controller}
             renderItem={renderItem}
@@ -188,54 +185,6 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
         </div>
       </IonContent>
     </ScreenFrame>
-  );
-}
-
-interface PrayerItemLook {
-  /** The sizes of the item's picture, read by the style sheet that draws it. */
-  readonly list: CSSProperties;
-  readonly box: CSSProperties;
-  readonly title: CSSProperties;
-}
-
-// One set of styles for every item of the list: thousands of items each holding copies of the same
-// objects would weigh on the heap for nothing. The picture is drawn by the style sheet beside the
-// title rather than as an element of each item: an image element costs a node, its load and error
-// listeners and their bookkeeping per item, for a picture that is the same in every one.
-function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
-  return {
-    list: {
-      '--prayer-icon-width': `${0.08 * screen.width}px`,
-      '--prayer-icon-height': `${0.04 * screen.height}px`,
-    },
-    box: {
-      width: 0.95 * screen.width,
-      // The design's height; enlarged text makes the item grow to hold its title.
-      minHeight: Math.max(44, 0.07 * screen.height),
-      background: cssColor(DesignColors.itemBox),
-    },
-    title: textStyleCss(theme.text.listItemTitle),
-  };
-}
-
-// A plain element, not a component: a component per item would be one more node per item held for
-// as long as the list is, and the item has no state of its own. Taps reach the list's handler.
-function prayerItem(record: PrayersmorvaneRecord, look: PrayerItemLook) {
-  return (
-    <button
-      type="button"
-      className="prayer-item"
-      data-testid="prayer-item"
-      data-prayer={record.reference.path}
-      aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
-      style={look.box}
-    >
-      <span className="prayer-item-row">
-        <span className="prayer-item-title" style={look.title}>
-          {record.titulo}
-        </span>
-      </span>
-    </button>
   );
 }
 

@@ -1,18 +1,22 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { DocumentReference } from '../../backend/backend';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import { FavouriteToggle } from '../../favourites/favourite_toggle';
 import { debugLog } from '../../platform/debug_log';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
-import { textStyleCss, useAppTheme } from '../../support/app_theme';
+import { useAppTheme } from '../../support/app_theme';
 import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
-import { useFocusOnArrival } from '../../support/nav/screen_focus';
+import { PageShownContext, useFocusOnArrival } from '../../support/nav/screen_focus';
+import { useScreenKeptOn } from '../../support/keep_screen_on';
+import { lineHeightOf, readerSettings, scaledTextCss } from '../../support/reader_settings';
+import { useStoreValue } from '../../support/value_store';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
 import {
@@ -24,8 +28,16 @@ import {
 import { BaseModel, prayerView } from './base_model';
 import { takeHandedOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
+import { useReadingPlace } from './reading_place';
 
-export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
+export function BasePage({
+  prayer,
+  pageKey,
+}: {
+  prayer: DocumentReference | undefined;
+  /** The history entry the screen is shown for. */
+  pageKey: string;
+}) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
@@ -74,11 +86,23 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         : undefined;
   const claimFocus = useFocusOnArrival();
 
+  // What the reader has set: the text's size and spacing, and the screen kept on while shown.
+  const settings = useStoreValue(readerSettings());
+  const shown = useContext(PageShownContext);
+  useScreenKeptOn(settings.keepScreenOn && shown);
+  const readingPlace = useReadingPlace(pageKey, path, prayer?.id, record?.titulo);
+  const enlarged = settings.textScale > 100;
+
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
       documentTitle={record?.titulo}
-      appBar={<BackAppBar centerTitle />}
+      appBar={
+        <BackAppBar
+          centerTitle
+          trailing={prayer === undefined ? undefined : <FavouriteToggle id={prayer.id} />}
+        />
+      }
     >
       <main ref={body} className="screen-body" style={bodyStyle}>
         {record === undefined ? (
@@ -86,25 +110,32 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
             <WaitingIndicator notice={notice} />
           </div>
         ) : (
-          <article className="fixed-column" data-screen="Base">
+          <article
+            className={enlarged ? 'fixed-column reader-enlarged' : 'fixed-column'}
+            data-screen="Base"
+          >
             <div className="title-band title-band-unwrapped">
               <h2
                 ref={claimFocus}
                 tabIndex={-1}
                 data-testid="prayer-title"
-                style={textStyleCss(theme.text.prayerTitle)}
+                style={scaledTextCss(theme.text.prayerTitle, settings.textScale)}
               >
                 {record.titulo}
               </h2>
             </div>
             <div className="prayer-text-box" style={{ height: 0.7 * height }}>
               <div
+                ref={readingPlace}
                 className="prayer-text"
                 data-testid="prayer-text"
                 tabIndex={0}
                 role="region"
                 aria-label="Prayer text"
-                style={textStyleCss(theme.text.prayerText)}
+                style={{
+                  ...scaledTextCss(theme.text.prayerText, settings.textScale),
+                  lineHeight: lineHeightOf(settings.lineSpacing),
+                }}
               >
                 {record.texto}
               </div>
@@ -136,5 +167,5 @@ const bodyStyle: CSSProperties = {
 export const baseRoute: ScreenRouteEntry = {
   name: PRAYER_ROUTE_NAME,
   path: '/base',
-  builder: (params) => <BasePage prayer={prayerOfRoute(params)} />,
+  builder: (params) => <BasePage prayer={prayerOfRoute(params)} pageKey={params.state.pageKey} />,
 };

@@ -1,6 +1,10 @@
 // The Prayer route's parameter, in one place: the screens that open a prayer call `openPrayer`,
 // and the Prayer screen reads what it wrote with `prayerOfRoute`. Nothing else spells `app58`.
-import { isDocumentReference, type DocumentReference } from '../../backend/backend';
+import {
+  documentReferenceFromPath,
+  isDocumentReference,
+  type DocumentReference,
+} from '../../backend/backend';
 import {
   PRAYERS_COLLECTION,
   type PrayersmorvaneRecord,
@@ -10,6 +14,7 @@ import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
+import { handOverPlace } from './reading_place';
 
 export const PRAYER_ROUTE_NAME = 'Base';
 
@@ -20,12 +25,24 @@ export function prayerRouteParameters(reference: DocumentReference): Map<string,
 }
 
 /**
- * Opens the Prayer screen on `record`. The screen is handed the record the caller already holds,
- * so it draws the prayer in its first frame; its live read then takes over.
+ * Opens the Prayer screen on a prayer, its text scrolled to `top` when given. A caller that holds
+ * the prayer's record hands it to the screen, so the prayer is drawn in its first frame; its live
+ * read then takes over. With only a reference, the screen reads the prayer itself.
  */
-export function openPrayer(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
-  handOverPrayer(record);
-  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(record.reference));
+export function openPrayer(
+  navigation: AppNavigation,
+  prayer: PrayersmorvaneRecord | DocumentReference,
+  top?: number,
+): void {
+  const reference = isDocumentReference(prayer) ? prayer : prayer.reference;
+  if (!isDocumentReference(prayer)) handOverPrayer(prayer);
+  if (top !== undefined && top > 0) handOverPlace(reference.path, top);
+  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference));
+}
+
+/** The reference of the prayer with document id `id`. */
+export function prayerReference(id: string): DocumentReference {
+  return documentReferenceFromPath(`${PRAYERS_COLLECTION}/${id}`);
 }
 
 /** The prayer a Prayer route's parameters name, or nothing for a missing or unreadable one. */

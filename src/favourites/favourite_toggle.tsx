@@ -1,0 +1,32 @@
+// The heart at the end of the Prayer screen's app bar: adds the prayer to the favourites, or
+// takes it out again. The change is said aloud too, since a changed name alone is not announced.
+import { useState } from 'react';
+import { useAppTheme } from '../support/app_theme';
+import { AppIconButton, HeartIcon } from '../support/icon_button';
+import { useStoreValue } from '../support/value_store';
+import { favourites } from './favourites';
+
+export function FavouriteToggle({ id }: { id: string }) {
+  const theme = useAppTheme();
+  const store = favourites();
+  const kept = useStoreValue(store).includes(id);
+  const [said, setSaid] = useState('');
+  return (
+    <>
+      <AppIconButton
+        ariaLabel={kept ? 'Remove from favourites' : 'Add to favourites'}
+        borderRadius={24}
+        buttonSize={48}
+        showBusyIndicator={false}
+        icon={<HeartIcon size={28} filled={kept} color={theme.primaryBackground} />}
+        onPressed={() => {
+          store.toggle(id);
+          setSaid(kept ? 'Removed from favourites' : 'Added to favourites');
+        }}
+      />
+      <span className="visually-hidden" role="status">
+        {said}
+      </span>
+    </>
+  );
+}

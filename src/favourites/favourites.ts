@@ -1,0 +1,53 @@
+// The reader's favourite prayers: document ids, kept on the device in the order they were added.
+import { appPreferences, jsonCodec, type PreferencesStore } from '../platform/preferences';
+import { ValueStore } from '../support/value_store';
+
+/** Ids as the store names its documents: non-empty, without a slash. */
+function isDocumentId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !value.includes('/');
+}
+
+export const favouritesCodec = jsonCodec<readonly string[]>('favourites.v1', [], (value) => {
+  if (!Array.isArray(value) || !value.every(isDocumentId)) return undefined;
+  // A repeated id (a hand edit, say) is kept once, where it was first added.
+  return [...new Set(value)];
+});
+
+export class Favourites extends ValueStore<readonly string[]> {
+  constructor(private readonly preferences: PreferencesStore) {
+    super(preferences.read(favouritesCodec));
+  }
+
+  has(id: string): boolean {
+    return this.getSnapshot().includes(id);
+  }
+
+  /** Adds `id` at the end; one already there keeps its place. */
+  add(id: string): void {
+    if (this.has(id) || !isDocumentId(id)) return;
+    this.keep([...this.getSnapshot(), id]);
+  }
+
+  remove(id: string): void {
+    if (!this.has(id)) return;
+    this.keep(this.getSnapshot().filter((kept) => kept !== id));
+  }
+
+  toggle(id: string): void {
+    if (this.has(id)) this.remove(id);
+    else this.add(id);
+  }
+
+  private keep(ids: readonly string[]): void {
+    this.set(ids);
+    void this.preferences.write(favouritesCodec, ids);
+  }
+}
+
+let shared: Favourites | undefined;
+
+/** The app's favourites, read from the app's preferences on first use (after start-up). */
+export function favourites(): Favourites {
+  shared ??= new Favourites(appPreferences());
+  return shared;
+}

@@ -1,0 +1,127 @@
+// The reader's favourite prayers, in the order they were added, drawn as Home draws its list. Each
+// is read live on its own, so a new title shows at once; one whose document has gone says so and
+// can be taken off the list.
+import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
+import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { prayerItem, prayerItemLook, type PrayerItemLook } from '../home/home/prayer_item';
+import { prayerView } from '../oraciones/base/base_model';
+import { openPrayer, prayerReference } from '../oraciones/base/prayer_route';
+import { BackAppBar } from '../support/app_bar';
+import { cssColor, DesignColors, textStyleCss, useAppTheme } from '../support/app_theme';
+import type { ScreenRouteEntry } from '../support/nav/route_entry';
+import { useAppNavigation, type AppNavigation } from '../support/nav/navigation';
+import { useFocusOnArrival } from '../support/nav/screen_focus';
+import { UnfocusOnlyModel, usePageModel } from '../support/page_model';
+import { CircularProgressIndicator } from '../support/progress_indicator';
+import { ScreenFrame } from '../support/screen_frame';
+import { useScreenSize } from '../support/screen_size';
+import { useStream } from '../support/use_stream';
+import { useStoreValue } from '../support/value_store';
+import { favourites, type Favourites } from './favourites';
+
+export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
+export const FAVOURITE_GONE = 'This prayer is no longer available.';
+
+class FavouritesModel extends UnfocusOnlyModel {}
+
+export function FavouritesPage() {
+  const { model } = usePageModel(() => new FavouritesModel());
+  const theme = useAppTheme();
+  const screen = useScreenSize();
+  const navigation = useAppNavigation();
+  const claimFocus = useFocusOnArrival();
+  const store = favourites();
+  const ids = useStoreValue(store);
+  const look = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
+
+  return (
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle="Favourites"
+      appBar={<BackAppBar centerTitle={false} />}
+      footBanner={{ width: screen.width }}
+    >
+      <IonContent className="screen-body">
+        <div className="list-column" data-screen="Favourites">
+          <div className="title-band">
+            <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
+              Favourites
+            </h2>
+          </div>
+          {ids.length === 0 ? (
+            <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>
+              {FAVOURITES_EMPTY}
+            </p>
+          ) : (
+            <ul className="prayer-list favourites-list" style={look.list}>
+              {ids.map((id) => (
+                <li key={id}>
+                  <FavouriteItem id={id} look={look} navigation={navigation} store={store} />
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="banner-clearance" />
+        </div>
+      </IonContent>
+    </ScreenFrame>
+  );
+}
+
+function FavouriteItem(props: {
+  id: string;
+  look: PrayerItemLook;
+  navigation: AppNavigation;
+  store: Favourites;
+}) {
+  const { id, look, navigation, store } = props;
+  const theme = useAppTheme();
+  const reference = useMemo(() => prayerReference(id), [id]);
+  // One live read per favourite for as long as it is listed.
+  const stream = useMemo(() => PrayersmorvaneRecord.getDocument(reference), [reference]);
+  const view = prayerView(reference.path, useStream(stream));
+  if (view.kind === 'record') {
+    const record = view.record;
+    return prayerItem(record, look, () => {
+      openPrayer(navigation, record);
+    });
+  }
+  if (view.kind === 'waiting') {
+    return (
+      <div className="prayer-item favourite-waiting" style={look.box}>
+        <CircularProgressIndicator size={24} color={theme.primary} />
+        <span className="visually-hidden">Loading a favourite</span>
+      </div>
+    );
+  }
+  // The box keeps the list's look; its text is drawn as the list's titles are.
+  return (
+    <div
+      className="prayer-item favourite-gone"
+      data-testid="favourite-gone"
+      style={{ ...look.box, cursor: 'default' }}
+    >
+      <span className="favourite-gone-text" style={look.title}>
+        {FAVOURITE_GONE}
+      </span>
+      <button
+        type="button"
+        className="plain-tap touch-target favourite-remove"
+        aria-label="Remove from favourites"
+        style={{ ...look.title, color: cssColor(DesignColors.link) }}
+        onClick={() => {
+          store.remove(id);
+        }}
+      >
+        Remove
+      </button>
+    </div>
+  );
+}
+
+export const favouritesRoute: ScreenRouteEntry = {
+  name: 'Favourites',
+  path: '/favourites',
+  builder: () => <FavouritesPage />,
+};
