@@ -21,6 +21,8 @@ type Scheme = 'light' | 'dark';
 // passes as such.
 const lightLinkColoured = [
   'ion-menu a.drawer-privacy',
+  'ion-menu a.drawer-settings',
+  'ion-menu a.drawer-favourites',
   'ion-menu a.drawer-mail',
   'ion-menu button.drawer-share',
 ];

@@ -111,7 +111,10 @@ export async function pressBack(page: Page): Promise<void> {
  * The screen of the given name on the page that is shown. Covered pages stay in the DOM, hidden,
  * so a bare `[data-screen]` could find the screen below.
  */
-export function shownScreen(page: Page, name: 'Home' | 'Base' | 'Privacy'): Locator {
+export function shownScreen(
+  page: Page,
+  name: 'Home' | 'Base' | 'Privacy' | 'Settings' | 'Favourites',
+): Locator {
   return page.locator(`[data-route]:not(.ion-page-hidden) [data-screen="${name}"]`);
 }
 

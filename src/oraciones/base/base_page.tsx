@@ -30,14 +30,7 @@ import { takeHandedOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
 import { useReadingPlace } from './reading_place';
 
-export function BasePage({
-  prayer,
-  pageKey,
-}: {
-  prayer: DocumentReference | undefined;
-  /** The history entry the screen is shown for. */
-  pageKey: string;
-}) {
+export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
@@ -90,7 +83,7 @@ export function BasePage({
   const settings = useStoreValue(readerSettings());
   const shown = useContext(PageShownContext);
   useScreenKeptOn(settings.keepScreenOn && shown);
-  const readingPlace = useReadingPlace(pageKey, path, prayer?.id, record?.titulo);
+  const readingPlace = useReadingPlace(path, prayer?.id, record?.titulo);
   const enlarged = settings.textScale > 100;
 
   return (
@@ -167,5 +160,5 @@ const bodyStyle: CSSProperties = {
 export const baseRoute: ScreenRouteEntry = {
   name: PRAYER_ROUTE_NAME,
   path: '/base',
-  builder: (params) => <BasePage prayer={prayerOfRoute(params)} pageKey={params.state.pageKey} />,
+  builder: (params) => <BasePage prayer={prayerOfRoute(params)} />,
 };

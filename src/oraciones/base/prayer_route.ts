@@ -36,7 +36,7 @@ export function openPrayer(
 ): void {
   const reference = isDocumentReference(prayer) ? prayer : prayer.reference;
   if (!isDocumentReference(prayer)) handOverPrayer(prayer);
-  if (top !== undefined && top > 0) handOverPlace(reference.path, top);
+  handOverPlace(reference.path, top ?? 0);
   navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference));
 }
 

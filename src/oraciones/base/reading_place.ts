@@ -1,44 +1,48 @@
-// Where a Prayer screen's text starts and how far it has been scrolled. A page that is built again
-// for a history entry it had before (Back, then forward) starts where that entry's page was left;
-// a prayer opened at a place (Home's offer to go on reading) starts there; any other starts at the
-// top. The prayer read last keeps its place in the last reading, across restarts.
+// Where a Prayer screen's text starts and how far it has been scrolled. A prayer opened from a list
+// starts at the top, or at the place it is opened at (Home's offer to go on reading); a page built
+// again without being opened (Back, then forward; a reload) starts where that prayer was left in
+// this run, else where the last reading left it. The prayer read last keeps its place in the last
+// reading, across restarts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../../support/first_frame';
 import { lastReading } from './last_reading';
 
-/** How many pages' places are kept in memory; older ones start at the top again. */
-const KEPT_PAGES = 50;
+/** How many prayers' places are kept in memory; older ones start at the top again. */
+const KEPT_PLACES = 50;
 /** Scrolling is written to the device once it has paused this long. */
 const SAVE_AFTER_MS = 400;
 /** How long a place handed over with a navigation waits for its screen. */
 const HANDOFF_TTL_MS = 1000;
 
-const pagePlaces = new Map<string, number>();
+/** Where the text of each prayer read in this run was left, by document path. */
+const places = new Map<string, number>();
 
-function rememberPagePlace(pageKey: string, top: number): void {
-  pagePlaces.delete(pageKey);
-  pagePlaces.set(pageKey, top);
-  if (pagePlaces.size > KEPT_PAGES) {
-    const oldest = pagePlaces.keys().next();
-    if (oldest.done !== true) pagePlaces.delete(oldest.value);
+function rememberPlace(path: string, top: number): void {
+  places.delete(path);
+  places.set(path, top);
+  if (places.size > KEPT_PLACES) {
+    const oldest = places.keys().next();
+    if (oldest.done !== true) places.delete(oldest.value);
   }
 }
 
 let handedOver: { path: string; top: number; expires: number } | undefined;
 
-/** The next Prayer screen for the document at `path` starts with its text scrolled to `top`. */
+/** The prayer at `path` is being opened: its next screen starts with its text scrolled to `top`. */
 export function handOverPlace(path: string, top: number): void {
   handedOver = { path, top, expires: performance.now() + HANDOFF_TTL_MS };
 }
 
-/** Where the Prayer screen of history entry `pageKey`, showing `path`, starts. */
-export function startingPlace(pageKey: string, path: string | undefined): number {
+/** Where a Prayer screen showing `path` starts; every call empties the handed-over place. */
+export function startingPlace(path: string | undefined): number {
   const waiting = handedOver;
   handedOver = undefined;
-  const kept = pagePlaces.get(pageKey);
+  if (path === undefined) return 0;
+  if (waiting?.path === path && performance.now() <= waiting.expires) return waiting.top;
+  const kept = places.get(path);
   if (kept !== undefined) return kept;
-  if (waiting === undefined || waiting.path !== path) return 0;
-  return performance.now() > waiting.expires ? 0 : waiting.top;
+  const last = lastReading().getSnapshot();
+  return last !== null && path.endsWith(`/${last.id}`) ? last.top : 0;
 }
 
 /**
@@ -47,12 +51,11 @@ export function startingPlace(pageKey: string, path: string | undefined): number
  * the ref for the scrolling text element.
  */
 export function useReadingPlace(
-  pageKey: string,
   path: string | undefined,
   id: string | undefined,
   title: string | undefined,
 ): (element: HTMLElement | null) => () => void {
-  const [start] = useState(() => startingPlace(pageKey, path));
+  const [start] = useState(() => startingPlace(path));
   const restored = useRef(false);
   const shownTitle = title !== undefined;
 
@@ -73,7 +76,9 @@ export function useReadingPlace(
 
   return useCallback(
     (element: HTMLElement | null) => {
-      if (element === null || id === undefined || !shownTitle) return () => undefined;
+      if (element === null || path === undefined || id === undefined || !shownTitle) {
+        return () => undefined;
+      }
       let readerMoved = false;
       const restore = () => {
         if (!readerMoved && element.isConnected) element.scrollTop = start;
@@ -99,7 +104,7 @@ export function useReadingPlace(
       const onScroll = () => {
         top = element.scrollTop;
         if (Math.abs(top - start) > 1) readerMoved = true;
-        rememberPagePlace(pageKey, top);
+        rememberPlace(path, top);
         clearTimeout(timer);
         timer = setTimeout(save, SAVE_AFTER_MS);
       };
@@ -112,6 +117,6 @@ export function useReadingPlace(
         }
       };
     },
-    [pageKey, id, shownTitle, start],
+    [path, id, shownTitle, start],
   );
 }
