@@ -96,6 +96,39 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await findings(page, scheme)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-privacy') });
     });
+
+    test('the Settings and Favourites screens, and the Prayer screen at 200%, have nothing for the checker', async ({
+      appPage: page,
+    }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByRole('link', { name: 'Settings' }).click();
+      const settings = shownScreen(page, 'Settings');
+      await expect(settings.getByRole('heading', { name: 'Settings' })).toBeFocused();
+      await settings.getByRole('slider', { name: 'Text size' }).fill('4');
+      await expect(settings.getByTestId('text-size-value')).toHaveText('200%');
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-settings') });
+
+      await page.goto('/home');
+      await prayerItems(page).first().click();
+      const base = shownScreen(page, 'Base');
+      await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
+      await page.getByRole('button', { name: 'Add to favourites' }).click();
+      await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-prayer-200') });
+
+      await page.goto('/favourites');
+      await expect(
+        shownScreen(page, 'Favourites').getByRole('button', { name: 'Angelus' }),
+      ).toBeVisible();
+      expect(await findings(page, scheme)).toEqual([]);
+      await store.remove('p00');
+      await expect(shownScreen(page, 'Favourites').getByTestId('favourite-gone')).toBeVisible();
+      expect(await findings(page, scheme)).toEqual([]);
+      if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-favourites') });
+    });
   });
 }
 
