@@ -28,26 +28,29 @@ import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { APP_TITLE } from './support/nav/screen_focus';
 import { readerSettings } from './support/reader_settings';
+import type { Store } from './support/store';
+import { useStore } from './support/use_store';
 import { watchTextScale } from './support/text_scale';
 
 const SPLASH_MS = 1000;
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-function subscribeDeviceBrightness(onChange: () => void): () => void {
-  const media = window.matchMedia(darkQuery);
-  media.addEventListener('change', onChange);
-  return () => {
-    media.removeEventListener('change', onChange);
-  };
-}
+/** Whether the device's setting asks for dark colours. */
+const deviceDarkness: Store<boolean> = {
+  subscribe(listener) {
+    const media = window.matchMedia(darkQuery);
+    media.addEventListener('change', listener);
+    return () => {
+      media.removeEventListener('change', listener);
+    };
+  },
+  getSnapshot: () => window.matchMedia(darkQuery).matches,
+};
 
 /** The brightness of the theme data in force: the stored mode, else the device's setting, live. */
 function useBrightness(mode: ThemeMode): Brightness {
-  const deviceDark = useSyncExternalStore(
-    subscribeDeviceBrightness,
-    () => window.matchMedia(darkQuery).matches,
-  );
+  const deviceDark = useStore(deviceDarkness);
   if (mode === 'system') return deviceDark ? 'dark' : 'light';
   return mode;
 }
@@ -60,7 +63,11 @@ interface RootFields {
 /** The theme mode the reader has set, live: a change in Settings applies at once. */
 function useThemeMode(): ThemeMode {
   const settings = readerSettings();
-  return useSyncExternalStore(settings.subscribe, () => settings.getSnapshot().themeMode);
+  // The mode alone: the root draws again for a new theme, not for every other setting.
+  return useSyncExternalStore(
+    (listener) => settings.subscribe(listener),
+    () => settings.getSnapshot().themeMode,
+  );
 }
 
 export function MyApp() {

@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import { useAppTheme } from '../support/app_theme';
 import { AppIconButton, HeartIcon } from '../support/icon_button';
-import { useStoreValue } from '../support/value_store';
+import { useStore } from '../support/use_store';
 import { favourites } from './favourites';
 
 export function FavouriteToggle({ id }: { id: string }) {
   const theme = useAppTheme();
   const store = favourites();
-  const kept = useStoreValue(store).includes(id);
+  const kept = useStore(store).includes(id);
   const [said, setSaid] = useState('');
   return (
     <>

@@ -17,7 +17,7 @@ import { CircularProgressIndicator } from '../support/progress_indicator';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStream } from '../support/use_stream';
-import { useStoreValue } from '../support/value_store';
+import { useStore } from '../support/use_store';
 import { favourites, type Favourites } from './favourites';
 
 export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
@@ -32,7 +32,7 @@ export function FavouritesPage() {
   const navigation = useAppNavigation();
   const claimFocus = useFocusOnArrival();
   const store = favourites();
-  const ids = useStoreValue(store);
+  const ids = useStore(store);
   const look = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
 
   return (

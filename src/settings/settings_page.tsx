@@ -18,7 +18,7 @@ import {
 } from '../support/reader_settings';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
-import { useStoreValue } from '../support/value_store';
+import { useStore } from '../support/use_store';
 
 const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
   { value: 'system', label: 'Follow the device' },
@@ -41,7 +41,7 @@ export function SettingsPage() {
   const { width } = useScreenSize();
   const claimFocus = useFocusOnArrival();
   const store = readerSettings();
-  const settings = useStoreValue(store);
+  const settings = useStore(store);
   const label = textStyleCss(theme.text.settingLabel);
   const group = textStyleCss(theme.text.settingGroup);
   const scaleIndex = TEXT_SCALES.indexOf(settings.textScale);

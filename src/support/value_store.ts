@@ -1,35 +1,24 @@
-// A value that screens read and follow: `getSnapshot` gives the same object until the value
-// changes, and every change tells the subscribers. React reads it through useSyncExternalStore.
-import { useSyncExternalStore } from 'react';
+// A store (store.ts) that holds one value and replaces it whole: the base of the stores that keep
+// what a reader sets.
+import { Listeners, type Listener, type Store, type Unsubscribe } from './store';
 
-export interface ReadableStore<T> {
-  readonly subscribe: (onChange: () => void) => () => void;
-  readonly getSnapshot: () => T;
-}
+export abstract class ValueStore<T> implements Store<T> {
+  private readonly listeners = new Listeners();
 
-export class ValueStore<T> implements ReadableStore<T> {
-  private readonly listeners = new Set<() => void>();
+  protected constructor(private value: T) {}
 
-  constructor(private value: T) {}
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
+  }
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => {
-      this.listeners.delete(onChange);
-    };
-  };
-
-  readonly getSnapshot = (): T => this.value;
+  getSnapshot(): T {
+    return this.value;
+  }
 
   /** Replaces the value; the same value again tells nobody. */
   protected set(next: T): void {
     if (Object.is(next, this.value)) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
-}
-
-/** The store's value, drawn again whenever it changes. */
-export function useStoreValue<T>(store: ReadableStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

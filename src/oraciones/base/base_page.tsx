@@ -16,7 +16,7 @@ import { useScreenSize } from '../../support/screen_size';
 import { PageShownContext, useFocusOnArrival } from '../../support/nav/screen_focus';
 import { useScreenKeptOn } from '../../support/keep_screen_on';
 import { lineHeightOf, readerSettings, scaledTextCss } from '../../support/reader_settings';
-import { useStoreValue } from '../../support/value_store';
+import { useStore } from '../../support/use_store';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
 import {
@@ -80,7 +80,7 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
   const claimFocus = useFocusOnArrival();
 
   // What the reader has set: the text's size and spacing, and the screen kept on while shown.
-  const settings = useStoreValue(readerSettings());
+  const settings = useStore(readerSettings());
   const shown = useContext(PageShownContext);
   useScreenKeptOn(settings.keepScreenOn && shown);
   const readingPlace = useReadingPlace(path, prayer?.id, record?.titulo);
