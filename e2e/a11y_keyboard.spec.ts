@@ -238,6 +238,8 @@ test.describe('touch targets', () => {
     );
     expect(boxes.map((b) => b.name)).toEqual([
       'Privacy Policy',
+      'Settings',
+      'Favourites',
       contactEmailAddress,
       'Share',
       'OK',

@@ -31,7 +31,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('Home drawer', () => {
-  test('opens from the menu button with its eleven entries; OK closes only the drawer', async ({
+  test('opens from the menu button with its thirteen entries; OK closes only the drawer', async ({
     appPage: page,
   }) => {
     await store.write(titled(['Angelus', 'Benedictus']));
@@ -49,14 +49,21 @@ test.describe('Home drawer', () => {
       'icon drawer-heart',
       'Made with love',
       'Privacy Policy',
+      'Settings',
+      'Favourites',
       'Help and Contact',
       'Send an email to:',
       contactEmailAddress,
       'picture /assets/images/logov3edit.png 170x80',
       'Share OK',
     ]);
-    // The tappable entries: two links and two buttons, with names.
-    for (const name of ['Privacy Policy', `Send an email to ${contactEmailAddress}`]) {
+    // The tappable entries: four links and two buttons, with names.
+    for (const name of [
+      'Privacy Policy',
+      'Settings',
+      'Favourites',
+      `Send an email to ${contactEmailAddress}`,
+    ]) {
       await expect(menu.getByRole('link', { name, exact: true })).toBeVisible();
     }
     for (const name of ['Share', 'OK']) {

@@ -384,6 +384,9 @@ test.describe('favourites', () => {
     const gone = favouriteItems(page);
     await expect(gone).toHaveText(/This prayer is no longer available\./);
     await gone.getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect(
+      shownScreen(page, 'Favourites').getByRole('heading', { name: 'Favourites' }),
+    ).toBeFocused();
     await expect(shownScreen(page, 'Favourites')).toContainText(
       'No favourites yet. Tap the heart on a prayer to keep it here.',
     );

@@ -2,7 +2,7 @@
 // is read live on its own, so a new title shows at once; one whose document has gone says so and
 // can be taken off the list.
 import { IonContent } from '@ionic/react';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { prayerItem, prayerItemLook, type PrayerItemLook } from '../home/home/prayer_item';
 import { prayerView } from '../oraciones/base/base_model';
@@ -34,6 +34,18 @@ export function FavouritesPage() {
   const store = favourites();
   const ids = useStore(store);
   const look = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
+  // A removed item takes its button with it: the focus goes back to the heading.
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  const headingRef = useCallback(
+    (element: HTMLHeadingElement | null) => {
+      heading.current = element;
+      return claimFocus(element);
+    },
+    [claimFocus],
+  );
+  const removed = useCallback(() => {
+    requestAnimationFrame(() => heading.current?.focus());
+  }, []);
 
   return (
     <ScreenFrame
@@ -45,7 +57,7 @@ export function FavouritesPage() {
       <IonContent className="screen-body">
         <div className="list-column" data-screen="Favourites">
           <div className="title-band">
-            <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
+            <h2 ref={headingRef} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
               Favourites
             </h2>
           </div>
@@ -57,7 +69,13 @@ export function FavouritesPage() {
             <ul className="prayer-list favourites-list" style={look.list}>
               {ids.map((id) => (
                 <li key={id}>
-                  <FavouriteItem id={id} look={look} navigation={navigation} store={store} />
+                  <FavouriteItem
+                    id={id}
+                    look={look}
+                    navigation={navigation}
+                    store={store}
+                    onRemoved={removed}
+                  />
                 </li>
               ))}
             </ul>
@@ -74,8 +92,9 @@ function FavouriteItem(props: {
   look: PrayerItemLook;
   navigation: AppNavigation;
   store: Favourites;
+  onRemoved: () => void;
 }) {
-  const { id, look, navigation, store } = props;
+  const { id, look, navigation, store, onRemoved } = props;
   const theme = useAppTheme();
   const reference = useMemo(() => prayerReference(id), [id]);
   // One live read per favourite for as long as it is listed.
@@ -112,6 +131,7 @@ function FavouriteItem(props: {
         style={{ ...look.title, color: cssColor(DesignColors.link) }}
         onClick={() => {
           store.remove(id);
+          onRemoved();
         }}
       >
         Remove
