@@ -1,20 +1,26 @@
 // Holds the screen on while `active` and the app is in front; lets it sleep as soon as either ends.
-import { useEffect, useSyncExternalStore } from 'react';
+// Nothing is drawn from it, so it works in an effect alone: a screen with the setting off pays for
+// nothing but the effect's check.
+import { useEffect } from 'react';
 import { holdScreenOn } from '../platform/keep_awake';
 
-function subscribeVisibility(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange);
-  return () => {
-    document.removeEventListener('visibilitychange', onChange);
-  };
-}
-
-function inFront(): boolean {
-  return document.visibilityState === 'visible';
-}
-
 export function useScreenKeptOn(active: boolean): void {
-  const visible = useSyncExternalStore(subscribeVisibility, inFront);
-  const hold = active && visible;
-  useEffect(() => (hold ? holdScreenOn() : undefined), [hold]);
+  useEffect(() => {
+    if (!active) return undefined;
+    let release: (() => void) | undefined;
+    const follow = () => {
+      const inFront = document.visibilityState === 'visible';
+      if (inFront && release === undefined) release = holdScreenOn();
+      if (!inFront && release !== undefined) {
+        release();
+        release = undefined;
+      }
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      release?.();
+    };
+  }, [active]);
 }
