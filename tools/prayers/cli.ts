@@ -6,7 +6,11 @@ import { FORMATS, isFormat, messageOf, readContent, type Format } from './conten
 import { exportCollection } from './export';
 import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
-import { COLLECTION } from './rules';
+import {
+  PRAYERS_COLLECTION,
+  TEXT_FIELD,
+  TITLE_FIELD,
+} from '../../src/backend/schema/schema_names.js';
 import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
 
@@ -37,8 +41,8 @@ ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLoca
 
 const FORMAT_RULE = `
 Formats, by the file's extension or --format:
-  json      a list of { "id", "Titulo", "Texto" } objects (the format of seed/prayers.json)
-  csv       a header row naming Titulo, Texto and optionally id; every cell is kept as text
+  json      a list of { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" } objects (the format of seed/prayers.json)
+  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id; every cell is kept as text
   markdown  a folder of .md files, one prayer each: the first "# " heading is the title, the
             rest is the text`;
 
@@ -144,7 +148,7 @@ export async function importFile(
 
 function program(io: Io, hooks: Hooks, exit: { code: number }): Command {
   const root = new Command('prayers')
-    .description(`Manage the "${COLLECTION}" prayer collection from content files.`)
+    .description(`Manage the "${PRAYERS_COLLECTION}" prayer collection from content files.`)
     .exitOverride()
     .configureOutput({
       writeOut: (s) => {
@@ -269,7 +273,7 @@ ${STORE_RULE}`,
     .addHelpText(
       'after',
       `
-Reasons: a title that is not text (and where it sorts), no "Titulo" (never listed), no "Texto",
+Reasons: a title that is not text (and where it sorts), no "${TITLE_FIELD}" (never listed), no "${TEXT_FIELD}",
 dotted field names, an empty title.
 
 Example:

@@ -5,6 +5,7 @@ import { basename, extname, join } from 'node:path';
 import { parse as parseCsv } from 'csv-parse/sync';
 import matter from 'gray-matter';
 import { parse as parseYaml } from 'yaml';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export type Severity = 'error' | 'warning';
 
@@ -147,7 +148,7 @@ export function readJsonText(text: string, file: string): Content {
   if (!Array.isArray(value)) {
     return failure(
       `${file}:1`,
-      'the file must hold a list of prayers: [ { "id", "Titulo", "Texto" }, … ]',
+      `the file must hold a list of prayers: [ { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" }, … ]`,
     );
   }
   const lines = elementLines(text);
@@ -158,7 +159,7 @@ export function readJsonText(text: string, file: string): Content {
       content.problems.push({
         severity: 'error',
         place,
-        message: `entry ${index + 1} is not an object with "Titulo" and "Texto"`,
+        message: `entry ${index + 1} is not an object with "${TITLE_FIELD}" and "${TEXT_FIELD}"`,
       });
       return;
     }
@@ -193,7 +194,8 @@ export function readCsvText(text: string, file: string): Content {
     );
   }
   const [header, ...body] = rows;
-  if (!header) return failure(file, 'the file is empty: it needs a header row "Titulo,Texto"');
+  if (!header)
+    return failure(file, `the file is empty: it needs a header row "${TITLE_FIELD},${TEXT_FIELD}"`);
   const columns = header.record;
   const headerPlace = `${file}:${startLine(header)}`;
   const content: Content = { entries: [], problems: [] };
@@ -208,7 +210,7 @@ export function readCsvText(text: string, file: string): Content {
     }
     seen.add(name);
   }
-  for (const needed of ['Titulo', 'Texto']) {
+  for (const needed of [TITLE_FIELD, TEXT_FIELD]) {
     if (!seen.has(needed)) {
       content.problems.push({
         severity: 'error',
@@ -313,7 +315,7 @@ export function readMarkdownText(
     };
   }
   const { id, ...extra } = front;
-  for (const key of ['Titulo', 'Texto']) {
+  for (const key of [TITLE_FIELD, TEXT_FIELD]) {
     if (key in extra) {
       problems.push({
         severity: 'error',
@@ -334,15 +336,15 @@ export function readMarkdownText(
         message: 'text before the "# " heading is left out',
       });
     }
-    fields.Titulo = (lines[headingAt] ?? '').slice(2).trimEnd();
-    fields.Texto = lines
+    fields[TITLE_FIELD] = (lines[headingAt] ?? '').slice(2).trimEnd();
+    fields[TEXT_FIELD] = lines
       .slice(headingAt + 1)
       .join('\n')
       .replace(/^\s*\n/, '')
       .trimEnd();
   } else {
     // No heading: validate reports the missing title at this place.
-    fields.Texto = body.trim();
+    fields[TEXT_FIELD] = body.trim();
   }
   return {
     entry: {

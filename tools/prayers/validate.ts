@@ -7,10 +7,9 @@ import {
   fieldNameProblem,
   kindOf,
   MAX_DOCUMENT_BYTES,
-  TEXT,
   textProblem,
-  TITLE,
 } from './rules';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
 /** One document as it will be written. */
 export interface Prayer {
@@ -39,23 +38,27 @@ export function validate(content: Content): Validation {
     const warning = (message: string) => problems.push({ severity: 'warning', place, message });
     const firstProblem = problems.length;
 
-    const title = fields[TITLE];
-    if (!(TITLE in fields)) error(`no "${TITLE}": every prayer needs a title`);
-    else if (typeof title !== 'string') error(`"${TITLE}" must be text, got ${kindOf(title)}`);
-    else if (title.trim() === '') error(`"${TITLE}" is empty`);
-    else if (title.trim() !== title) warning(`"${TITLE}" has leading or trailing blanks`);
+    const title = fields[TITLE_FIELD];
+    if (!(TITLE_FIELD in fields)) error(`no "${TITLE_FIELD}": every prayer needs a title`);
+    else if (typeof title !== 'string')
+      error(`"${TITLE_FIELD}" must be text, got ${kindOf(title)}`);
+    else if (title.trim() === '') error(`"${TITLE_FIELD}" is empty`);
+    else if (title.trim() !== title) warning(`"${TITLE_FIELD}" has leading or trailing blanks`);
 
-    const text = fields[TEXT];
-    if (!(TEXT in fields)) warning(`no "${TEXT}": the prayer opens on an empty page`);
-    else if (typeof text !== 'string') error(`"${TEXT}" must be text, got ${kindOf(text)}`);
+    const text = fields[TEXT_FIELD];
+    if (!(TEXT_FIELD in fields)) warning(`no "${TEXT_FIELD}": the prayer opens on an empty page`);
+    else if (typeof text !== 'string') error(`"${TEXT_FIELD}" must be text, got ${kindOf(text)}`);
 
     for (const [name, value] of Object.entries(fields)) {
       const tooLong = textProblem(name, value);
       if (tooLong) error(tooLong);
-      if (name === TITLE || name === TEXT) continue;
+      if (name === TITLE_FIELD || name === TEXT_FIELD) continue;
       const problem = fieldNameProblem(name);
       if (problem) error(problem);
-      else warning(`the field "${name}" is not "${TITLE}" or "${TEXT}"; the app does not show it`);
+      else
+        warning(
+          `the field "${name}" is not "${TITLE_FIELD}" or "${TEXT_FIELD}"; the app does not show it`,
+        );
     }
 
     let id: string | undefined;
