@@ -1,5 +1,16 @@
 // `npm run prayers -- …`
-import { run, type Io } from './cli';
+import { run, STOPPED_CODE, type Io } from './cli';
+
+// npm runs the script in the project folder; the paths a publisher types are meant from the
+// folder they typed them in.
+const started = process.env.INIT_CWD;
+if (started !== undefined && started !== '') {
+  try {
+    process.chdir(started);
+  } catch {
+    // Gone or unreadable: the project folder serves.
+  }
+}
 
 // A reader that goes away (`… | head`) must not stop a run half-way: its output is dropped.
 const open = { out: true, err: true };
@@ -15,4 +26,31 @@ const io: Io = {
   },
 };
 
-process.exitCode = await run(process.argv.slice(2), io);
+// The first Ctrl-C lets the run stop where it is safe and say where it got to; a second one
+// leaves at once.
+const interrupt = new AbortController();
+process.on('SIGINT', () => {
+  if (!interrupt.signal.aborted) {
+    io.err('Stopping once the store calls in flight end (Ctrl-C again to leave at once).');
+    interrupt.abort();
+    return;
+  }
+  io.err(
+    'Left at once: writes in flight may or may not have been made; the same import run again finishes the job.',
+  );
+  process.exit(STOPPED_CODE);
+});
+
+const code = await run(process.argv.slice(2), io, { signal: interrupt.signal });
+// A call given up on after its time limit may hold the process open for minutes: once the
+// output is out, the run is over.
+const flushed = (stream: NodeJS.WriteStream, usable: boolean) =>
+  usable
+    ? new Promise<void>((ok) => {
+        stream.write('', () => {
+          ok();
+        });
+      })
+    : Promise.resolve();
+await Promise.all([flushed(process.stdout, open.out), flushed(process.stderr, open.err)]);
+process.exit(code);

@@ -1,6 +1,7 @@
 // What the store itself refuses, checked before anything is sent, and the ids given to entries
 // that name none.
 import { createHash } from 'node:crypto';
+import { storedSize } from './typed_values';
 
 export const COLLECTION = 'prayersmorvane';
 export const TITLE = 'Titulo';
@@ -45,6 +46,8 @@ export function fieldNameProblem(name: string): string | undefined {
 }
 
 function valueSize(value: unknown): number {
+  const typed = storedSize(value);
+  if (typed !== undefined) return typed;
   if (typeof value === 'string') return utf8(value) + 1;
   if (typeof value === 'number') return 8;
   if (typeof value === 'boolean' || value === null || value === undefined) return 1;
@@ -88,12 +91,4 @@ export function derivedId(title: string): string {
     .replace(/-+$/, '');
   const hash = createHash('sha256').update(trimmed, 'utf8').digest('hex').slice(0, 8);
   return `${slug === '' ? 'prayer' : slug}-${hash}`;
-}
-
-/** A value's kind in words, for messages. */
-export function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  return typeof value;
 }

@@ -39,6 +39,6 @@ export async function cli(
 ): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, hooks);
+  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, { hooks });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }

@@ -27,7 +27,11 @@ describe('validate, JSON', () => {
     ['a null title', { id: 'e', Titulo: null, Texto: 'x' }, /"Titulo" must be text, got null/],
     ['a list text', { id: 'f', Titulo: 'F', Texto: ['x'] }, /"Texto" must be text, got a list/],
     ['a map text', { id: 'g', Titulo: 'G', Texto: { a: 1 } }, /"Texto" must be text, got a map/],
-    ['a duplicate id', { id: 'a', Titulo: 'A2', Texto: 'x' }, /duplicate id "a" \(first at .*:2\)/],
+    [
+      'a duplicate id',
+      { id: 'a', Titulo: 'A2', Texto: 'x' },
+      /duplicate id "a" \(first at .*:2, entry 1\)/,
+    ],
     ['an empty id', { id: '', Titulo: 'H', Texto: 'x' }, /the id is empty/],
     ['the id "."', { id: '.', Titulo: 'I', Texto: 'x' }, /the id "\." is reserved/],
     ['the id ".."', { id: '..', Titulo: 'J', Texto: 'x' }, /the id "\.\." is reserved/],
@@ -89,7 +93,7 @@ describe('validate, JSON', () => {
   it.each([
     ['a syntax error', '[\n  {"Titulo": "A"}\n  {"Titulo": "B"}\n]', /:3 not valid JSON/],
     ['a file that is no list', '{ "Titulo": "A" }', /:1 the file must hold a list/],
-    ['an entry that is no object', '[\n"just text"\n]', /:2 entry 1 is not an object/],
+    ['an entry that is no object', '[\n"just text"\n]', /:2 not an object with "Titulo"/],
   ])('reports %s with its place', (_name, text, pattern) => {
     const v = check(file('broken.json', text));
     expect(v.errors).toBe(1);
@@ -110,9 +114,9 @@ describe('validate, JSON', () => {
     );
     expect(v.errors).toBe(0);
     expect(problems(v).map((p) => p.replace(/^(\w+) \S+ /, '$1 '))).toEqual([
-      'warning the field "Autor" is not "Titulo" or "Texto"; the app does not show it',
+      'warning the field "Autor" is not "Titulo" or "Texto": the app does not show it, yet it is published and readable by anyone',
       'warning "Titulo" has leading or trailing blanks',
-      expect.stringMatching(/^warning the same title as the prayer at .*warn\.json:1$/),
+      expect.stringMatching(/^warning the same title as the prayer at .*warn\.json:1, entry 1$/),
       'warning no "Texto": the prayer opens on an empty page',
     ]);
     expect(v.prayers).toHaveLength(4);
@@ -138,7 +142,7 @@ describe('validate, CSV', () => {
     expect(problems(v).map((p) => p.replace(/^(\w+) \d+-bad\.csv/, '$1'))).toEqual([
       'error:4 "Titulo" is empty',
       'error:5 the row has 1 cells; the header has 3',
-      expect.stringMatching(/^error:6 duplicate id "a" \(first at .*bad\.csv:2\)$/),
+      expect.stringMatching(/^error:6 duplicate id "a" \(first at .*bad\.csv:2, row 1\)$/),
     ]);
     expect(v.prayers.map((p) => [p.id, p.data])).toEqual([
       ['a', { Titulo: 'Fine', Texto: 'two\nlines' }],
@@ -186,7 +190,7 @@ describe('validate, Markdown folder', () => {
     const v = check(path);
     expect(problems(v).map((p) => p.replace(/^(\w+) md-\d+\//, '$1 '))).toEqual([
       'error b.md no "Titulo": every prayer needs a title',
-      'warning c.md the field "when" is not "Titulo" or "Texto"; the app does not show it',
+      'warning c.md the field "when" is not "Titulo" or "Texto": the app does not show it, yet it is published and readable by anyone',
       expect.stringMatching(/^error d\.md duplicate id "a" \(first at .*a\.md\)$/),
       expect.stringMatching(/^error e\.md bad front matter/),
       'error f.md "Titulo" cannot be set in front matter: the first "# " heading is the title and the rest the text',
@@ -231,7 +235,9 @@ describe('derived ids', () => {
   it('reports two entries whose titles give the same id', () => {
     const v = check(file('same.json', '[\n{"Titulo": "Glory Be"},\n{"Titulo": " Glory Be"}\n]'));
     expect(problems(v)).toContainEqual(
-      expect.stringMatching(/^error \S+:3 duplicate id "glory-be-[0-9a-f]{8}" \(first at \S+:2\)$/),
+      expect.stringMatching(
+        /^error \S+:3 duplicate id "glory-be-[0-9a-f]{8}" \(first at \S+:2, entry 1\)$/,
+      ),
     );
   });
 });
