@@ -300,7 +300,9 @@ export function readCsvText(text: string, file: string): Content {
   let rows: CsvRow[];
   try {
     // No cast: every cell stays the text it was.
-    rows = parseCsv(text, {
+    // A quoted cell keeps the line breaks of the file, which a Windows editor writes as CR LF;
+    // as plain LF they are stored as the app shows them, and lines are counted as editors do.
+    rows = parseCsv(text.replace(/\r\n?/g, '\n'), {
       bom: true,
       info: true,
       raw: true,
@@ -355,8 +357,7 @@ export function readCsvText(text: string, file: string): Content {
     const fields: Record<string, unknown> = {};
     let id: string | undefined;
     columns.forEach((name, i) => {
-      // A quoted cell keeps the line breaks of the file: written on Windows, they are CR LF.
-      const cell = (row.record[i] ?? '').replace(/\r\n?/g, '\n');
+      const cell = row.record[i] ?? '';
       // A CSV cell cannot tell "no id" from an empty one: an empty id cell means "derive it".
       if (name === 'id') id = cell === '' ? undefined : cell;
       else fields[name] = cell;

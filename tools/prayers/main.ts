@@ -27,14 +27,19 @@ const io: Io = {
 };
 
 // The first Ctrl-C lets the run stop where it is safe and say where it got to; a second one
-// leaves at once.
+// leaves at once. One Ctrl-C can arrive twice (from the terminal, and passed on by npm), so a
+// second within a moment of the first is the same one.
+const SAME_CTRL_C_MS = 1000;
 const interrupt = new AbortController();
+let firstCtrlC = 0;
 process.on('SIGINT', () => {
   if (!interrupt.signal.aborted) {
     io.err('Stopping once the store calls in flight end (Ctrl-C again to leave at once).');
+    firstCtrlC = Date.now();
     interrupt.abort();
     return;
   }
+  if (Date.now() - firstCtrlC < SAME_CTRL_C_MS) return;
   io.err(
     'Left at once: writes in flight may or may not have been made; the same import run again finishes the job.',
   );
