@@ -1,10 +1,10 @@
 // Judging entries before anything is written: errors stop an import, warnings only inform.
 import { entryName, type Content, type Problem } from './content';
+import { documentIdProblem } from '../../src/support/document_id';
 import {
   derivedId,
   documentSize,
   fieldNameProblem,
-  idProblem,
   MAX_DOCUMENT_BYTES,
   TEXT,
   textProblem,
@@ -91,7 +91,7 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     } else if (typeof entry.id !== 'string') {
       error(`"id" must be text, got ${kindOf(entry.id)}`);
     } else {
-      const problem = idProblem(entry.id);
+      const problem = documentIdProblem(entry.id);
       if (problem) error(problem);
       else id = entry.id;
     }
