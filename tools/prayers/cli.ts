@@ -65,7 +65,7 @@ folder or any folder inside it (npm finds the project from there).`;
 
 const EXPORT_RULE = `Every field is kept in a form that import reads back as the same kind: text, numbers,
 booleans, null, lists and maps as JSON; other stored kinds as one-key objects, {"$timestamp":
-"2024-05-01T08:30:00.123456789Z"}, {"$geopoint": {"latitude": 1.5, "longitude": -2}},
+"2024-05-01T08:30:00.123456000Z"} (UTC), {"$geopoint": {"latitude": 1.5, "longitude": -2}},
 {"$bytes": "<base64>"}, {"$reference": "collection/document"} and {"$number": "NaN"} (or
 "Infinity", "-Infinity"); a stored map that would read as one of these is wrapped in {"$map": …}.
 Not restored as stored: a field named "id" (in the file, "id" is the document id; it is left out

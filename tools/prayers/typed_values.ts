@@ -1,6 +1,6 @@
 // The JSON form of stored kinds that JSON cannot hold, so that an export imports back as it was.
 // Each such value is a one-key object whose key names the kind:
-//   { "$timestamp": "2024-05-01T08:30:00.123456789Z" }   to the nanosecond, always in UTC
+//   { "$timestamp": "2024-05-01T08:30:00.123456000Z" }   always in UTC, nanoseconds written out
 //   { "$geopoint": { "latitude": 1.5, "longitude": -2 } }
 //   { "$bytes": "base64…" }
 //   { "$reference": "collection/document" }               a document of the same database
