@@ -61,8 +61,8 @@ const STORE_RULE = `
 The store: --emulator host:port (or FIRESTORE_EMULATOR_HOST) for an emulator, where --project is
 still required (the emulator keeps each project's documents apart); otherwise the live project,
 with Application Default Credentials or GOOGLE_APPLICATION_CREDENTIALS. Every call to the store
-waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again
-before the run stops with an error naming the store's address.
+waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again before the run stops
+with an error naming the store's address.
 
 Paths are taken from the folder the command was started in. The command runs from the project
 folder or any folder inside it (npm finds the project from there).`;
@@ -342,8 +342,10 @@ ${FORMAT_RULE}\n${ID_RULE}\n${FIELDS_RULE}`,
 Any error in the file: nothing is written. Writes go in batches of at most 500, four at a time; a batch
 that fails with a passing store error is tried again after a pause. Running the same import twice
 writes nothing the second time. Nothing is deleted without --prune. Values stay as the file
-holds them: a CSV cell "42" is written as the text "42". Ctrl-C lets the batches in flight end,
-says how many writes were made, and the same import run again finishes the job.
+holds them: a CSV cell "42" is written as the text "42"; in JSON, the typed values of an export
+({"$timestamp": …} and the others, see export --help) are written as their kinds. Ctrl-C lets the
+batches in flight end, says how many writes were made, and the same import run again finishes
+the job.
 
 Examples:
   npm run prayers -- import content/prayers.json --project my-project           # the plan only
@@ -383,7 +385,8 @@ ${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
     .addHelpText(
       'after',
       `
-Importing an export writes nothing. ${EXPORT_RULE}
+Importing an export writes nothing.
+${EXPORT_RULE}
 
 Examples:
   npm run prayers -- export --project my-project --out backup/prayers-2025-01-31.json

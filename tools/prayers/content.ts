@@ -81,6 +81,14 @@ export function readContent(path: string, format?: Format): Content {
   return chosen === 'json' ? readJsonText(read.text, path) : readCsvText(read.text, path);
 }
 
+/** How many bytes follow a UTF-8 lead byte; 0 for a byte that starts no character. */
+function continuations(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return 0;
+}
+
 /** The first byte that does not begin a well-formed UTF-8 character, or -1 when all do. */
 function firstBadByte(bytes: Uint8Array): number {
   for (let i = 0; i < bytes.length;) {
@@ -89,14 +97,7 @@ function firstBadByte(bytes: Uint8Array): number {
       i += 1;
       continue;
     }
-    const more =
-      lead >= 0xc2 && lead <= 0xdf
-        ? 1
-        : lead >= 0xe0 && lead <= 0xef
-          ? 2
-          : lead >= 0xf0 && lead <= 0xf4
-            ? 3
-            : 0;
+    const more = continuations(lead);
     if (more === 0) return i;
     let code = lead & (0x3f >> more);
     for (let k = 1; k <= more; k += 1) {
