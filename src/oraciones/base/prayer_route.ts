@@ -4,16 +4,14 @@ import {
   documentReferenceFromPath,
   isDocumentReference,
   type DocumentReference,
-} from '../../backend/backend';
-import {
-  PRAYERS_COLLECTION,
-  type PrayersmorvaneRecord,
-} from '../../backend/schema/prayersmorvane_record';
+} from '../../backend/document_reference';
+import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import type { AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
+import { PRAYERS_COLLECTION } from '../../backend/schema/schema_names';
 import { handOverPlace } from './reading_place';
 
 export const PRAYER_ROUTE_NAME = 'Base';
