@@ -8,7 +8,7 @@ import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record
 import { bannerAdUnitId } from '../../config';
 import { handOverPrayer } from '../../oraciones/base/prayer_handoff';
 import { AppAdBanner } from '../../support/ad_banner';
-import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
+import { useInterstitialLoadAfterFirstFrame } from '../../support/ad_breaks';
 import { AppBar } from '../../support/app_bar';
 import {
   cssColor,
@@ -46,7 +46,7 @@ import { HomeModel, homeView, samePrayerItem } from './home_model';
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
-  useInterstitialAfterFirstFrame();
+  useInterstitialLoadAfterFirstFrame();
   useScreenTitle(undefined);
 
   // One document of the collection, live: it only tells whether the collection holds any. Not the
