@@ -8,7 +8,7 @@ import {
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
-import { checkInterstitialSettings } from './src/interstitial_settings';
+import { checkInterstitialSettings } from './src/interstitial_settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -8,7 +8,7 @@ import {
   INTERSTITIAL_EVERY,
   INTERSTITIAL_MIN_SECONDS,
   wholeNumberSetting,
-} from './interstitial_settings';
+} from './interstitial_settings.js';
 
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();

@@ -5,7 +5,7 @@ import {
   INTERSTITIAL_EVERY,
   INTERSTITIAL_MIN_SECONDS,
   wholeNumberSetting,
-} from './interstitial_settings';
+} from './interstitial_settings.js';
 
 describe('the interstitial limits as build settings', () => {
   it.each([

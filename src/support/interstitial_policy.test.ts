@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INTERSTITIAL_EVERY, INTERSTITIAL_MIN_SECONDS } from '../interstitial_settings';
+import { INTERSTITIAL_EVERY, INTERSTITIAL_MIN_SECONDS } from '../interstitial_settings.js';
 import {
   mayShowInterstitial,
   type AdBreakFacts,
