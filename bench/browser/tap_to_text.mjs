@@ -3,6 +3,7 @@
 // Leaving with an interstitial: Back on the prayer shows the ad first; from the click on its close
 // button to Home painted again.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
 import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
@@ -138,7 +139,9 @@ async function bareRead(page, id) {
 
 /** Runs the tap-to-text benchmark and prints its table; resolves with the figures. */
 export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = [] } = {}) {
-  const textByTitle = new Map(prayers.map((p) => [String(p.data.Titulo), String(p.data.Texto)]));
+  const textByTitle = new Map(
+    prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
+  );
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
