@@ -220,9 +220,7 @@ test.describe('reading settings', () => {
     );
 
     for (const key of Object.keys(broken)) {
-      const lines = logs.filter((line) =>
-        line.startsWith(`The stored preference ${key} could not be read`),
-      );
+      const lines = logs.filter((line) => line.startsWith(`Preference ${key} is unreadable`));
       expect(lines, key).toHaveLength(1);
     }
   });

@@ -104,10 +104,9 @@ describe.each(cases.map((c) => [c[0].key, ...c] as const))(
 
     it.each(unreadable)('gives the default for %j, with one log line naming the key', (text) => {
       expect(decodePreference(codec, text)).toEqual(codec.fallback);
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(
-        new RegExp(`^The stored preference ${codec.key.replace('.', '\\.')} `),
-      );
+      expect(lines).toEqual([
+        `Preference ${codec.key} is unreadable (${JSON.stringify(text)}); using the default.`,
+      ]);
     });
   },
 );

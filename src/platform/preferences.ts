@@ -28,17 +28,15 @@ export function decodePreference<T>(
 ): T {
   if (stored === null || stored === undefined) return codec.fallback;
   let value: T | undefined;
-  let why = 'not a value it can hold';
   try {
     value = codec.decode(stored);
-  } catch (error) {
-    why = failureText(error);
+  } catch {
+    value = undefined;
   }
   if (value !== undefined) return value;
-  const shown = stored.length > 60 ? `${stored.slice(0, 60)}…` : stored;
   debugLog(
-    `The stored preference ${codec.key} could not be read (${why}): ${JSON.stringify(shown)}; ` +
-      'the default is used.',
+    `Preference ${codec.key} is unreadable (${JSON.stringify(stored.slice(0, 80))}); ` +
+      'using the default.',
   );
   return codec.fallback;
 }
@@ -87,7 +85,7 @@ export class PreferencesStore {
     const text = codec.encode(value);
     this.values.set(codec.key, text ?? null);
     return this.persist(codec.key, text).catch((error: unknown) => {
-      debugLog(`The preference ${codec.key} could not be stored: ${failureText(error)}`);
+      debugLog(`Preference ${codec.key} could not be written: ${failureText(error)}`);
     });
   }
 }
@@ -131,21 +129,9 @@ export function appPreferences(): PreferencesStore {
 }
 
 /**
- * One value of the app's own kept under one key as text. The key carries a version: a value of a
- * new shape goes under a new key rather than being read as the old one.
- */
-export interface PreferenceCodec<T> {
-  readonly key: string;
-  /** The value of a fresh install, and of a stored text that cannot be read. */
-  readonly fallback: T;
-  encode(value: T): string;
-  /** The value the text stands for, or undefined when it stands for none. */
-  decode(text: string): T | undefined;
-}
-
-/**
- * The stored value, or the fallback when there is none. A text that cannot be read, or a store
- * that cannot be reached, gives the fallback too, with one line on the debug log; it never fails.
+ * The stored value under the codec's key, read from the platform now rather than from the values
+ * read ahead at start-up: for values read after start-up. A store that cannot be reached gives the
+ * default with one log line, as an unreadable text does; it never fails.
  */
 export async function readPreference<T>(codec: PreferenceCodec<T>): Promise<T> {
   let text: string | null;
@@ -157,25 +143,12 @@ export async function readPreference<T>(codec: PreferenceCodec<T>): Promise<T> {
     );
     return codec.fallback;
   }
-  if (text === null) return codec.fallback;
-  let value: T | undefined;
-  try {
-    value = codec.decode(text);
-  } catch {
-    value = undefined;
-  }
-  if (value !== undefined) return value;
-  debugLog(
-    `Preference ${codec.key} is unreadable (${JSON.stringify(text.slice(0, 80))}); using the default.`,
-  );
-  return codec.fallback;
+  return decodePreference(codec, text);
 }
 
-/** Stores the value; a failure is logged, and the value stays in memory only. */
+/** Stores the value on the platform; a failure is logged, and the value stays in memory only. */
 export async function writePreference<T>(codec: PreferenceCodec<T>, value: T): Promise<void> {
-  try {
-    await Preferences.set({ key: codec.key, value: codec.encode(value) });
-  } catch (error) {
+  await platformPersist(codec.key, codec.encode(value)).catch((error: unknown) => {
     debugLog(`Preference ${codec.key} could not be written: ${failureText(error)}`);
-  }
+  });
 }
