@@ -10,6 +10,7 @@ import {
   type PageDeliveryObserver,
 } from '../backend/page_deliveries';
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
 import { foldWord, queryTerms, tokenize } from './fold';
 import { typosAllowed, wordMatches } from './matching';
 
@@ -83,7 +84,8 @@ function sameContent(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): boolean 
   return a.titulo === b.titulo && a.texto === b.texto;
 }
 
-export class SearchIndex implements PageDeliveryObserver {
+/** A store (../support/store.ts) whose snapshot says how far the index has come. */
+export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnapshot> {
   private readonly mini = new MiniSearch<IndexedPrayer>({
     fields: ['titulo', 'texto'],
     tokenize,
@@ -99,7 +101,7 @@ export class SearchIndex implements PageDeliveryObserver {
   private readonly pages = new Map<object, { paths: readonly string[]; lastPage: boolean }>();
   /** Documents still to be indexed (their record) or dropped from it (null), by path. */
   private readonly pending = new Map<string, PrayersmorvaneRecord | null>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: SearchIndexSnapshot = { version: 0, size: 0, complete: false, covered: false };
   private cancelSlice: (() => void) | undefined;
   private stopObserving: (() => void) | undefined;
@@ -115,14 +117,13 @@ export class SearchIndex implements PageDeliveryObserver {
     return this;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
+  }
 
-  getSnapshot = (): SearchIndexSnapshot => this.snapshot;
+  getSnapshot(): SearchIndexSnapshot {
+    return this.snapshot;
+  }
 
   delivered(page: object, delivery: PageDelivery): void {
     const paths = delivery.records.map((r) => r.reference.path);
@@ -271,7 +272,7 @@ export class SearchIndex implements PageDeliveryObserver {
       return;
     }
     this.snapshot = { version: previous.version + (indexed ? 1 : 0), size, complete, covered };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

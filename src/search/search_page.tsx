@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
@@ -23,6 +22,7 @@ import { useFocusOnArrival, useFocusReturn } from '../support/nav/screen_focus';
 import { usePageModel } from '../support/page_model';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
+import { useStore } from '../support/use_store';
 import { cutQuery, MAX_QUERY_LENGTH } from './fold';
 import { MarkedParts, markStyle } from './marked_parts';
 import { sharedSearchIndex, type SearchHit } from './search_index';
@@ -56,7 +56,7 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   const navigation = useAppNavigation();
   const screen = useScreenSize();
   const index = sharedSearchIndex();
-  const status = useSyncExternalStore(index.subscribe, index.getSnapshot);
+  const status = useStore(index);
   // Nothing open covers the whole list (a direct link, or Home still reading): read it here.
   useEffect(() => {
     if (!status.covered) model.readAll();
