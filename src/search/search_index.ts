@@ -2,7 +2,7 @@
 // listens deliver (not any screen's list): a new, changed or deleted document reaches it with the
 // delivery that carries the change. The index itself is built in short slices between other work,
 // so a few thousand prayers never hold up a frame.
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch from 'minisearch';
 import {
   prayerPageDeliveries,
   type PageDeliveries,
@@ -197,31 +197,31 @@ export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnaps
     const terms = queryTerms(query);
     if (terms.length === 0) return { terms, hits: [] };
     const results = this.mini.search(query);
-    // Which query words each matched title word stands for, worked out once per word.
+    // Which query words each matched title word stands for, as bits, worked out once per word.
     const termsOfWord = new Map<string, number>();
-    const titleTermsOf = (result: SearchResult): number => {
-      let covered = 0;
-      for (const [word, fields] of Object.entries(result.match)) {
-        if (!fields.includes('titulo')) continue;
-        let mask = termsOfWord.get(word);
-        if (mask === undefined) {
-          mask = 0;
-          terms.forEach((term, i) => {
-            if (wordMatches(term, word)) mask = (mask ?? 0) | (1 << (i % 31));
-          });
-          termsOfWord.set(word, mask);
+    const termsOf = (word: string): number => {
+      let mask = termsOfWord.get(word);
+      if (mask === undefined) {
+        mask = 0;
+        for (let i = 0; i < terms.length; i += 1) {
+          if (wordMatches(terms[i] as string, word)) mask |= 1 << (i % 31);
         }
-        covered |= mask;
+        termsOfWord.set(word, mask);
       }
-      let count = 0;
-      for (let bits = covered; bits !== 0; bits &= bits - 1) count += 1;
-      return count;
+      return mask;
     };
     const hits: SearchHit[] = [];
     for (const result of results) {
-      const entry = this.entries.get(String(result.id));
+      const entry = this.entries.get(result.id as string);
       if (entry === undefined) continue;
-      hits.push({ record: entry.record, titleWords: titleTermsOf(result), score: result.score });
+      let covered = 0;
+      const match = result.match;
+      for (const word in match) {
+        if (match[word]?.includes('titulo') === true) covered |= termsOf(word);
+      }
+      let titleWords = 0;
+      for (let bits = covered; bits !== 0; bits &= bits - 1) titleWords += 1;
+      hits.push({ record: entry.record, titleWords, score: result.score });
     }
     hits.sort(
       (a, b) => b.titleWords - a.titleWords || b.score - a.score || listOrder(a.record, b.record),

@@ -18,7 +18,7 @@ import { BackAppBar } from '../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
 import { NavigationExtensions, useAppNavigation } from '../support/nav/navigation';
-import { useFocusOnArrival, useFocusReturn } from '../support/nav/screen_focus';
+import { useFocusOnArrival, useFocusReturn, type FocusReturn } from '../support/nav/screen_focus';
 import { usePageModel } from '../support/page_model';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
@@ -46,15 +46,44 @@ export const SearchTexts = {
 } as const;
 
 /** Results drawn at first, and added each time the reader nears the end of those drawn. */
-const RESULTS_PER_STEP = 40;
+const RESULTS_PER_STEP = 15;
 /** How long the address waits for typing to pause before it records the query. */
 const ADDRESS_DELAY_MS = 300;
 
 export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   const { model } = usePageModel(() => new SearchModel());
+  const screen = useScreenSize();
+  const focusReturn = useFocusReturn();
+  const appBar = useMemo(() => <BackAppBar centerTitle />, []);
+  // The frame around the body is drawn once: a keystroke redraws the body alone.
+  return (
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle="Search"
+      pageRef={focusReturn.watchPage}
+      dataScreen="Search"
+      appBar={appBar}
+      footBanner={{ width: screen.width }}
+    >
+      <SearchBody
+        model={model}
+        focusReturn={focusReturn}
+        initialQuery={props.initialQuery}
+        pageKey={props.pageKey}
+      />
+    </ScreenFrame>
+  );
+}
+
+function SearchBody(props: {
+  model: SearchModel;
+  focusReturn: FocusReturn;
+  initialQuery: string;
+  pageKey: string;
+}) {
+  const { model, focusReturn } = props;
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const screen = useScreenSize();
   const index = sharedSearchIndex();
   const status = useStore(index);
   // Nothing open covers the whole list (a direct link, or Home still reading): read it here.
@@ -90,7 +119,6 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
     setShown(RESULTS_PER_STEP);
   }, []);
 
-  const focusReturn = useFocusReturn();
   const field = useRef<HTMLInputElement | null>(null);
   const claimFocus = useFocusOnArrival();
   const fieldRef = useCallback(
@@ -143,14 +171,7 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   }, [allShown, hits]);
 
   return (
-    <ScreenFrame
-      unfocusNode={model.unfocusNode}
-      documentTitle="Search"
-      pageRef={focusReturn.watchPage}
-      dataScreen="Search"
-      appBar={<BackAppBar centerTitle />}
-      footBanner={{ width: screen.width }}
-    >
+    <>
       <div
         className="search-bar"
         role="search"
@@ -227,7 +248,7 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
         {!allShown && <div ref={more} className="search-more" />}
         <div className="banner-clearance" />
       </IonContent>
-    </ScreenFrame>
+    </>
   );
 }
 

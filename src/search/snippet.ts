@@ -8,10 +8,29 @@ export interface TextPart {
   readonly matched: boolean;
 }
 
+// The words of the texts drawn lately: a keystroke draws the same results again, and folding
+// every word of every text shown, each time, would cost more than the search itself.
+const WORDS_KEPT = 400;
+const wordsOfText = new Map<string, readonly TextWord[]>();
+
+function wordsOf(text: string): readonly TextWord[] {
+  let words = wordsOfText.get(text);
+  if (words === undefined) {
+    if (wordsOfText.size >= WORDS_KEPT) wordsOfText.clear();
+    words = textWords(text);
+    wordsOfText.set(text, words);
+  }
+  return words;
+}
+
+function matches(word: TextWord, terms: readonly string[]): boolean {
+  return terms.some((term) => wordMatches(term, word.folded));
+}
+
 /** The words of `text` that match one of the folded query `terms`. */
 export function matchedWords(text: string, terms: readonly string[]): TextWord[] {
   if (terms.length === 0) return [];
-  return textWords(text).filter((word) => terms.some((term) => wordMatches(term, word.folded)));
+  return wordsOf(text).filter((word) => matches(word, terms));
 }
 
 /** `text` from `start` to `end` as plain and matched runs; `words` lie in order within it. */
@@ -46,8 +65,9 @@ const ELLIPSIS = '…';
  * screen; the screen cuts what does not fit at its end.
  */
 export function snippet(text: string, terms: readonly string[]): TextPart[] {
-  const words = matchedWords(text, terms);
-  const first = words[0];
+  const all = wordsOf(text);
+  const firstAt = terms.length === 0 ? -1 : all.findIndex((word) => matches(word, terms));
+  const first = firstAt < 0 ? undefined : all[firstAt];
   let start = 0;
   if (first !== undefined && first.start > SNIPPET_LEAD) {
     // Back to the start of a word, so the line does not open with half of one.
@@ -59,6 +79,13 @@ export function snippet(text: string, terms: readonly string[]): TextPart[] {
   if (end < text.length) {
     const lastSpace = text.slice(start, end).search(/\s\S*$/u);
     if (lastSpace > 0 && start + lastSpace > (first?.end ?? start)) end = start + lastSpace;
+  }
+  // Only the words on the line need matching.
+  const words: TextWord[] = [];
+  for (let i = Math.max(firstAt, 0); i < all.length; i += 1) {
+    const word = all[i] as TextWord;
+    if (word.start >= end) break;
+    if (i === firstAt || (firstAt >= 0 && matches(word, terms))) words.push(word);
   }
   const parts = partsOf(text, start, end, words).map((part) => ({
     text: part.text.replace(/\s+/gu, ' '),
