@@ -1,11 +1,10 @@
 // What the store itself refuses, checked before anything is sent, and the ids given to entries
 // that name none.
 import { createHash } from 'node:crypto';
+import { PRAYERS_COLLECTION } from '../../src/backend/schema/schema_names.js';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
+import { storedSize } from './typed_values';
 
-export const COLLECTION = 'prayersmorvane';
-export const TITLE = 'Titulo';
-export const TEXT = 'Texto';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** The longest text one field may hold, whatever else the document holds. */
 export const MAX_TEXT_BYTES = 1_048_487;
@@ -32,6 +31,8 @@ export function fieldNameProblem(name: string): string | undefined {
 }
 
 function valueSize(value: unknown): number {
+  const typed = storedSize(value);
+  if (typed !== undefined) return typed;
   if (typeof value === 'string') return utf8(value) + 1;
   if (typeof value === 'number') return 8;
   if (typeof value === 'boolean' || value === null || value === undefined) return 1;
@@ -51,7 +52,7 @@ function mapSize(map: Record<string, unknown>): number {
  * (each name plus one, and its value) and 32 bytes of its own.
  */
 export function documentSize(id: string, data: Record<string, unknown>): number {
-  const name = utf8(COLLECTION) + 1 + utf8(id) + 1 + 16;
+  const name = utf8(PRAYERS_COLLECTION) + 1 + utf8(id) + 1 + 16;
   return name + mapSize(data) + 32;
 }
 
@@ -75,12 +76,4 @@ export function derivedId(title: string): string {
     .replace(/-+$/, '');
   const hash = createHash('sha256').update(trimmed, 'utf8').digest('hex').slice(0, 8);
   return `${slug === '' ? 'prayer' : slug}-${hash}`;
-}
-
-/** A value's kind in words, for messages. */
-export function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  return typeof value;
 }
