@@ -130,6 +130,7 @@ describe("the app's screens", () => {
       '/home',
       '/base',
       '/privacy',
+      '/search',
       '/settings',
       '/favourites',
     ]);

@@ -72,6 +72,9 @@ const baseScreen = new LazyScreen('Base', '/base', () =>
 const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
   import('./home/privacy/privacy_page').then((m) => m.privacyRoute),
 );
+const searchScreen = new LazyScreen('Search', '/search', () =>
+  import('./search/search_page').then((m) => m.searchRoute),
+);
 
 const settingsScreen = new LazyScreen('Settings', '/settings', () =>
   import('./settings/settings_page').then((m) => m.settingsRoute),
@@ -84,6 +87,7 @@ export const lazyScreens: readonly LazyScreen[] = [
   homeScreen,
   baseScreen,
   privacyScreen,
+  searchScreen,
   settingsScreen,
   favouritesScreen,
 ];

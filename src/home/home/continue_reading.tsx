@@ -33,7 +33,7 @@ export function HomeNotices(props: {
             const latest = lastReading().getSnapshot();
             const top = latest?.id === offer.id ? latest.top : offer.top;
             focusReturn.remember((page) => page.querySelector<HTMLElement>('.home-notice-open'));
-            openPrayer(navigation, prayerReference(offer.id), top);
+            openPrayer(navigation, prayerReference(offer.id), { top });
           }}
         >
           {continueReadingText(offer)}

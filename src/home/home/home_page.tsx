@@ -9,7 +9,7 @@ import { openPrayer } from '../../oraciones/base/prayer_route';
 import { useInterstitialLoadAfterFirstFrame } from '../../support/ad_breaks';
 import { AppBar } from '../../support/app_bar';
 import { textStyleCss, useAppTheme, type AppTheme } from '../../support/app_theme';
-import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
+import { AlignJustifyIcon, AppIconButton, MagnifierIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation } from '../../support/nav/navigation';
 import { focusIsAdrift, PageShownContext, useFocusReturn } from '../../support/nav/screen_focus';
@@ -25,6 +25,7 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
+import { openSearch } from '../../search/search_route';
 import { HomeNotices } from './continue_reading';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
@@ -75,6 +76,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
+  const searchButton = useRef<HTMLButtonElement>(null);
   const focusReturn = useFocusReturn();
   const { watchPage } = focusReturn;
   // Read when the drawer has closed: a screen opened from it in the meantime keeps the focus.
@@ -146,6 +148,20 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
               showBusyIndicator={false}
               icon={<AlignJustifyIcon size={30} color={theme.primaryBackground} />}
               onPressed={() => drawer.current?.open()}
+            />
+          }
+          trailing={
+            <AppIconButton
+              ariaLabel="Search prayers"
+              buttonRef={searchButton}
+              borderRadius={24}
+              buttonSize={48}
+              showBusyIndicator={false}
+              icon={<MagnifierIcon size={24} color={theme.primaryBackground} />}
+              onPressed={() => {
+                focusReturn.remember(() => searchButton.current);
+                openSearch(navigation);
+              }}
             />
           }
         />

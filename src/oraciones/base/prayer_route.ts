@@ -7,7 +7,7 @@ import {
 } from '../../backend/document_reference';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import type { AppNavigation } from '../../support/nav/navigation';
-import { PRAYER_QUERY } from '../../support/nav/query_names';
+import { PRAYER_QUERY, SEARCH_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
@@ -16,31 +16,58 @@ import { handOverPlace } from './reading_place';
 
 export const PRAYER_ROUTE_NAME = 'Base';
 
-/** The Prayer route's query parameters for the prayer at `reference`. */
-export function prayerRouteParameters(reference: DocumentReference): Map<string, string> {
+/**
+ * The Prayer route's query parameters for the prayer at `reference`, with the search query that
+ * found it when there is one.
+ */
+export function prayerRouteParameters(
+  reference: DocumentReference,
+  searchQuery?: string,
+): Map<string, string> {
   const prayer = serializeParam(reference, ParamType.DocumentReference);
-  return NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]]));
+  const found = searchQuery === undefined || searchQuery.trim() === '' ? null : searchQuery;
+  return NavParamExtensions.withoutNulls(
+    new Map([
+      [PRAYER_QUERY, prayer],
+      [SEARCH_QUERY, found],
+    ]),
+  );
 }
 
 /**
- * Opens the Prayer screen on a prayer, its text scrolled to `top` when given. A caller that holds
- * the prayer's record hands it to the screen, so the prayer is drawn in its first frame; its live
- * read then takes over. With only a reference, the screen reads the prayer itself.
+/** How a prayer is opened beyond which one it is. */
+export interface OpenPrayerOptions {
+  /** The search query that found it: the screen then shows where the prayer matches it. */
+  readonly searchQuery?: string;
+  /** How far its text starts scrolled (going on with a reading); the top when not given. */
+  readonly top?: number;
+}
+
+/**
+ * Opens the Prayer screen on a prayer. A caller that holds the prayer's record hands it to the
+ * screen, so the prayer is drawn in its first frame; its live read then takes over. With only a
+ * reference, the screen reads the prayer itself.
  */
 export function openPrayer(
   navigation: AppNavigation,
   prayer: PrayersmorvaneRecord | DocumentReference,
-  top?: number,
+  options: OpenPrayerOptions = {},
 ): void {
   const reference = isDocumentReference(prayer) ? prayer : prayer.reference;
   if (!isDocumentReference(prayer)) handOverPrayer(prayer);
-  handOverPlace(reference.path, top ?? 0);
-  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference));
+  handOverPlace(reference.path, options.top ?? 0);
+  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference, options.searchQuery));
 }
 
 /** The reference of the prayer with document id `id`. */
 export function prayerReference(id: string): DocumentReference {
   return documentReferenceFromPath(`${PRAYERS_COLLECTION}/${id}`);
+}
+
+/** The search query a Prayer route was opened with, or nothing when it came another way. */
+export function searchQueryOfRoute(params: RouteParameters): string | undefined {
+  const query = params.state.queryParameters.get(SEARCH_QUERY);
+  return query === undefined || query.trim() === '' ? undefined : query;
 }
 
 /** The prayer a Prayer route's parameters name, or nothing for a missing or unreadable one. */
