@@ -557,7 +557,7 @@ number of prayers and the store's read time, from which devices holding the file
 Run check --catalogue first: a prayer without a stamp does not reach those devices when edited.
 
 Example:
-  npm run prayers -- bundle --project my-project --out public/catalogue.bundle
+  npm run prayers -- bundle --project my-project --out catalogue.bundle
 ${CATALOGUE_RULE}
 ${STORE_RULE}`,
     )
