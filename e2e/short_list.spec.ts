@@ -19,7 +19,9 @@ const titles = numberedTitles(49);
 
 test.beforeEach(async ({ context }) => {
   await store.clear();
-  await store.write(titled(titles));
+  // The first document by id is the seventh by title: Home's one-document query of the whole
+  // collection leaves it in the cache, where a page by title finds it before the server answers.
+  await store.write(titled([...titles.slice(6), ...titles.slice(0, 6)]));
   await setTestAds(context, { interstitial: 'failLoad' });
 });
 
@@ -102,8 +104,8 @@ test('the store out of reach for 35 s during the first read: the list fills once
 });
 
 /**
- * A TCP proxy in front of the store that holds every byte the store sends for `delayMs`, until
- * `fast()` is called; bytes from the browser pass at once. Bytes leave in the order they came.
+ * A TCP proxy in front of the store that holds every byte, either way, for `delayMs` until
+ * `fast()` is called. Bytes leave in the order they came.
  */
 async function slowStore(delayMs: number): Promise<{
   host: string;
@@ -113,22 +115,16 @@ async function slowStore(delayMs: number): Promise<{
   let delay = delayMs;
   const sockets = new Set<Socket>();
   const [storeHost = '127.0.0.1', storePort = '8080'] = store.host.split(':');
-  const server: Server = createServer((client) => {
-    const upstream = connect(Number(storePort), storeHost);
-    sockets.add(client).add(upstream);
+  /** Sends what `from` receives on to `to`, each chunk `delay` later; its end ends both. */
+  const relay = (from: Socket, to: Socket, end: () => void) => {
     const queue: { at: number; chunk: Buffer | undefined }[] = [];
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const end = () => {
-      client.destroy();
-      upstream.destroy();
-    };
-    // An undefined chunk stands for the store's end of the connection.
     const pump = () => {
       timer = undefined;
       while (queue.length > 0 && (queue[0]?.at ?? 0) <= Date.now()) {
         const { chunk } = queue.shift() as { chunk: Buffer | undefined };
         if (chunk === undefined) end();
-        else if (!client.destroyed) client.write(chunk);
+        else if (!to.destroyed) to.write(chunk);
       }
       const next = queue[0];
       if (next !== undefined) timer = setTimeout(pump, Math.max(0, next.at - Date.now()));
@@ -137,17 +133,25 @@ async function slowStore(delayMs: number): Promise<{
       queue.push({ at: Date.now() + delay, chunk });
       if (timer === undefined) pump();
     };
-    client.pipe(upstream);
-    upstream.on('data', (chunk: Buffer) => {
+    from.on('data', (chunk: Buffer) => {
       hold(chunk);
     });
-    upstream.on('error', () => {
+    from.on('end', () => {
       hold(undefined);
     });
-    upstream.on('end', () => {
+    from.on('error', () => {
       hold(undefined);
     });
-    client.on('error', end).on('close', end);
+  };
+  const server: Server = createServer((client) => {
+    const upstream = connect(Number(storePort), storeHost);
+    sockets.add(client).add(upstream);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    relay(client, upstream, end);
+    relay(upstream, client, end);
   });
   const port = Number(await freePort());
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));

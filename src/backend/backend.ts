@@ -2,15 +2,11 @@
 // feed the paging controller of the prayer list; its owner (the Home model) holds the live
 // subscriptions and cancels them.
 import {
-  doc,
-  DocumentReference as DocumentReferenceClass,
-  getFirestore,
   limit,
   onSnapshot,
   query,
   startAfter,
   type CollectionReference,
-  type DocumentReference,
   type DocumentSnapshot,
   type Query,
   type QueryDocumentSnapshot,
@@ -27,8 +23,6 @@ import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
-
-export type { DocumentReference } from 'firebase/firestore';
 
 export const PAGE_SIZE = 25;
 
@@ -224,18 +218,4 @@ async function settleWithServer(
   if (controller.isDisposed) return;
   if (server === undefined) controller.confirmPage(loaded);
   else controller.settlePage(loaded, server.records, server.nextPageMarker);
-}
-
-/** The reference of the document at the path in the default store; nothing is read yet. */
-export function documentReferenceFromPath(path: string): DocumentReference {
-  return doc(getFirestore(), path);
-}
-
-export function isDocumentReference(value: unknown): value is DocumentReference {
-  return value instanceof DocumentReferenceClass;
-}
-
-/** The document that holds the reference's collection, or nothing at the root. */
-export function parentDocumentOf(reference: DocumentReference): DocumentReference | undefined {
-  return reference.parent.parent ?? undefined;
 }
