@@ -8,7 +8,11 @@ import { FORMATS, isFormat, messageOf, readContent, type Format } from './conten
 import { exportCollection } from './export';
 import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
-import { COLLECTION } from './rules';
+import {
+  PRAYERS_COLLECTION,
+  TEXT_FIELD,
+  TITLE_FIELD,
+} from '../../src/backend/schema/schema_names.js';
 import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
 
@@ -48,8 +52,8 @@ ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLoca
 
 const FORMAT_RULE = `
 Formats, by the file's extension or --format:
-  json      a list of { "id", "Titulo", "Texto" } objects (the format of seed/prayers.json)
-  csv       a header row naming Titulo, Texto and optionally id; every cell is kept as text
+  json      a list of { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" } objects (the format of seed/prayers.json)
+  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id; every cell is kept as text
   markdown  a folder of .md files, one prayer each: the first "# " heading is the title, the
             rest is the text`;
 
@@ -57,8 +61,8 @@ const STORE_RULE = `
 The store: --emulator host:port (or FIRESTORE_EMULATOR_HOST) for an emulator, where --project is
 still required (the emulator keeps each project's documents apart); otherwise the live project,
 with Application Default Credentials or GOOGLE_APPLICATION_CREDENTIALS. Every call to the store
-waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again
-before the run stops with an error naming the store's address.
+waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again before the run stops
+with an error naming the store's address.
 
 Paths are taken from the folder the command was started in. The command runs from the project
 folder or any folder inside it (npm finds the project from there).`;
@@ -70,11 +74,11 @@ booleans, null, lists and maps as JSON; other stored kinds as one-key objects, {
 "Infinity", "-Infinity"); a stored map that would read as one of these is wrapped in {"$map": …}.
 Not restored as stored: a field named "id" (in the file, "id" is the document id; it is left out
 and said on stderr), and a whole number stored as a floating-point one, which comes back as an
-integer. Import refuses what it refuses in any file: documents whose "Titulo" or "Texto" is not
+integer. Import refuses what it refuses in any file: documents whose "${TITLE_FIELD}" or "${TEXT_FIELD}" is not
 text, or with field names the app cannot read (check lists them); mend those first.`;
 
 const FIELDS_RULE = `
-Fields other than "Titulo" and "Texto" are written as the file holds them: the app does not show
+Fields other than "${TITLE_FIELD}" and "${TEXT_FIELD}" are written as the file holds them: the app does not show
 them, yet they are published and readable by anyone. --only-known-fields leaves them out.`;
 
 function formatOption(): Option {
@@ -267,7 +271,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
     },
   };
   const root = new Command('prayers')
-    .description(`Manage the "${COLLECTION}" prayer collection from content files.`)
+    .description(`Manage the "${PRAYERS_COLLECTION}" prayer collection from content files.`)
     .exitOverride()
     .configureOutput({
       writeOut: (s) => {
@@ -292,7 +296,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
   const onlyKnownFields = () =>
     new Option(
       '--only-known-fields',
-      'leave out every field but "Titulo" and "Texto" (others are published and readable by anyone)',
+      `leave out every field but "${TITLE_FIELD}" and "${TEXT_FIELD}" (others are published and readable by anyone)`,
     );
 
   root
@@ -338,8 +342,10 @@ ${FORMAT_RULE}\n${ID_RULE}\n${FIELDS_RULE}`,
 Any error in the file: nothing is written. Writes go in batches of at most 500, four at a time; a batch
 that fails with a passing store error is tried again after a pause. Running the same import twice
 writes nothing the second time. Nothing is deleted without --prune. Values stay as the file
-holds them: a CSV cell "42" is written as the text "42". Ctrl-C lets the batches in flight end,
-says how many writes were made, and the same import run again finishes the job.
+holds them: a CSV cell "42" is written as the text "42"; in JSON, the typed values of an export
+({"$timestamp": …} and the others, see export --help) are written as their kinds. Ctrl-C lets the
+batches in flight end, says how many writes were made, and the same import run again finishes
+the job.
 
 Examples:
   npm run prayers -- import content/prayers.json --project my-project           # the plan only
@@ -379,7 +385,8 @@ ${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
     .addHelpText(
       'after',
       `
-Importing an export writes nothing. ${EXPORT_RULE}
+Importing an export writes nothing.
+${EXPORT_RULE}
 
 Examples:
   npm run prayers -- export --project my-project --out backup/prayers-2025-01-31.json
@@ -410,7 +417,7 @@ ${STORE_RULE}`,
     .addHelpText(
       'after',
       `
-Reasons: a title that is not text (and where it sorts), no "Titulo" (never listed), no "Texto",
+Reasons: a title that is not text (and where it sorts), no "${TITLE_FIELD}" (never listed), no "${TEXT_FIELD}",
 dotted field names, an empty title.
 
 Example:

@@ -8,6 +8,7 @@ import matter from 'gray-matter';
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
 import { parse as parseYaml } from 'yaml';
 import { fromJsonValue, TagError } from './typed_values';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export type Severity = 'error' | 'warning';
 
@@ -80,6 +81,14 @@ export function readContent(path: string, format?: Format): Content {
   return chosen === 'json' ? readJsonText(read.text, path) : readCsvText(read.text, path);
 }
 
+/** How many bytes follow a UTF-8 lead byte; 0 for a byte that starts no character. */
+function continuations(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return 0;
+}
+
 /** The first byte that does not begin a well-formed UTF-8 character, or -1 when all do. */
 function firstBadByte(bytes: Uint8Array): number {
   for (let i = 0; i < bytes.length;) {
@@ -88,14 +97,7 @@ function firstBadByte(bytes: Uint8Array): number {
       i += 1;
       continue;
     }
-    const more =
-      lead >= 0xc2 && lead <= 0xdf
-        ? 1
-        : lead >= 0xe0 && lead <= 0xef
-          ? 2
-          : lead >= 0xf0 && lead <= 0xf4
-            ? 3
-            : 0;
+    const more = continuations(lead);
     if (more === 0) return i;
     let code = lead & (0x3f >> more);
     for (let k = 1; k <= more; k += 1) {
@@ -253,7 +255,7 @@ export function readJsonText(text: string, file: string): Content {
   if (!Array.isArray(value)) {
     return failure(
       `${file}:1`,
-      'the file must hold a list of prayers: [ { "id", "Titulo", "Texto" }, … ]',
+      `the file must hold a list of prayers: [ { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" }, … ]`,
     );
   }
   const lines = elementLines(text);
@@ -266,7 +268,7 @@ export function readJsonText(text: string, file: string): Content {
         severity: 'error',
         place,
         entry: position,
-        message: 'not an object with "Titulo" and "Texto"',
+        message: `not an object with "${TITLE_FIELD}" and "${TEXT_FIELD}"`,
       });
       return;
     }
@@ -317,7 +319,8 @@ export function readCsvText(text: string, file: string): Content {
     );
   }
   const [header, ...body] = rows;
-  if (!header) return failure(file, 'the file is empty: it needs a header row "Titulo,Texto"');
+  if (!header)
+    return failure(file, `the file is empty: it needs a header row "${TITLE_FIELD},${TEXT_FIELD}"`);
   const columns = header.record;
   const headerPlace = `${file}:${startLine(header)}`;
   const content: Content = { entries: [], problems: [] };
@@ -332,7 +335,7 @@ export function readCsvText(text: string, file: string): Content {
     }
     seen.add(name);
   }
-  for (const needed of ['Titulo', 'Texto']) {
+  for (const needed of [TITLE_FIELD, TEXT_FIELD]) {
     if (!seen.has(needed)) {
       content.problems.push({
         severity: 'error',
@@ -433,7 +436,7 @@ export function readMarkdownText(
     };
   }
   const { id, ...extra } = front;
-  for (const key of ['Titulo', 'Texto']) {
+  for (const key of [TITLE_FIELD, TEXT_FIELD]) {
     if (key in extra) {
       problems.push({
         severity: 'error',
@@ -454,15 +457,15 @@ export function readMarkdownText(
         message: 'text before the "# " heading is left out',
       });
     }
-    fields.Titulo = (lines[headingAt] ?? '').slice(2).trimEnd();
-    fields.Texto = lines
+    fields[TITLE_FIELD] = (lines[headingAt] ?? '').slice(2).trimEnd();
+    fields[TEXT_FIELD] = lines
       .slice(headingAt + 1)
       .join('\n')
       .replace(/^\s*\n/, '')
       .trimEnd();
   } else {
     // No heading: validate reports the missing title at this place.
-    fields.Texto = body.trim();
+    fields[TEXT_FIELD] = body.trim();
   }
   return {
     entry: {

@@ -34,7 +34,9 @@ const interrupt = new AbortController();
 let firstCtrlC = 0;
 process.on('SIGINT', () => {
   if (!interrupt.signal.aborted) {
-    io.err('Stopping once the store calls in flight end (Ctrl-C again to leave at once).');
+    // On a terminal the progress bar holds the line.
+    const fresh = process.stderr.isTTY ? '\n' : '';
+    io.err(`${fresh}Stopping once the store calls in flight end (Ctrl-C again to leave at once).`);
     firstCtrlC = Date.now();
     interrupt.abort();
     return;
