@@ -19,6 +19,7 @@ import {
   type PageState,
 } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
+import { prayerPageDeliveries } from './page_deliveries';
 import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
@@ -132,6 +133,7 @@ export async function queryCollectionPage<T>(
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
   nextPageMarker?: DocumentSnapshot,
+  onDelivery?: (records: readonly T[], documentCount: number) => void,
 ): Promise<QueryPage<T>> {
   let q = query(queryBuilder(collection), limit(PAGE_SIZE));
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
@@ -141,16 +143,21 @@ export async function queryCollectionPage<T>(
   // replays the first result to its first listener, and the server's answer to a provisional
   // page is both a delivery of the stream and that page's settling.
   let converted = { snapshot: first, records: readRecords(first.docs, recordBuilder) };
-  const convert = (snapshot: QuerySnapshot) => {
+  const recordsOf = (snapshot: QuerySnapshot) => {
     if (snapshot !== converted.snapshot) {
       converted = { snapshot, records: readRecords(snapshot.docs, recordBuilder) };
     }
     return converted.records;
   };
+  const deliver = (snapshot: QuerySnapshot) => {
+    const records = recordsOf(snapshot);
+    onDelivery?.(records, snapshot.size);
+    return records;
+  };
   const provisional = first.metadata.fromCache;
   return {
     records: converted.records,
-    recordStream: listen.stream().map(convert),
+    recordStream: listen.stream().map(deliver),
     nextPageMarker: first.docs.at(-1),
     state: provisional ? 'provisional' : 'final',
     serverResult: provisional
@@ -159,7 +166,7 @@ export async function queryCollectionPage<T>(
           .then((answer) =>
             samePaths(answer, first)
               ? undefined
-              : { records: convert(answer), nextPageMarker: answer.docs.at(-1) },
+              : { records: recordsOf(answer), nextPageMarker: answer.docs.at(-1) },
           )
       : undefined,
   };
@@ -186,13 +193,26 @@ export async function queryPrayersmorvaneRecordPage(
   queryBuilder: QueryBuilder,
   subscriptions: (Subscription | undefined)[],
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
+  // The page's deliveries are told to the readers beside the list (the search index) while the
+  // list listens to them; the token names this page to them until its subscription is cancelled.
+  const token = {};
+  let lastPage = false;
   const page = await queryCollectionPage(
     PrayersmorvaneRecord.collection,
     (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
     queryBuilder,
     nextPageMarker,
+    (records, documentCount) => {
+      prayerPageDeliveries.delivered(token, {
+        records,
+        documentCount,
+        pageSize: PAGE_SIZE,
+        lastPage,
+      });
+    },
   );
   if (!controller.awaitsPage(nextPageMarker)) return page;
+  lastPage = page.nextPageMarker === undefined;
   // Subscribed once appended: the stream's replay of the page then finds it among the items.
   const kept: { subscription?: Subscription | undefined } = {};
   const loaded = controller.appendPage(page.records, page.nextPageMarker, {
@@ -203,9 +223,21 @@ export async function queryPrayersmorvaneRecordPage(
       if (at >= 0) subscriptions.splice(at, 1);
     },
   });
-  kept.subscription = page.recordStream?.listen(pageUpdateHandler(controller));
+  if (page.recordStream) {
+    const subscription = page.recordStream.listen(pageUpdateHandler(controller));
+    kept.subscription = {
+      cancel: () => {
+        subscription.cancel();
+        prayerPageDeliveries.closed(token);
+      },
+    };
+  }
   subscriptions.push(kept.subscription);
-  if (page.serverResult) void settleWithServer(controller, loaded, page.serverResult);
+  if (page.serverResult) {
+    void settleWithServer(controller, loaded, page.serverResult, (last) => {
+      lastPage = last;
+    });
+  }
   return page;
 }
 
@@ -213,9 +245,14 @@ async function settleWithServer(
   controller: PrayerPagingController,
   loaded: LoadedPage,
   serverResult: NonNullable<QueryPage<PrayersmorvaneRecord>['serverResult']>,
+  onLastPage: (lastPage: boolean) => void,
 ): Promise<void> {
   const server = await serverResult;
   if (controller.isDisposed) return;
-  if (server === undefined) controller.confirmPage(loaded);
-  else controller.settlePage(loaded, server.records, server.nextPageMarker);
+  if (server === undefined) {
+    controller.confirmPage(loaded);
+    return;
+  }
+  onLastPage(server.nextPageMarker === undefined);
+  controller.settlePage(loaded, server.records, server.nextPageMarker);
 }
