@@ -7,6 +7,7 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { basename, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../../src/test/emulator';
+import { numberedPrayers, prayerEntry } from '../../src/test/prayers';
 import { openStore, readAll, type Store } from './store';
 import { scratch } from './test_support';
 
@@ -72,9 +73,7 @@ async function storedCount(name: string): Promise<number> {
 // Each test starts npm and a store client of its own, more than once.
 describe('the command in its own process', { timeout: 60_000 }, () => {
   it('takes paths from the folder it was started in', async () => {
-    const name = basename(
-      file('here.json', JSON.stringify([{ id: 'a', Titulo: 'A', Texto: 'x' }])),
-    );
+    const name = basename(file('here.json', JSON.stringify([prayerEntry('a', 'A', 'x')])));
     const validated = await npmRun(['validate', name], dir);
     expect(validated.err).toBe('');
     expect(validated.out).toBe(`${name}: 1 prayer, 0 errors, 0 warnings.\n`);
@@ -98,13 +97,7 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
     const count = 6000;
     const path = file(
       'many.json',
-      JSON.stringify(
-        Array.from({ length: count }, (_, i) => ({
-          id: `p${i}`,
-          Titulo: `Prayer ${i}`,
-          Texto: 'x',
-        })),
-      ),
+      JSON.stringify(numberedPrayers(count, { width: 4 }).map(({ id, data }) => ({ id, ...data }))),
     );
     const p = project();
     let sent = false;
