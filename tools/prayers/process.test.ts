@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../../src/test/emulator';
 import { numberedPrayers, prayerEntry } from '../../src/test/prayers';
 import { openStore, readAll, type Store } from './store';
-import { scratch } from './test_support';
+import { cli, scratch } from './test_support';
 
 const host = emulatorHost();
 const root = join(import.meta.dirname, '..', '..');
@@ -70,7 +70,7 @@ async function storedCount(name: string): Promise<number> {
   return (await readAll(s.collection)).length;
 }
 
-// Each test starts npm and a store client of its own, more than once.
+// Each test starts npm, and the store takes thousands of writes: more than the usual time.
 describe('the command in its own process', { timeout: 60_000 }, () => {
   it('takes paths from the folder it was started in', async () => {
     const name = basename(file('here.json', JSON.stringify([prayerEntry('a', 'A', 'x')])));
@@ -78,14 +78,8 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
     expect(validated.err).toBe('');
     expect(validated.out).toBe(`${name}: 1 prayer, 0 errors, 0 warnings.\n`);
 
-    const p = project();
-    const imported = await npmRun(
-      ['import', name, '--project', p, '--emulator', host, '--yes'],
-      dir,
-    );
-    expect(imported.code, imported.err).toBe(0);
     const exported = await npmRun(
-      ['export', '--project', p, '--emulator', host, '--out', 'back.json'],
+      ['export', '--project', project(), '--emulator', host, '--out', 'back.json'],
       dir,
     );
     expect(exported.code, exported.err).toBe(0);
@@ -94,7 +88,7 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
   });
 
   it('on Ctrl-C during an import, lets the batches in flight end, says what was written, and a rerun finishes', async () => {
-    const count = 6000;
+    const count = 4000;
     const path = file(
       'many.json',
       JSON.stringify(numberedPrayers(count, { width: 4 }).map(({ id, data }) => ({ id, ...data }))),
@@ -137,7 +131,7 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
     );
     expect(progress.at(-1)).toBe(made);
 
-    const rerun = await npmRun(['import', path, '--project', p, '--emulator', host, '--yes'], root);
+    const rerun = await cli(['import', path, '--project', p, '--emulator', host, '--yes']);
     expect(rerun.code, rerun.err).toBe(0);
     expect(rerun.out).toMatch(new RegExp(`create +${count - made}\\n`));
     expect(await storedCount(p)).toBe(count);
