@@ -11,6 +11,7 @@ import {
   test,
   titled,
 } from './fixtures';
+import { PRAYER_QUERY } from '../src/support/nav/query_names';
 
 // Thirty titles in no particular order, so that the list takes two pages of 25. Capitals sort
 // before small letters and an accented capital after both, as the store orders texts.
@@ -71,12 +72,21 @@ test.describe('Home screen', () => {
     await expect(prayerItems(page)).toHaveText(['Angelus']);
   });
 
-  test('an empty collection shows nothing at all', async ({ appPage: page }) => {
+  test('an empty collection says so in one line and shows nothing else', async ({
+    appPage: page,
+  }) => {
     await page.goto('/home');
     const home = page.locator('[data-route="Home"] [data-screen="Home"]');
     await expect(home).toHaveAttribute('data-view', 'empty');
-    expect(await home.evaluate((el) => el.childElementCount)).toBe(0);
-    expect(await page.locator('[data-route="Home"]').innerText()).toBe('');
+    await expect(home.getByRole('status')).toHaveText('No prayers yet.');
+    expect(await page.locator('[data-route="Home"]').innerText()).toBe('No prayers yet.');
+    // On the page's own colour, not the toolkit's.
+    const colours = await home.evaluate((el) => ({
+      page: getComputedStyle(el.closest('.screen-body') ?? el).getPropertyValue('--background'),
+      wanted: getComputedStyle(el).getPropertyValue('--screen-background'),
+    }));
+    expect(colours.page.trim()).not.toBe('');
+    expect(colours.page.trim()).toBe(colours.wanted.trim());
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('Ad Loading...')).toHaveCount(0);
@@ -196,14 +206,16 @@ test.describe('Home screen', () => {
     expect(titleColours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const glyph = page.getByRole('button', { name: 'Open menu' }).locator('svg');
     expect(await glyph.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
-    const appBarTitle = shownScreen(page, 'Home').getByRole('heading', { name: 'Ardelune' });
+    const appBarTitle = shownScreen(page, 'Home').locator('.app-bar-title');
     expect(await appBarTitle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
     await expect(page.getByTestId('test-banner-ad')).toBeVisible();
     await page.screenshot({ path: screenshotPath('home-dark') });
 
     // The prayer screen's back arrow follows the palette too; its indicator and title do not.
     await setTestAds(context, { interstitial: 'failLoad' });
-    await page.goto('/base');
+    // A prayer the store has not answered for yet: the screen is still waiting for it.
+    await holdStore(page);
+    await page.goto(`/base?${PRAYER_QUERY}=held`);
     const base = shownScreen(page, 'Base');
     const waiting = base.getByRole('progressbar');
     await expect(waiting).toBeVisible();
@@ -212,9 +224,7 @@ test.describe('Home screen', () => {
     );
     const arrow = page.getByRole('button', { name: 'Back' }).locator('svg');
     expect(await arrow.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
-    const baseTitle = page
-      .locator('[data-route="Base"]')
-      .getByRole('heading', { name: 'Ardelune' });
+    const baseTitle = page.locator('[data-route="Base"] .app-bar-title');
     expect(await baseTitle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
 
     await context.close();
