@@ -113,8 +113,11 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 /** The banner's landmark on the screen shown, and whether it sits inside what is read. */
-async function bannerPlace(page: Page): Promise<{ count: number; insideReading: boolean }> {
-  return page.locator('[data-route]:not(.ion-page-hidden)').evaluate((route) => {
+async function bannerPlace(
+  page: Page,
+  route: 'Home' | 'Base' | 'Privacy',
+): Promise<{ count: number; insideReading: boolean }> {
+  return page.locator(`[data-route="${route}"]`).evaluate((route) => {
     const asides = [...route.querySelectorAll('aside[aria-label="Advertisement"]')];
     return {
       count: asides.length,
@@ -130,14 +133,16 @@ test('each screen has its own level-1 heading and its banner marked as an ad, ou
   const home = shownScreen(page, 'Home');
   await expect(home.getByRole('heading', { level: 1 })).toHaveText('PRAYERS');
   // The app's name stays in the bar, but is not the screen's heading.
+  await expect(home.locator('.app-bar-title')).toHaveText('Ardelune');
   await expect(home.getByRole('heading', { name: 'Ardelune' })).toHaveCount(0);
-  expect(await bannerPlace(page)).toEqual({ count: 1, insideReading: false });
+  await expect(home.getByTestId('test-banner-ad')).toBeVisible();
+  expect(await bannerPlace(page, 'Home')).toEqual({ count: 1, insideReading: false });
 
   await prayerItems(page).first().click();
   const base = shownScreen(page, 'Base');
   await expect(base.getByRole('heading', { level: 1 })).toHaveText('Angelus');
   await expect(base.getByRole('main').getByRole('article')).toContainText('Angelus');
-  expect(await bannerPlace(page)).toEqual({ count: 1, insideReading: false });
+  expect(await bannerPlace(page, 'Base')).toEqual({ count: 1, insideReading: false });
 
   await page.goto('/privacy');
   const privacy = shownScreen(page, 'Privacy');
@@ -146,5 +151,5 @@ test('each screen has its own level-1 heading and its banner marked as an ad, ou
   const sections = policy.getByRole('heading', { level: 2 });
   await expect(sections).toHaveCount(8);
   await expect(sections.first()).toHaveText('1. Purpose of the collection of personal data');
-  expect(await bannerPlace(page)).toEqual({ count: 1, insideReading: false });
+  expect(await bannerPlace(page, 'Privacy')).toEqual({ count: 1, insideReading: false });
 });
