@@ -8,12 +8,15 @@ import {
   openHomeWith,
   prayerItem,
   prayerItems,
+  seedPrayerOpens,
   setTestAds,
   shownScreen,
+  storedAdBreaks,
   store,
   test,
   titled,
 } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
 
 /** What has the focus, as a short description. */
 function focused(page: Page): Promise<string> {
@@ -185,19 +188,23 @@ test.describe('document title', () => {
     await store.write(titled(['Angelus']));
     await page.goto('/base?app58=p00');
     await expect(page).toHaveTitle('Angelus – Ardelune Prayers');
-    await store.write([{ id: 'p00', data: { Titulo: 'Regina Caeli', Texto: 'Rejoice.' } }]);
+    await store.write([prayerDoc('p00', 'Regina Caeli', 'Rejoice.')]);
     await expect(page).toHaveTitle('Regina Caeli – Ardelune Prayers');
   });
 });
 
 test.describe('test interstitial', () => {
-  test('is a modal: the screen behind is out of reach, Escape closes it, the focus goes back', async ({
+  test('is a modal: the screen behind is out of reach, Escape closes it, Home gets the focus back', async ({
     appPage: page,
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 2);
     await openHomeWith(page, ['Angelus']);
     await prayerItems(page).first().click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    await backButton(page, 'Base').click();
     const overlay = page.getByTestId('test-interstitial');
     await expect(overlay).toBeVisible();
     const close = overlay.getByRole('button', { name: 'Close ad' });
@@ -213,9 +220,8 @@ test.describe('test interstitial', () => {
 
     await page.keyboard.press('Escape');
     await expect(overlay).toHaveCount(0);
-    const title = shownScreen(page, 'Base').getByTestId('prayer-title');
-    await expect(title).toHaveText('Angelus');
-    await expect(title).toBeFocused();
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(prayerItem(page, 'Angelus')).toBeFocused();
     expect(
       await page.evaluate(() => document.querySelector('ion-app')?.closest('[inert]') ?? null),
     ).toBeNull();
@@ -228,6 +234,7 @@ test.describe('touch targets', () => {
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 2);
     await openHomeWith(page, ['Angelus']);
     const menu = await openDrawerByKeyboard(page);
     const boxes = await menu.locator('a, button').evaluateAll((els) =>
@@ -256,6 +263,8 @@ test.describe('touch targets', () => {
     await expect(menu).toBeHidden();
 
     await prayerItems(page).first().click();
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    await backButton(page, 'Base').click();
     const close = page.getByTestId('test-interstitial').getByRole('button', { name: 'Close ad' });
     const box = await close.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(48);

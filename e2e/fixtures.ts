@@ -14,6 +14,7 @@ import {
   samplePrayers,
   writeDocuments,
 } from '../scripts/emulator.mjs';
+import { prayerDoc, prayerPath } from '../src/test/prayers';
 
 const host = process.env.E2E_EMULATOR_HOST ?? '127.0.0.1:8080';
 const project = process.env.E2E_PROJECT ?? 'demo-e2e';
@@ -27,7 +28,7 @@ export const store = {
   host,
   project,
   write: (docs: Prayer[], collection?: string) => writeDocuments(host, project, docs, collection),
-  remove: (id: string) => deleteDocument(host, project, `prayersmorvane/${id}`),
+  remove: (id: string) => deleteDocument(host, project, prayerPath(id)),
   clear: () => clearProject(host, project),
   samples: (): Prayer[] => samplePrayers(),
 };
@@ -127,10 +128,9 @@ export function screenshotPath(name: string): string {
 
 /** Prayers with the given titles; ids `p00`, `p01`, ... in the order given. */
 export function titled(titles: readonly string[]): Prayer[] {
-  return titles.map((title, i) => ({
-    id: `p${String(i).padStart(2, '0')}`,
-    data: { Titulo: title, Texto: `The text of ${title}.` },
-  }));
+  return titles.map((title, i) =>
+    prayerDoc(`p${String(i).padStart(2, '0')}`, title, `The text of ${title}.`),
+  );
 }
 
 /** Code-unit order: the store's order of texts for the characters these tests use. */
@@ -183,4 +183,37 @@ export async function openHomeWith(page: Page, titles: readonly string[]): Promi
   await store.write(titled(titles));
   await page.goto('/home');
   await expect(prayerItems(page)).toHaveCount(titles.length);
+}
+
+/** Where the app keeps its interstitial count on the device (src/support/ad_breaks.ts). */
+const adBreaksKey = 'CapacitorStorage.ardelune.interstitials.v1';
+
+export interface AdBreakRecord {
+  opensSinceLast: number;
+  lastClosedAt: number | null;
+}
+
+/**
+ * Starts every page load of the context with `opens` prayers opened since the last interstitial
+ * and none shown yet, so the next prayer left can show one. Every load: not for a restart test.
+ */
+export async function seedPrayerOpens(context: BrowserContext, opens: number): Promise<void> {
+  const record: AdBreakRecord = { opensSinceLast: opens, lastClosedAt: null };
+  await context.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    [adBreaksKey, JSON.stringify(record)] as const,
+  );
+}
+
+/** What the app has stored of its interstitial count, or null before it has stored anything. */
+export async function storedAdBreaks(page: Page): Promise<AdBreakRecord | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), adBreaksKey);
+  return text === null ? null : (JSON.parse(text) as AdBreakRecord);
+}
+
+/** The app's line for each time the reader left a prayer: whether an interstitial showed, or why not. */
+export function adBreakLines(logs: readonly string[]): string[] {
+  return logs.filter((line) => line.startsWith('Ad break: '));
 }
