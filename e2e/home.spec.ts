@@ -132,20 +132,26 @@ test.describe('Home screen', () => {
     expect(picture.height).toBeCloseTo(0.04 * 800, 1);
     await expect(untitled.locator('.prayer-item-title')).toHaveText('');
 
-    // Every item is 0.95 × 392 wide and 0.07 × 800 high, 8 apart.
+    // Every item is 0.95 × 392 wide and, when its title fits on one line, 0.07 × 800 high; 8 apart.
     const boxes = await items.evaluateAll((els) =>
       els.slice(0, 3).map((e) => {
         const r = e.getBoundingClientRect();
-        return { width: r.width, height: r.height, top: r.top, bottom: r.bottom };
+        const range = document.createRange();
+        range.selectNodeContents(e.querySelector('.prayer-item-title') ?? e);
+        const lines = new Set([...range.getClientRects()].map((l) => Math.round(l.top))).size;
+        return { width: r.width, height: r.height, top: r.top, bottom: r.bottom, lines };
       }),
     );
+    expect(boxes.filter((box) => box.lines <= 1).length).toBeGreaterThanOrEqual(2);
     for (const box of boxes) {
       expect(box.width).toBeCloseTo(0.95 * 392, 1);
-      expect(box.height).toBeCloseTo(0.07 * 800, 1);
+      if (box.lines <= 1) expect(box.height).toBeCloseTo(0.07 * 800, 1);
+      else expect(box.height).toBeGreaterThanOrEqual(0.07 * 800);
     }
     expect((boxes[1]?.top ?? 0) - (boxes[0]?.bottom ?? 0)).toBeCloseTo(8, 0);
 
-    // A long title stays at 16 on one line; its row scrolls sideways inside the item.
+    // A long title stays at 16 and wraps within its item, which grows to hold it: nothing of it
+    // is hidden in a sideways scroll.
     const long = items.filter({ hasText: 'much longer than any item box' });
     const shape = await long.evaluate((el) => {
       const row = el.querySelector('.prayer-item-row') as HTMLElement;
@@ -154,9 +160,10 @@ test.describe('Home screen', () => {
         fontSize: getComputedStyle(title).fontSize,
         oneLine: title.getBoundingClientRect().height < 32,
         overflows: row.scrollWidth > row.clientWidth,
+        inside: title.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom,
       };
     });
-    expect(shape).toEqual({ fontSize: '16px', oneLine: true, overflows: true });
+    expect(shape).toEqual({ fontSize: '16px', oneLine: false, overflows: false, inside: true });
 
     await expect(page.getByTestId('test-banner-ad')).toBeVisible();
     await page.screenshot({ path: screenshotPath('home-light') });

@@ -11,7 +11,7 @@ import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { usePageModel } from '../../support/page_model';
-import { useScreenSize } from '../../support/screen_size';
+import { LOW_SCREEN_HEIGHT, useScreenSize } from '../../support/screen_size';
 import { useFocusOnArrival } from '../../support/nav/screen_focus';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
@@ -29,6 +29,7 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
+  const lowScreen = height < LOW_SCREEN_HEIGHT;
   // A pushed page is drawn once the page transition shows it; the open is counted and the ad
   // loaded after that frame. Leaving the screen is the break where an ad may show.
   const body = useRef<HTMLDivElement>(null);
@@ -101,7 +102,10 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
                     {record.titulo}
                   </h1>
                 </div>
-                <div className="prayer-text-box" style={{ height: 0.7 * height }}>
+                <div
+                  className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
+                  style={lowScreen ? undefined : { height: 0.7 * height }}
+                >
                   <div
                     className="prayer-text"
                     data-testid="prayer-text"
