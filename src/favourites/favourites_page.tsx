@@ -57,9 +57,9 @@ export function FavouritesPage() {
       <IonContent className="screen-body">
         <div className="list-column" data-screen="Favourites">
           <div className="title-band">
-            <h2 ref={headingRef} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
+            <h1 ref={headingRef} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
               Favourites
-            </h2>
+            </h1>
           </div>
           {ids.length === 0 ? (
             <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>

@@ -58,9 +58,9 @@ export function SettingsPage() {
       <IonContent className="screen-body">
         <div className="list-column" data-screen="Settings">
           <div className="title-band">
-            <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
+            <h1 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
               Settings
-            </h2>
+            </h1>
           </div>
 
           <ChoiceGroup legend="Theme" legendStyle={group}>

@@ -57,7 +57,17 @@ export function HomePage() {
   if (view === 'empty') {
     return (
       <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
-        <div data-screen="Home" data-view="empty" />
+        <IonContent className="screen-body">
+          <div className="centered-fill" data-screen="Home" data-view="empty">
+            <p
+              role="status"
+              className="empty-notice"
+              style={textStyleCss(theme.text.waitingNotice)}
+            >
+              No prayers yet.
+            </p>
+          </div>
+        </IonContent>
       </ScreenFrame>
     );
   }
@@ -176,9 +186,9 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             width={1080}
             height={400}
           />
-          <h2 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
+          <h1 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
             PRAYERS
-          </h2>
+          </h1>
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
             Stay connected to your faith and find comfort in prayers.
           </p>

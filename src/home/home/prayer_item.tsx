@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
-import type { ScreenSize } from '../../support/screen_size';
+import { columnWidth, type ScreenSize } from '../../support/screen_size';
 
 export interface PrayerItemLook {
   /** The sizes of the item's picture, read by the style sheet that draws it. */
@@ -16,13 +16,14 @@ export interface PrayerItemLook {
 // title rather than as an element of each item: an image element costs a node, its load and error
 // listeners and their bookkeeping per item, for a picture that is the same in every one.
 export function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
+  const width = columnWidth(screen);
   return {
     list: {
-      '--prayer-icon-width': `${0.08 * screen.width}px`,
+      '--prayer-icon-width': `${0.08 * width}px`,
       '--prayer-icon-height': `${0.04 * screen.height}px`,
     },
     box: {
-      width: 0.95 * screen.width,
+      width: 0.95 * width,
       // The design's height; enlarged text makes the item grow to hold its title.
       minHeight: Math.max(44, 0.07 * screen.height),
       background: cssColor(DesignColors.itemBox),
