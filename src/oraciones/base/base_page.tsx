@@ -23,6 +23,7 @@ import {
 } from '../../support/waiting_view';
 import { BaseModel, prayerView } from './base_model';
 import { takeHandedOverPrayer } from './prayer_handoff';
+import { PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
@@ -135,6 +136,6 @@ const bodyStyle: CSSProperties = {
 
 export const baseRoute: ScreenRouteEntry = {
   name: PRAYER_ROUTE_NAME,
-  path: '/base',
+  path: PRAYER_ROUTE_PATH,
   builder: (params) => <BasePage prayer={prayerOfRoute(params)} />,
 };
