@@ -9,7 +9,7 @@ import {
 } from './scripts/build_plugins.mjs';
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
-import capacitorConfig from './capacitor.config';
+import capacitorConfig from './capacitor.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

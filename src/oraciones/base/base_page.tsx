@@ -25,6 +25,7 @@ import { BaseModel, prayerView } from './base_model';
 import { takeHandedOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
+import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
@@ -74,12 +75,22 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
         ? WaitingTexts.prayerUnreachable
         : undefined;
   const claimFocus = useFocusOnArrival();
+  const share = useShareNotice();
 
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
       documentTitle={record?.titulo}
-      appBar={<BackAppBar centerTitle />}
+      appBar={
+        <BackAppBar
+          centerTitle
+          trailing={
+            record === undefined ? undefined : (
+              <SharePrayerButton record={record} onShared={share.say} />
+            )
+          }
+        />
+      }
     >
       <main ref={body} className="screen-body" style={bodyStyle}>
         {record === undefined ? (
@@ -115,6 +126,9 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
             </div>
           </article>
         )}
+        <p className="share-notice" role="status" aria-live="polite" data-testid="share-notice">
+          {share.notice}
+        </p>
       </main>
     </ScreenFrame>
   );
