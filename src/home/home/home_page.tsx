@@ -31,6 +31,7 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
+import { TodayLine } from '../today/today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
 
@@ -170,6 +171,10 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
             Stay connected to your faith and find comfort in prayers.
           </p>
+          {/* One row for the lines that lead from Home into a prayer; today's comes first. */}
+          <div className="home-notice-row">
+            <TodayLine controller={controller} navigation={navigation} theme={theme} />
+          </div>
           <PagedListView
             controller={controller}
             renderItem={renderItem}
