@@ -74,8 +74,10 @@ integer. Import refuses what it refuses in any file: documents whose "Titulo" or
 text, or with field names the app cannot read (check lists them); mend those first.`;
 
 const FIELDS_RULE = `
-Fields other than "Titulo" and "Texto" are written as the file holds them: the app does not show
-them, yet they are published and readable by anyone. --only-known-fields leaves them out.`;
+"Dia", when given, is the day of the year ("MM-DD", such as "12-25") on which the app shows the
+prayer as the prayer for today. Other fields than "Titulo", "Texto" and "Dia" are written as the
+file holds them: the app does not show them, yet they are published and readable by anyone.
+--only-known-fields leaves them out.`;
 
 function formatOption(): Option {
   return new Option(
@@ -292,7 +294,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
   const onlyKnownFields = () =>
     new Option(
       '--only-known-fields',
-      'leave out every field but "Titulo" and "Texto" (others are published and readable by anyone)',
+      'leave out every field but "Titulo", "Texto" and "Dia" (others are published and readable by anyone)',
     );
 
   root

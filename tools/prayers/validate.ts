@@ -11,6 +11,7 @@ import {
   TITLE,
 } from './rules';
 import { kindOf } from './typed_values';
+import { DAY, dayFieldProblem } from './day_field';
 
 /** One document as it will be written. */
 export interface Prayer {
@@ -50,7 +51,9 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     let fields = entry.fields;
     if (options.onlyKnownFields === true) {
       const kept = Object.fromEntries(
-        Object.entries(fields).filter(([field]) => field === TITLE || field === TEXT),
+        Object.entries(fields).filter(
+          ([field]) => field === TITLE || field === TEXT || field === DAY,
+        ),
       );
       droppedFields += Object.keys(fields).length - Object.keys(kept).length;
       fields = kept;
@@ -75,6 +78,11 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       const tooLong = textProblem(field, value);
       if (tooLong) error(tooLong);
       if (field === TITLE || field === TEXT) continue;
+      if (field === DAY) {
+        const dayProblem = dayFieldProblem(value);
+        if (dayProblem) error(dayProblem);
+        continue;
+      }
       const problem = fieldNameProblem(field);
       if (problem) error(problem);
       else {
