@@ -3,6 +3,7 @@
 import { inject } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { initFirebase } from '../backend/firebase/firebase_config';
+import { PRAYERS_COLLECTION } from '../backend/schema/schema_names';
 import * as admin from '../../scripts/emulator.mjs';
 
 interface Admin {
@@ -44,7 +45,7 @@ export async function useTestStore(): Promise<TestStore> {
   return {
     host,
     projectId,
-    write: (docs, collection = 'prayersmorvane') =>
+    write: (docs, collection = PRAYERS_COLLECTION) =>
       tools.writeDocuments(host, projectId, docs, collection),
     remove: (path) => tools.deleteDocument(host, projectId, path),
     clear: () => tools.clearProject(host, projectId),

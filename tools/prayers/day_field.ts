@@ -1,8 +1,7 @@
 // The publisher's day for a prayer: "Dia" as "MM-DD" makes it the app's prayer of that day each
 // year. A day the calendar lacks, or another form, would never be chosen, so it is refused.
+import { DAY_FIELD as DAY } from '../../src/backend/schema/schema_names.js';
 import { kindOf } from './typed_values';
-
-export const DAY = 'Dia';
 
 /** Days in each month, February with its 29th (leap years have it). */
 const monthLength = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

@@ -4,6 +4,7 @@
 // keeps its height from the start so the list never moves when the line appears.
 import { useEffect, useRef, useState } from 'react';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import { DAY_FIELD } from '../../backend/schema/schema_names';
 import { debugLog, failureText } from '../../platform/debug_log';
 import { openPrayer } from '../../oraciones/base/prayer_route';
 import { textStyleCss, type AppTheme } from '../../support/app_theme';
@@ -11,9 +12,6 @@ import type { AppNavigation } from '../../support/nav/navigation';
 import type { Store } from '../../support/store';
 import { useStore } from '../../support/use_store';
 import { localDay, nextLocalMidnight } from './local_day';
-
-/** The field a publisher sets to "MM-DD" to make a prayer that day's. */
-export const DAY_FIELD = 'Dia';
 
 export function todayLineText(title: string): string {
   return `Today: ${title}`;

@@ -1,10 +1,7 @@
 // The Prayer route's parameter, in one place: the screens that open a prayer call `openPrayer`,
 // and the Prayer screen reads what it wrote with `prayerOfRoute`. Nothing else spells `app58`.
 import { isDocumentReference, type DocumentReference } from '../../backend/document_reference';
-import {
-  PRAYERS_COLLECTION,
-  type PrayersmorvaneRecord,
-} from '../../backend/schema/prayersmorvane_record';
+import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { publicWebUrl } from '../../config';
 import { locationOf, type AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
@@ -12,6 +9,7 @@ import { NavParamExtensions, type RouteParameters } from '../../support/nav/rout
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
+import { PRAYERS_COLLECTION } from '../../backend/schema/schema_names';
 
 export { PRAYER_ROUTE_NAME };
 
