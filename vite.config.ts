@@ -10,6 +10,7 @@ import {
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
 import capacitorConfig from './capacitor.config.ts';
+import { checkInterstitialSettings } from './src/interstitial_settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -109,6 +110,8 @@ function hostingHeadersInPreview(emulatorHost: string | undefined): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'ARDELUNE_']), ...process.env };
+  // A wrong ad limit stops the development server as well as a build.
+  checkInterstitialSettings(env);
   if (command === 'build' && !process.env.VITEST) {
     const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
     const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());
