@@ -15,6 +15,7 @@ import {
 import { debugLog, failureText } from '../platform/debug_log';
 import type { PagingController } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
+import { prayerPageDeliveries } from './page_deliveries';
 import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
@@ -113,6 +114,7 @@ export async function queryCollectionPage<T>(
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
   nextPageMarker?: DocumentSnapshot,
+  onDelivery?: (records: readonly T[], documentCount: number) => void,
 ): Promise<QueryPage<T>> {
   let q = query(queryBuilder(collection), limit(PAGE_SIZE));
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
@@ -121,8 +123,11 @@ export async function queryCollectionPage<T>(
   const records = readRecords(first.docs, recordBuilder);
   // The stream replays the first result to its first listener: that result is converted (and
   // its failures reported) once.
-  const convert = (snapshot: QuerySnapshot) =>
-    snapshot === first ? records : readRecords(snapshot.docs, recordBuilder);
+  const convert = (snapshot: QuerySnapshot) => {
+    const converted = snapshot === first ? records : readRecords(snapshot.docs, recordBuilder);
+    onDelivery?.(converted, snapshot.size);
+    return converted;
+  };
   return {
     records,
     recordStream: listen.stream().map(convert),
@@ -143,16 +148,35 @@ export async function queryPrayersmorvaneRecordPage(
   queryBuilder: QueryBuilder,
   subscriptions: (Subscription | undefined)[],
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
+  // The page's deliveries are told to the readers beside the list (the search index) while the
+  // list listens to them; the token names this page to them until its subscription is cancelled.
+  const token = {};
+  let lastPage = false;
   const page = await queryCollectionPage(
     PrayersmorvaneRecord.collection,
     (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
     queryBuilder,
     nextPageMarker,
+    (records, documentCount) => {
+      prayerPageDeliveries.delivered(token, {
+        records,
+        documentCount,
+        pageSize: PAGE_SIZE,
+        lastPage,
+      });
+    },
   );
   if (controller.isDisposed) return page;
+  lastPage = page.nextPageMarker === undefined;
   controller.appendPage(page.records, page.nextPageMarker);
   if (page.recordStream) {
-    subscriptions.push(page.recordStream.listen(pageUpdateHandler(controller)));
+    const subscription = page.recordStream.listen(pageUpdateHandler(controller));
+    subscriptions.push({
+      cancel: () => {
+        subscription.cancel();
+        prayerPageDeliveries.closed(token);
+      },
+    });
   } else {
     subscriptions.push(undefined);
   }
