@@ -23,6 +23,7 @@ import {
   resolveLocale,
 } from './support/internationalization';
 import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
+import { ReminderTaps } from './reminder/reminder_taps';
 import { createAppRouter, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
@@ -106,6 +107,7 @@ export function MyApp() {
       <IonApp>
         <AppRouterView router={router}>
           <OpenedPrayerLinks />
+          <ReminderTaps />
         </AppRouterView>
       </IonApp>
     </BrightnessContext.Provider>

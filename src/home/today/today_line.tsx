@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { DAY_FIELD } from '../../backend/schema/schema_names';
 import { debugLog, failureText } from '../../platform/debug_log';
+import { reminderNotifications } from '../../platform/local_notifications';
 import { openPrayer } from '../../oraciones/base/prayer_route';
 import { textStyleCss, type AppTheme } from '../../support/app_theme';
 import type { AppNavigation } from '../../support/nav/navigation';
@@ -62,6 +63,16 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
       dia: diaOf(record),
       record,
     }));
+    // The reminder's week follows the same picks; it is planned once the first prayers are here.
+    if (reminderNotifications() !== null) {
+      import('../../reminder/reminder_start')
+        .then((m) => {
+          m.planAtStart(records);
+        })
+        .catch((error: unknown) => {
+          debugLog(`The daily reminder was not planned: ${failureText(error)}`);
+        });
+    }
     import('./prayer_of_the_day')
       .then((m) => m.prayerOfTheDay(day, candidates, memo.current))
       .then(
