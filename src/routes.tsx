@@ -75,12 +75,16 @@ const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
 const searchScreen = new LazyScreen('Search', '/search', () =>
   import('./search/search_page').then((m) => m.searchRoute),
 );
+const reminderScreen = new LazyScreen('Reminder', '/reminder', () =>
+  import('./reminder/reminder_page').then((m) => m.reminderRoute),
+);
 
 export const lazyScreens: readonly LazyScreen[] = [
   homeScreen,
   baseScreen,
   privacyScreen,
   searchScreen,
+  reminderScreen,
 ];
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */
