@@ -126,6 +126,12 @@ describe("the app's screens", () => {
       expect(own, lazy.name).toBeDefined();
       expect([own?.name, own?.path]).toEqual([lazy.name, lazy.path]);
     }
-    expect(lazyScreens.map((s) => s.path)).toEqual(['/home', '/base', '/privacy', '/search']);
+    expect(lazyScreens.map((s) => s.path)).toEqual([
+      '/home',
+      '/base',
+      '/privacy',
+      '/search',
+      '/reminder',
+    ]);
   });
 });
