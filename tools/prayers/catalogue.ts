@@ -25,6 +25,16 @@ export function stampProblem(data: Record<string, unknown>): string | undefined 
   return undefined;
 }
 
+/** The documents of the ids, in one read. */
+function readSome(store: Store, ids: readonly string[], policy: CallPolicy) {
+  const refs = ids.map((id) => store.collection.doc(id));
+  return callStore(
+    `reading ${ids.length} prayer${ids.length === 1 ? '' : 's'}`,
+    () => store.collection.firestore.getAll(...refs),
+    policy,
+  );
+}
+
 export interface Written {
   /** Ids written, in the order given. */
   ids: string[];
@@ -42,11 +52,7 @@ export async function deletePrayers(
   ids: readonly string[],
   options: { yes: boolean; policy: CallPolicy; commit: CommitBatch },
 ): Promise<Written> {
-  const present = await Promise.all(
-    ids.map((id) =>
-      callStore(`reading ${id}`, () => store.collection.doc(id).get(), options.policy),
-    ),
-  );
+  const present = await readSome(store, ids, options.policy);
   const missing = present.filter((doc) => !doc.exists).map((doc) => doc.id);
   if (options.yes) {
     await writeAll(
@@ -72,11 +78,7 @@ export async function touchPrayers(
       (doc) => stampProblem(doc.data()) !== undefined,
     );
   } else {
-    docs = await Promise.all(
-      ids.map((id) =>
-        callStore(`reading ${id}`, () => store.collection.doc(id).get(), options.policy),
-      ),
-    );
+    docs = await readSome(store, ids, options.policy);
   }
   const missing = docs.filter((doc) => !doc.exists).map((doc) => doc.id);
   if (missing.length > 0) return { ids: [], missing };

@@ -15,7 +15,7 @@ import {
   type ImportOutcome,
 } from './import';
 import { buildBundle, deletePrayers, touchPrayers } from './catalogue';
-import { MAX_ID_BYTES } from '../../src/support/document_id';
+import { documentIdProblem, MAX_ID_BYTES } from '../../src/support/document_id';
 import {
   CATALOGUE_QUERY,
   PRAYERS_COLLECTION,
@@ -198,6 +198,15 @@ function writeExport(out: string, json: string | Buffer): void {
     rmSync(partial, { force: true });
     throw new Failure(`cannot write ${out}: ${messageOf(error)}`);
   }
+}
+
+/** The ids as given, each once; an id the store refuses ends the run before it reads anything. */
+function storeIds(ids: readonly string[]): string[] {
+  for (const id of ids) {
+    const problem = documentIdProblem(id);
+    if (problem !== undefined) throw new Failure(`${problem}. Nothing was written.`);
+  }
+  return [...new Set(ids)];
 }
 
 function refuseFolder(out: string): void {
@@ -495,8 +504,9 @@ ${STORE_RULE}`,
     )
     .action(async (ids: string[], opts: StoreArgs & { yes?: true }) => {
       const yes = opts.yes === true;
+      const wanted = storeIds(ids);
       const done = await withStore(opts, context, (store, policy) =>
-        deletePrayers(store, ids, { yes, policy, commit: commit(store) }),
+        deletePrayers(store, wanted, { yes, policy, commit: commit(store) }),
       );
       for (const id of done.missing)
         io.err(`note: ${id} is not in the collection; only its marker is written`);
@@ -529,8 +539,9 @@ ${CATALOGUE_RULE}
 ${STORE_RULE}`,
     )
     .action(async (ids: string[], opts: StoreArgs) => {
+      const wanted = storeIds(ids);
       const done = await withStore(opts, context, (store, policy) =>
-        touchPrayers(store, ids, { policy, commit: commit(store) }),
+        touchPrayers(store, wanted, { policy, commit: commit(store) }),
       );
       if (done.missing.length > 0) {
         throw new Failure(

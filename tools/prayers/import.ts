@@ -342,8 +342,9 @@ export async function importPrayers(
     progress: long ? (batches) => progressFor(writes.length, batches, log) : undefined,
   });
   log(
-    `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length} ` +
-      `(${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
+    `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length}` +
+      (plan.remove.length > 0 ? ', each leaving a removal marker' : '') +
+      ` (${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
       `${written.retries > 0 ? `, ${written.retries} retried` : ''}).`,
   );
   return { plan, written };

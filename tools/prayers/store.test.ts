@@ -718,6 +718,20 @@ describe('the catalogue', () => {
     }
   });
 
+  it('counts a delete and its marker as two writes of a batch', async () => {
+    const p = project();
+    const many = Array.from({ length: 300 }, (_, i) => prayerEntry(`p${i}`, `P ${i}`, 'x'));
+    await cli(['import', jsonFile(many), ...at(p), '--yes']);
+    const rec = recorder();
+    const pruned = await cli(
+      ['import', jsonFile(many.slice(0, 1)), ...at(p), '--yes', '--prune'],
+      rec.hooks,
+    );
+    expect(pruned.out).toMatch(/deleted 299, each leaving a removal marker \(2 batches\)/);
+    expect(rec.commits).toBe(2);
+    expect(Object.keys(await markers(p))).toHaveLength(299);
+  });
+
   it('check warns of unstamped prayers (errors with --catalogue), and touch stamps them', async () => {
     const p = project();
     const s = store(p);
@@ -739,7 +753,13 @@ describe('the catalogue', () => {
     const unknown = await cli(['touch', 'a', 'nosuch', ...at(p)]);
     expect(unknown.code).toBe(1);
     expect(unknown.err).toMatch(/not in the collection: nosuch. Nothing was written/);
+    for (const command of [['touch'], ['delete', '--yes']]) {
+      const refused = await cli([...command, 'a', 'x/y', ...at(p)]);
+      expect(refused.code, command[0]).toBe(1);
+      expect(refused.err, command[0]).toMatch(/the id "x\/y" contains "\/". Nothing was written/);
+    }
     expect(await stored(p)).toEqual(before);
+    expect(Object.keys(await markers(p))).toEqual(['console']);
 
     const touched = await cli(['touch', ...at(p)]);
     expect(touched.out).toBe('Stamped 2 prayers.');
