@@ -1,4 +1,4 @@
-// Every screen at the sizes readers use — a small phone, a phone, a turned phone, a tablet and a
+// Every screen (Search among them) at the sizes readers use — a small phone, a phone, a turned phone, a tablet and a
 // desktop window — in both palettes, at the design's text size and at twice it: the checker finds
 // nothing, with no rule or element left out. On wide windows the content keeps to its column, and
 // a turned phone shows a prayer above the banner without scrolling.
@@ -90,6 +90,11 @@ for (const size of sizes) {
         await page.goto('/privacy');
         await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
         expect(await findings(page), `Privacy, ${where}`).toEqual([]);
+
+        await page.goto('/search?q=angelus');
+        const search = page.locator('[data-route="Search"] [data-screen="Search"]');
+        await expect(search.getByTestId('search-result')).toHaveCount(1);
+        expect(await findings(page), `Search, ${where}`).toEqual([]);
       }
       if (text === 100) {
         await page.goto('/home');
