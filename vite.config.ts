@@ -8,6 +8,8 @@ import {
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
+import { assetLinks } from './scripts/app_links.mjs';
+import capacitorConfig from './capacitor.config.ts';
 import { checkInterstitialSettings } from './src/interstitial_settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,7 +41,12 @@ function offlineShell(): Plugin {
       if (!outDir) throw new Error('The offline shell needs the build written to a folder');
       const built = Object.keys(bundle).filter(
         // Every browser with workers reads the woff2 fonts; the woff ones are never asked for.
-        (f) => f !== 'index.html' && !f.endsWith('.woff') && isDeployed(f),
+        // The host's app-link statement is for the system's checks, never for the pages.
+        (f) =>
+          f !== 'index.html' &&
+          !f.endsWith('.woff') &&
+          !f.startsWith('.well-known/') &&
+          isDeployed(f),
       );
       const published = filesUnder(publicDir).filter((f) => f !== 'sw.js' && isDeployed(f));
       const files = [...new Set([...built, ...published])].sort();
@@ -60,6 +67,22 @@ function offlineShell(): Plugin {
         throw new Error('public/sw.js lost the lines the build fills in (BUILD and FILES)');
       }
       writeFileSync(worker, stamped);
+    },
+  };
+}
+
+/**
+ * The web host's word that the Android app may open its prayer links, from the app's signing-key
+ * fingerprints; no file without them.
+ */
+function androidAssetLinks(fingerprints: string | undefined): Plugin {
+  return {
+    name: 'android-asset-links',
+    apply: 'build',
+    generateBundle() {
+      const source = assetLinks(capacitorConfig.appId ?? '', fingerprints);
+      if (source === undefined) return;
+      this.emitFile({ type: 'asset', fileName: '.well-known/assetlinks.json', source });
     },
   };
 }
@@ -86,7 +109,7 @@ function hostingHeadersInPreview(emulatorHost: string | undefined): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'ARDELUNE_']), ...process.env };
   // A wrong ad limit stops the development server as well as a build.
   checkInterstitialSettings(env);
   if (command === 'build' && !process.env.VITEST) {
@@ -105,6 +128,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
+      androidAssetLinks(env.ARDELUNE_ANDROID_CERT_SHA256),
       offlineShell(),
       hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],

@@ -16,7 +16,11 @@ afterAll(() => {
 });
 
 // What the sync writes and git keeps: it must come out of the sync unchanged.
-const generated = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
+const generated = [
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'android/app/src/main/AndroidManifest.xml',
+];
 
 /** The copy reaches node_modules through a link, which the sync writes as the real path. */
 function withPlainModulePaths(text: string): string {
@@ -33,6 +37,8 @@ describe('Capacitor sync', () => {
       filter: (path) => !/[/\\](build|\.gradle|assets[/\\]public)$/.test(path),
     });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    // The step after the sync (package.json's capacitor:sync:after) runs from the copy.
+    cpSync(join(root, 'scripts'), join(copy, 'scripts'), { recursive: true });
     // The web build itself is not under test here; the sync only needs a page to copy.
     cpSync(join(root, 'index.html'), join(copy, 'dist', 'index.html'));
     writeFileSync(join(copy, 'dist', 'marker.txt'), 'copied by the sync');
@@ -43,13 +49,14 @@ describe('Capacitor sync', () => {
       {
         cwd: copy,
         encoding: 'utf8',
-        env: { ...process.env, CI: '1' },
+        env: { ...process.env, CI: '1', VITE_PUBLIC_WEB_URL: '' },
         timeout: 60000,
       },
     );
     expect(sync.error).toBeUndefined();
     expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
     expect(sync.stdout).toContain('Sync finished');
+    expect(sync.stdout).toContain('Prayer links: VITE_PUBLIC_WEB_URL is unset');
 
     for (const file of generated) {
       expect(

@@ -25,6 +25,8 @@ async function main() {
       VITE_FIRESTORE_EMULATOR_HOST: emu.host,
       VITE_FIREBASE_PROJECT_ID: E2E_PROJECT,
       VITE_WEB_TEST_ADS: 'true',
+      // Prayers get links, as in a release that names its web app; the tests open them here.
+      VITE_PUBLIC_WEB_URL: 'https://prayers.example.org',
     };
     const vite = resolve(root, 'node_modules', '.bin', 'vite');
     const built = await run(

@@ -109,5 +109,23 @@ export const webTestAds: boolean =
   // Compared as it stands, so a build without it can drop the stand-in's code altogether.
   import.meta.env.DEV || import.meta.env.VITE_WEB_TEST_ADS === 'true';
 
+/**
+ * The published web app's origin (`https://prayers.example.org`), from which a prayer's link is
+ * made; the Android app opens links to it. Unset, or not an http(s) origin: prayers have no link.
+ */
+export const publicWebUrl: string | undefined = webOrigin(
+  setting(import.meta.env.VITE_PUBLIC_WEB_URL),
+);
+
+function webOrigin(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Shown in the drawer. Comes from package.json through the build. */
 export const appVersion: string = setting(import.meta.env.VITE_APP_VERSION) ?? '0.0.0';

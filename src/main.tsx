@@ -22,6 +22,8 @@ import {
   languageTag,
   resolveLocale,
 } from './support/internationalization';
+import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
+import { ReminderTaps } from './reminder/reminder_taps';
 import { createAppRouter, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
@@ -114,7 +116,10 @@ export function MyApp() {
   return (
     <BrightnessContext.Provider value={brightness}>
       <IonApp>
-        <AppRouterView router={router} />
+        <AppRouterView router={router}>
+          <OpenedPrayerLinks />
+          <ReminderTaps />
+        </AppRouterView>
       </IonApp>
     </BrightnessContext.Provider>
   );
@@ -166,6 +171,8 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   // A link straight to a screen needs that screen's code for the first frame; it loads while the
   // start-up runs. It never fails: a screen that cannot load says so itself.
+  // A link that started the Android app is its first location (in a browser it is already).
+  await startAtLaunchLink(history);
   const firstScreen = loadScreenAt(location.pathname);
   try {
     await initFirebase();

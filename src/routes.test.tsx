@@ -133,6 +133,7 @@ describe("the app's screens", () => {
       '/search',
       '/settings',
       '/favourites',
+      '/reminder',
     ]);
   });
 });

@@ -75,6 +75,9 @@ const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
 const searchScreen = new LazyScreen('Search', '/search', () =>
   import('./search/search_page').then((m) => m.searchRoute),
 );
+const reminderScreen = new LazyScreen('Reminder', '/reminder', () =>
+  import('./reminder/reminder_page').then((m) => m.reminderRoute),
+);
 
 const settingsScreen = new LazyScreen('Settings', '/settings', () =>
   import('./settings/settings_page').then((m) => m.settingsRoute),
@@ -90,6 +93,7 @@ export const lazyScreens: readonly LazyScreen[] = [
   searchScreen,
   settingsScreen,
   favouritesScreen,
+  reminderScreen,
 ];
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */

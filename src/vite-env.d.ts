@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BENCH_HOOKS?: string;
   readonly VITE_WEB_TEST_ADS?: string;
+  readonly VITE_PUBLIC_WEB_URL?: string;
 }
 
 interface ImportMeta {

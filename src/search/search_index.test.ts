@@ -1,6 +1,7 @@
 import { doc, getFirestore } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  newPrayerPagingController,
   PAGE_SIZE,
   queryPrayersmorvaneRecordPage,
   type PrayerPagingController,
@@ -9,7 +10,6 @@ import { PageDeliveries, prayerPageDeliveries } from '../backend/page_deliveries
 import { orderedByTitle } from '../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { mapFromFirestore } from '../backend/schema/util/firestore_util';
-import { PagingController } from '../support/paging/paging_controller';
 import type { Subscription } from '../support/stream';
 import { useTestStore, type TestStore } from '../test/emulator';
 import { SearchIndex, type SliceScheduler } from './search_index';
@@ -193,7 +193,7 @@ describe('the index over the store', () => {
         data: { Titulo: `Prayer ${pad(i)}`, Texto: `Text number ${pad(i)}.` },
       })),
     );
-    const controller: PrayerPagingController = new PagingController();
+    const controller = newPrayerPagingController();
     let marker: PrayerPagingController['nextPageKey'];
     do {
       const page = await queryPrayersmorvaneRecordPage(

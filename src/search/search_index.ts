@@ -56,7 +56,15 @@ export const INDEX_SLICE_MS = 4;
 
 export type SliceScheduler = (run: () => void) => () => void;
 
+// A slice waits for a moment the page has nothing else to do (a tap, a frame), and at most a
+// little longer than a frame where the browser never says it has.
 const nextTask: SliceScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 100 });
+    return () => {
+      cancelIdleCallback(id);
+    };
+  }
   const timer = setTimeout(run, 0);
   return () => {
     clearTimeout(timer);

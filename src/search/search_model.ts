@@ -1,11 +1,14 @@
 // The Search screen's model: its focus node, and the pages it reads itself when no whole list is
 // open for the index to follow (a direct link, or a Home that has not read everything yet). Those
 // pages' listens are its own and end with the screen.
-import { queryPrayersmorvaneRecordPage, type PrayerPagingController } from '../backend/backend';
+import {
+  newPrayerPagingController,
+  queryPrayersmorvaneRecordPage,
+  type PrayerPagingController,
+} from '../backend/backend';
 import { orderedByTitle } from '../backend/prayer_queries';
 import { debugLog, failureText } from '../platform/debug_log';
 import { UnfocusOnlyModel } from '../support/page_model';
-import { PagingController } from '../support/paging/paging_controller';
 import type { Subscription } from '../support/stream';
 
 /** How long a failed page read waits before it is tried again. */
@@ -19,7 +22,7 @@ export class SearchModel extends UnfocusOnlyModel {
   /** Reads every page by title, each kept live until the screen goes; once per screen. */
   readAll(): void {
     if (this.controller !== undefined) return;
-    const controller: PrayerPagingController = new PagingController();
+    const controller = newPrayerPagingController();
     this.controller = controller;
     const read = (marker: PrayerPagingController['nextPageKey']): void => {
       queryPrayersmorvaneRecordPage(controller, marker, orderedByTitle, this.subscriptions).then(

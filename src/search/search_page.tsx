@@ -46,6 +46,10 @@ export const SearchTexts = {
   count: (n: number) => (n === 1 ? '1 prayer matches' : `${n} prayers match`),
 } as const;
 
+// The index follows the prayer pages from the moment this screen's code is there (it loads once
+// the first screen is shown), so that it is built by the time the reader asks for it.
+sharedSearchIndex();
+
 /** Results drawn at first, and added each time the reader nears the end of those drawn. */
 const RESULTS_PER_STEP = 15;
 /** How long the address waits for typing to pause before it records the query. */

@@ -22,6 +22,7 @@ import {
   REMOVED_AT_FIELD,
   REMOVED_COLLECTION,
   TEXT_FIELD,
+  DAY_FIELD,
   TITLE_FIELD,
   UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names.js';
@@ -90,8 +91,10 @@ integer. Import refuses what it refuses in any file: documents whose "${TITLE_FI
 text, or with field names the app cannot read (check lists them); mend those first.`;
 
 const FIELDS_RULE = `
-Fields other than "${TITLE_FIELD}" and "${TEXT_FIELD}" are written as the file holds them: the app does not show
-them, yet they are published and readable by anyone. --only-known-fields leaves them out.`;
+"${DAY_FIELD}", when given, is the day of the year ("MM-DD", such as "12-25") on which the app
+shows the prayer as the prayer for today. Other fields than "${TITLE_FIELD}", "${TEXT_FIELD}" and
+"${DAY_FIELD}" are written as the file holds them: the app does not show them, yet they are
+published and readable by anyone. --only-known-fields leaves them out.`;
 
 function formatOption(): Option {
   return new Option(
@@ -317,7 +320,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
   const onlyKnownFields = () =>
     new Option(
       '--only-known-fields',
-      `leave out every field but "${TITLE_FIELD}" and "${TEXT_FIELD}" (others are published and readable by anyone)`,
+      `leave out every field but "${TITLE_FIELD}", "${TEXT_FIELD}" and "${DAY_FIELD}" (others are published and readable by anyone)`,
     );
 
   root

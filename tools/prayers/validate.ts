@@ -10,11 +10,13 @@ import {
   textProblem,
 } from './rules';
 import {
+  DAY_FIELD,
   TEXT_FIELD,
   TITLE_FIELD,
   UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names.js';
 import { kindOf } from './typed_values';
+import { dayFieldProblem } from './day_field';
 
 /** One document as it will be written. */
 export interface Prayer {
@@ -54,7 +56,9 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     let fields = entry.fields;
     if (options.onlyKnownFields === true) {
       const kept = Object.fromEntries(
-        Object.entries(fields).filter(([field]) => field === TITLE_FIELD || field === TEXT_FIELD),
+        Object.entries(fields).filter(
+          ([field]) => field === TITLE_FIELD || field === TEXT_FIELD || field === DAY_FIELD,
+        ),
       );
       droppedFields += Object.keys(fields).length - Object.keys(kept).length;
       fields = kept;
@@ -96,6 +100,11 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
         fieldTooLong = true;
       }
       if (field === TITLE_FIELD || field === TEXT_FIELD) continue;
+      if (field === DAY_FIELD) {
+        const dayProblem = dayFieldProblem(value);
+        if (dayProblem) error(dayProblem);
+        continue;
+      }
       const problem = fieldNameProblem(field);
       if (problem) error(problem);
       else {

@@ -1,4 +1,4 @@
-// The store's names for the prayers: their collection and the two fields of a prayer. Published
+// The store's names for the prayers: their collection and the fields of a prayer. Published
 // documents and the publisher's files carry them, so they are fixed. Plain JavaScript, so that the
 // scripts and benchmarks that Node runs read the very same names as the app and the tool.
 
@@ -10,6 +10,9 @@ export const TITLE_FIELD = 'Titulo';
 
 /** A prayer's text. */
 export const TEXT_FIELD = 'Texto';
+
+/** A prayer's day of the year as "MM-DD", set by the publisher: it is that day's prayer. */
+export const DAY_FIELD = 'Dia';
 
 /**
  * When the publisher's tool last wrote a prayer: the store's own time, set on every prayer it

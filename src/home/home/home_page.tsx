@@ -27,6 +27,7 @@ import {
 } from '../../support/waiting_view';
 import { openSearch } from '../../search/search_route';
 import { HomeNotices } from './continue_reading';
+import { TodayLine } from '../today/today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from './prayer_item';
@@ -192,7 +193,11 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
             Stay connected to your faith and find comfort in prayers.
           </p>
-          <HomeNotices theme={theme} navigation={navigation} focusReturn={focusReturn} />
+          {/* One row for the lines that lead from Home into a prayer; today's comes first. */}
+          <div className="home-notice-row">
+            <TodayLine controller={controller} navigation={navigation} theme={theme} />
+            <HomeNotices theme={theme} navigation={navigation} focusReturn={focusReturn} />
+          </div>
           <PagedListView
             controller={controller}
             renderItem={renderItem}

@@ -28,8 +28,10 @@ import {
 import { BaseModel, prayerView } from './base_model';
 import { PrayerMatches } from '../../search/prayer_matches';
 import { takeHandedOverPrayer } from './prayer_handoff';
+import { PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from './prayer_route';
 import { useReadingPlace } from './reading_place';
+import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
 export function BasePage({
   prayer,
@@ -88,6 +90,7 @@ export function BasePage({
         ? WaitingTexts.prayerUnreachable
         : undefined;
   const claimFocus = useFocusOnArrival();
+  const share = useShareNotice();
 
   // What the reader has set: the text's size and spacing, and the screen kept on while shown.
   const settings = useStore(readerSettings());
@@ -103,7 +106,15 @@ export function BasePage({
       appBar={
         <BackAppBar
           centerTitle
-          trailing={prayer === undefined ? undefined : <FavouriteToggle id={prayer.id} />}
+          trailing={
+            // Share before the heart: sharing needs the prayer's words, the heart only its id.
+            prayer === undefined ? undefined : (
+              <>
+                {record !== undefined && <SharePrayerButton record={record} onShared={share.say} />}
+                <FavouriteToggle id={prayer.id} />
+              </>
+            )
+          }
         />
       }
     >
@@ -161,6 +172,9 @@ export function BasePage({
             </aside>
           </div>
         )}
+        <p className="share-notice" role="status" aria-live="polite" data-testid="share-notice">
+          {share.notice}
+        </p>
       </div>
     </ScreenFrame>
   );
@@ -182,7 +196,7 @@ const bodyStyle: CSSProperties = {
 
 export const baseRoute: ScreenRouteEntry = {
   name: PRAYER_ROUTE_NAME,
-  path: '/base',
+  path: PRAYER_ROUTE_PATH,
   builder: (params) => (
     <BasePage prayer={prayerOfRoute(params)} searchQuery={searchQueryOfRoute(params)} />
   ),

@@ -6,15 +6,17 @@ import {
   type DocumentReference,
 } from '../../backend/document_reference';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import type { AppNavigation } from '../../support/nav/navigation';
+import { publicWebUrl } from '../../config';
+import { locationOf, type AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY, SEARCH_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
+import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYERS_COLLECTION } from '../../backend/schema/schema_names';
 import { handOverPlace } from './reading_place';
 
-export const PRAYER_ROUTE_NAME = 'Base';
+export { PRAYER_ROUTE_NAME };
 
 /**
  * The Prayer route's query parameters for the prayer at `reference`, with the search query that
@@ -35,6 +37,17 @@ export function prayerRouteParameters(
 }
 
 /**
+ * The prayer's link, `ORIGIN/base?app58=ID`: the published web app's Prayer screen, which the
+ * Android app opens too. Undefined when the build names no published web app.
+ */
+export function prayerLink(
+  reference: DocumentReference,
+  origin: string | undefined = publicWebUrl,
+): string | undefined {
+  if (origin === undefined) return undefined;
+  return `${origin}${locationOf(PRAYER_ROUTE_PATH, prayerRouteParameters(reference))}`;
+}
+
 /** How a prayer is opened beyond which one it is. */
 export interface OpenPrayerOptions {
   /** The search query that found it: the screen then shows where the prayer matches it. */

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { afterNextFrame } from '../first_frame';
@@ -303,8 +304,11 @@ function pagesInOrder(state: StackState, order: PageOrder): StackEntry[] {
   return all.sort((a, b) => (order.of.get(a.key) ?? 0) - (order.of.get(b.key) ?? 0));
 }
 
-/** The router view: the page stack over the route table, kept in step with the session history. */
-export function AppRouterView({ router }: { router: AppRouter }) {
+/**
+ * The router view: the page stack over the route table, kept in step with the session history.
+ * `children` are drawn inside the router, for parts that navigate without being a screen.
+ */
+export function AppRouterView({ router, children }: { router: AppRouter; children?: ReactNode }) {
   const [stack] = useState(() => new PageStack(window));
   useEffect(() => {
     stack.start();
@@ -317,6 +321,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
       <StackNavigatorContext.Provider value={stack}>
         <HardwareBackButton />
         <PageOutlet router={router} stack={stack} />
+        {children}
       </StackNavigatorContext.Provider>
     </RouteTableContext.Provider>
   );

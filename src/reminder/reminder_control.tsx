@@ -1,0 +1,84 @@
+// "Remind me each day" and its time, for the Android app's settings. A browser has no
+// notifications to schedule and shows nothing here.
+import { useEffect, useId, useRef, useState } from 'react';
+import { reportUnhandledFailure } from '../platform/debug_log';
+import type { DailyReminder, ReminderChange } from './daily_reminder';
+import { DEFAULT_REMINDER, parseTime, type ReminderSetting } from './reminder_plan';
+import { dailyReminder } from './reminder_service';
+
+export const REMINDER_SWITCH_LABEL = 'Remind me each day';
+
+export function ReminderControl({
+  reminder = dailyReminder(),
+}: {
+  reminder?: DailyReminder | null;
+}) {
+  const [setting, setSetting] = useState<ReminderSetting | undefined>(undefined);
+  const [notice, setNotice] = useState('');
+  const live = useRef(true);
+  const timeId = useId();
+  useEffect(() => {
+    live.current = true;
+    reminder
+      ?.setting()
+      .then((stored) => {
+        if (live.current) setSetting(stored);
+      })
+      .catch((error: unknown) => {
+        reportUnhandledFailure(error);
+        if (live.current) setSetting(DEFAULT_REMINDER);
+      });
+    return () => {
+      live.current = false;
+    };
+  }, [reminder]);
+  if (reminder === null) return null;
+
+  const apply = (change: Promise<ReminderChange>) => {
+    change
+      .then((result) => {
+        if (!live.current) return;
+        setSetting(result.setting);
+        setNotice(result.notice ?? '');
+      })
+      .catch(reportUnhandledFailure);
+  };
+  const shown = setting ?? DEFAULT_REMINDER;
+  return (
+    <div className="reminder-control" data-testid="reminder-control">
+      <label className="reminder-row touch-target">
+        <span>{REMINDER_SWITCH_LABEL}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={shown.enabled}
+          disabled={setting === undefined}
+          onChange={(event) => {
+            const on = event.currentTarget.checked;
+            setSetting({ ...shown, enabled: on });
+            setNotice('');
+            apply(reminder.setEnabled(on));
+          }}
+        />
+      </label>
+      <label className="reminder-row touch-target" htmlFor={timeId}>
+        <span>Time</span>
+        <input
+          id={timeId}
+          type="time"
+          value={shown.time}
+          disabled={setting === undefined}
+          onChange={(event) => {
+            const time = event.currentTarget.value;
+            if (parseTime(time) === undefined) return;
+            setSetting({ ...shown, time });
+            apply(reminder.setTime(time));
+          }}
+        />
+      </label>
+      <p className="reminder-notice" role="status" aria-live="polite">
+        {notice}
+      </p>
+    </div>
+  );
+}
