@@ -2,12 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import {
   withoutUnusedToolkitClasses,
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
-import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
+import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -63,21 +63,33 @@ function offlineShell(): Plugin {
   };
 }
 
-/** `vite preview` answers with the host's own headers and leaves out what is not deployed. */
-function hostingHeadersInPreview(emulatorHost: string | undefined): Plugin {
+/**
+ * `vite preview` answers as the host does: the host's own headers, nothing that is not deployed,
+ * a 404 for a missing file, and the page only where the host's rewrite gives it. Every request is
+ * decided here on its decoded path and then served as the file decided on, so no spelling of a
+ * path reaches a file this did not pick.
+ */
+function hostingInPreview(emulatorHost: string | undefined): Plugin {
+  let outDir = '';
   return {
     name: 'hosting-headers',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = new URL(req.url ?? '/', 'http://preview').pathname;
-        if (!isDeployed(path.slice(1))) {
+        const path = requestPath(req.url ?? '/');
+        const file = path === undefined ? undefined : answeringFile(outDir, path);
+        if (path === undefined || file === undefined) {
           res.statusCode = 404;
-          res.end();
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.end('Not found');
           return;
         }
         for (const [key, value] of Object.entries(hostingHeaders(path, { emulatorHost }))) {
           res.setHeader(key, value);
         }
+        req.url = `/${file.split('/').map(encodeURIComponent).join('/')}`;
         next();
       });
     },
@@ -103,7 +115,7 @@ export default defineConfig(({ command, mode }) => {
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
       offlineShell(),
-      hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
+      hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -26,6 +26,7 @@ import { createAppRouter, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
+import { collapsedPath } from './support/nav/page_stack';
 import { APP_TITLE } from './support/nav/screen_focus';
 import { watchTextScale } from './support/text_scale';
 
@@ -152,7 +153,7 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   // A link straight to a screen needs that screen's code for the first frame; it loads while the
   // start-up runs. It never fails: a screen that cannot load says so itself.
-  const firstScreen = loadScreenAt(location.pathname);
+  const firstScreen = loadScreenAt(collapsedPath(location.pathname));
   try {
     await initFirebase();
     await AppTheme.initialize();
