@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import {
   withoutUnusedToolkitClasses,
@@ -64,12 +64,41 @@ function offlineShell(): Plugin {
 }
 
 /**
+ * Where a build made for a local emulator notes that emulator's address, for `vite preview`: the
+ * page may talk to it only if the preview's content policy names it, and the preview is often run
+ * without the build's settings. A dot file, so it is never deployed.
+ */
+const BUILD_NOTE = '.emulator-host';
+
+function emulatorNote(emulatorHost: string | undefined): Plugin {
+  return {
+    name: 'emulator-note',
+    apply: 'build',
+    writeBundle(options) {
+      if (!options.dir) return;
+      const note = join(options.dir, BUILD_NOTE);
+      if (emulatorHost) writeFileSync(note, `${emulatorHost}\n`);
+      else rmSync(note, { force: true });
+    },
+  };
+}
+
+/** The emulator a build in `outDir` talks to, from its note; undefined for a release build. */
+function emulatorOfBuild(outDir: string): string | undefined {
+  try {
+    return readFileSync(join(outDir, BUILD_NOTE), 'utf8').trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * `vite preview` answers as the host does: the host's own headers, nothing that is not deployed,
  * a 404 for a missing file, and the page only where the host's rewrite gives it. Every request is
  * decided here on its decoded path and then served as the file decided on, so no spelling of a
  * path reaches a file this did not pick.
  */
-function hostingInPreview(emulatorHost: string | undefined): Plugin {
+function hostingInPreview(emulatorSetting: string | undefined): Plugin {
   let outDir = '';
   return {
     name: 'hosting-headers',
@@ -77,6 +106,8 @@ function hostingInPreview(emulatorHost: string | undefined): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     configurePreviewServer(server) {
+      // The build's own note wins: it names what the page was built to talk to.
+      const emulatorHost = emulatorOfBuild(outDir) ?? emulatorSetting?.trim();
       server.middlewares.use((req, res, next) => {
         const path = requestPath(req.url ?? '/');
         const file = path === undefined ? undefined : answeringFile(outDir, path);
@@ -115,6 +146,7 @@ export default defineConfig(({ command, mode }) => {
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
       offlineShell(),
+      emulatorNote(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
       hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

@@ -1,12 +1,15 @@
 // The production build as served: the hosting headers on `vite preview`, what is left out of the
 // deploy, the rewrite that opens direct links, and the browser's verdict on installing the app.
 import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../scripts/emulator.mjs';
 import { hostingHeaders } from '../scripts/hosting.mjs';
+import { waitForHttp } from '../scripts/process_util.mjs';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
 import { hostForEachTest, workDir } from './web_host';
 
@@ -151,6 +154,33 @@ test('source maps stay beside the build and are neither linked nor served', asyn
 
 test('vite preview answers odd spellings of paths as the host does', async ({ baseURL }) => {
   await expectHostAnswers(baseURL ?? '');
+});
+
+test('vite preview run without the emulator setting lets the build talk to its emulator', async ({
+  appPage: page,
+}) => {
+  await store.clear();
+  await store.write(titled(['Angelus', 'Compline']));
+  const env = { ...process.env };
+  delete env.VITE_FIRESTORE_EMULATOR_HOST;
+  const port = await freePort();
+  const preview = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--outDir', appDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    await waitForHttp(origin);
+    const policy = directives(
+      (await fetch(`${origin}/home`)).headers.get('content-security-policy') ?? '',
+    );
+    expect(policy.get('connect-src')).toContain(`http://${store.host}`);
+    await page.goto(`${origin}/home`);
+    await expect(prayerItems(page)).toHaveText(['Angelus', 'Compline']);
+  } finally {
+    preview.kill('SIGTERM');
+  }
 });
 
 test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {

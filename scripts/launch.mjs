@@ -93,8 +93,10 @@ async function main() {
   const [name, ...rest] = process.argv.slice(2);
   const entry = name ? ENTRIES[name] : undefined;
   if (!entry) fail(`usage: node scripts/launch.mjs ${Object.keys(ENTRIES).join('|')} [args...]`);
-  if (dependenciesStale()) installDependencies();
-  const missing = entry.needs.filter((tool) => !TOOLS[tool].present());
+  // Asking for the usage installs nothing: the script prints it before it needs anything.
+  const help = rest.includes('--help') || rest.includes('-h');
+  if (!help && dependenciesStale()) installDependencies();
+  const missing = help ? [] : entry.needs.filter((tool) => !TOOLS[tool].present());
   if (missing.length > 0) installTools(missing);
   // The script reads its own arguments from process.argv, as if it had been run directly.
   const script = resolve(root, 'scripts', entry.script);
