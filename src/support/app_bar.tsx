@@ -1,4 +1,5 @@
-// The flat app bar the screens share: one leading control and the title "Ardelune".
+// The flat app bar the screens share: one leading control, the title "Ardelune", and the
+// screen's own buttons at its end when it has any.
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { cssColor, textStyleCss, useAppTheme } from './app_theme';
@@ -7,7 +8,7 @@ import { NavigationExtensions, useAppNavigation } from './nav/navigation';
 
 export const APP_BAR_TITLE = 'Ardelune';
 
-export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
+export function AppBar(props: { leading: ReactNode; centerTitle: boolean; trailing?: ReactNode }) {
   const theme = useAppTheme();
   return (
     <IonHeader className="ion-no-border app-bar">
@@ -20,6 +21,7 @@ export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
           >
             {APP_BAR_TITLE}
           </h1>
+          {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
         </div>
       </IonToolbar>
     </IonHeader>
@@ -27,12 +29,13 @@ export function AppBar(props: { leading: ReactNode; centerTitle: boolean }) {
 }
 
 /** The app bar of a screen that is left with its back button: one screen back, else to "/". */
-export function BackAppBar(props: { centerTitle: boolean }) {
+export function BackAppBar(props: { centerTitle: boolean; trailing?: ReactNode }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   return (
     <AppBar
       centerTitle={props.centerTitle}
+      trailing={props.trailing}
       leading={
         <AppIconButton
           ariaLabel="Back"

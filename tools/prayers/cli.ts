@@ -5,7 +5,8 @@ import { checkCollection } from './check';
 import { FORMATS, isFormat, messageOf, readContent, type Format } from './content';
 import { exportCollection } from './export';
 import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
-import { COLLECTION, MAX_ID_BYTES } from './rules';
+import { MAX_ID_BYTES } from '../../src/support/document_id';
+import { COLLECTION } from './rules';
 import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
 
@@ -31,7 +32,8 @@ its title, the same title always giving the same id: the trimmed title's ASCII l
 in lower case, each run of anything else as one "-" (at most 60 characters; "prayer" when nothing
 is left), then "-" and the first 8 hex digits of the SHA-256 of the trimmed title. For example
 "Ave María" becomes "ave-maria-" followed by those 8 digits. The store refuses empty ids, "." and
-"..", ids with "/", ids of the form __name__ and ids over ${MAX_ID_BYTES.toLocaleString('en')} bytes.`;
+"..", ids with "/", ids of the form __name__ (a name of one character or more; "____" is an
+ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLocaleString('en')} bytes.`;
 
 const FORMAT_RULE = `
 Formats, by the file's extension or --format:

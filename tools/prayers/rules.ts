@@ -1,29 +1,16 @@
 // What the store itself refuses, checked before anything is sent, and the ids given to entries
 // that name none.
 import { createHash } from 'node:crypto';
+import { MAX_ID_BYTES } from '../../src/support/document_id';
 
 export const COLLECTION = 'prayersmorvane';
 export const TITLE = 'Titulo';
 export const TEXT = 'Texto';
-export const MAX_ID_BYTES = 1500;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** The longest text one field may hold, whatever else the document holds. */
 export const MAX_TEXT_BYTES = 1_048_487;
 
 const utf8 = (text: string): number => Buffer.byteLength(text, 'utf8');
-
-/** Why the store would refuse this document id, or undefined when it takes it. */
-export function idProblem(id: string): string | undefined {
-  if (id === '') return 'the id is empty';
-  if (id === '.' || id === '..') return `the id "${id}" is reserved by the store`;
-  if (id.includes('/')) return `the id "${id}" contains "/"`;
-  if (/^__.*__$/s.test(id)) return `the id "${id}" has the reserved form __name__`;
-  const bytes = utf8(id);
-  if (bytes > MAX_ID_BYTES) {
-    return `the id is ${bytes} bytes long in UTF-8; the store takes at most ${MAX_ID_BYTES}`;
-  }
-  return undefined;
-}
 
 export function textProblem(name: string, value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

@@ -467,7 +467,18 @@ describe('the store rules', () => {
 
   it('refuse the ids the store refuses, and no others', async () => {
     const s = store(project());
-    const cases = ['ok', '50%25off', 'x|y', 'é'.repeat(750), 'é'.repeat(751), '__x__', '.', '..'];
+    const cases = [
+      'ok',
+      '50%25off',
+      'x|y',
+      'é'.repeat(750),
+      'é'.repeat(751),
+      '__x__',
+      '____',
+      '_____',
+      '.',
+      '..',
+    ];
     for (const id of cases) {
       const verdict = await cli(['validate', jsonFile([{ id, Titulo: 'T', Texto: 'x' }])]);
       const stored = await (async () => s.collection.doc(id).set({ Titulo: 'T' }))().then(

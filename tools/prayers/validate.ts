@@ -1,10 +1,10 @@
 // Judging entries before anything is written: errors stop an import, warnings only inform.
 import type { Content, Problem } from './content';
+import { documentIdProblem } from '../../src/support/document_id';
 import {
   derivedId,
   documentSize,
   fieldNameProblem,
-  idProblem,
   kindOf,
   MAX_DOCUMENT_BYTES,
   TEXT,
@@ -64,7 +64,7 @@ export function validate(content: Content): Validation {
     } else if (typeof entry.id !== 'string') {
       error(`"id" must be text, got ${kindOf(entry.id)}`);
     } else {
-      const problem = idProblem(entry.id);
+      const problem = documentIdProblem(entry.id);
       if (problem) error(problem);
       else id = entry.id;
     }

@@ -5,9 +5,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, type CSSProperties
 import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { bannerAdUnitId } from '../../config';
-import { handOverPrayer } from '../../oraciones/base/prayer_handoff';
-import { AppAdBanner } from '../../support/ad_banner';
+import { openPrayer } from '../../oraciones/base/prayer_route';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { AppBar } from '../../support/app_bar';
 import {
@@ -19,19 +17,12 @@ import {
 } from '../../support/app_theme';
 import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
-import { useAppNavigation, type AppNavigation } from '../../support/nav/navigation';
-import { PRAYER_QUERY } from '../../support/nav/query_names';
-import {
-  focusIsAdrift,
-  PageShownContext,
-  useFocusReturn,
-  useScreenTitle,
-} from '../../support/nav/screen_focus';
-import { NavParamExtensions } from '../../support/nav/route_parameters';
-import { ParamType, serializeParam } from '../../support/nav/serialization_util';
-import { UnfocusTapTarget, usePageModel, type FrameKey } from '../../support/page_model';
+import { useAppNavigation } from '../../support/nav/navigation';
+import { focusIsAdrift, PageShownContext, useFocusReturn } from '../../support/nav/screen_focus';
+import { usePageModel, type FrameKey } from '../../support/page_model';
 import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
+import { ScreenFrame } from '../../support/screen_frame';
 import { useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import {
@@ -47,7 +38,6 @@ export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
   useInterstitialAfterFirstFrame();
-  useScreenTitle(undefined);
 
   // One document of the collection, live: it only tells whether the collection holds any. Not the
   // first by title: a collection whose only documents have no title is not empty, and its full
@@ -58,18 +48,21 @@ export function HomePage() {
 
   if (view === 'loading') {
     return (
-      <IonContent
-        className="screen-body"
-        style={{ '--screen-background': cssColor(theme.primaryBackground) }}
-      >
-        <div className="centered-fill" data-screen="Home" data-view="loading">
-          <WaitingIndicator notice={waitedLong ? WaitingTexts.prayersUnreachable : undefined} />
-        </div>
-      </IonContent>
+      <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
+        <IonContent className="screen-body">
+          <div className="centered-fill" data-screen="Home" data-view="loading">
+            <WaitingIndicator notice={waitedLong ? WaitingTexts.prayersUnreachable : undefined} />
+          </div>
+        </IonContent>
+      </ScreenFrame>
     );
   }
   if (view === 'empty') {
-    return <div data-screen="Home" data-view="empty" />;
+    return (
+      <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
+        <div data-screen="Home" data-view="empty" />
+      </ScreenFrame>
+    );
   }
   return <FullView model={model} frameKey={frameKey} theme={theme} />;
 }
@@ -98,14 +91,14 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   // Stable for the list's life (the navigation is too): a new handler would redraw the whole list
   // in the very frames that should show the prayer.
-  const openPrayer = useCallback(
+  const openTapped = useCallback(
     (record: PrayersmorvaneRecord) => {
       // Found again by its document when Home is back: the list may have been redrawn meanwhile.
       const path = record.reference.path;
       focusReturn.remember((page) =>
         page.querySelector<HTMLElement>(`[data-prayer="${CSS.escape(path)}"]`),
       );
-      openPrayerScreen(navigation, record);
+      openPrayer(navigation, record);
     },
     [focusReturn, navigation],
   );
@@ -116,27 +109,36 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   // The box is the tap target; the room beside it in the list's width is not.
   const onItemClick = useCallback(
     (record: PrayersmorvaneRecord, _index: number, target: Element) => {
-      if (target.closest('.prayer-item') !== null) openPrayer(record);
+      if (target.closest('.prayer-item') !== null) openTapped(record);
     },
-    [openPrayer],
+    [openTapped],
   );
 
   return (
-    <UnfocusTapTarget node={model.unfocusNode}>
-      <HomeDrawer
-        drawer={drawer}
-        menuId={menuId}
-        contentId={contentId}
-        theme={theme}
-        navigation={navigation}
-        onOpenPrivacy={() => {
-          focusReturn.remember(() => menuButton.current);
-        }}
-        onClosed={() => {
-          if (shown.current && focusIsAdrift(document)) menuButton.current?.focus();
-        }}
-      />
-      <div ref={watchPage} id={contentId} className="ion-page" data-screen="Home" data-view="full">
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle={undefined}
+      pageId={contentId}
+      pageRef={watchPage}
+      dataScreen="Home"
+      dataView="full"
+      footBanner={{ width: screen.width }}
+      drawer={
+        <HomeDrawer
+          drawer={drawer}
+          menuId={menuId}
+          contentId={contentId}
+          theme={theme}
+          navigation={navigation}
+          onOpenPrivacy={() => {
+            focusReturn.remember(() => menuButton.current);
+          }}
+          onClosed={() => {
+            if (shown.current && focusIsAdrift(document)) menuButton.current?.focus();
+          }}
+        />
+      }
+      appBar={
         <AppBar
           centerTitle
           leading={
@@ -151,59 +153,42 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             />
           }
         />
-        <IonContent
-          className="screen-body"
-          style={{ '--screen-background': cssColor(theme.primaryBackground) }}
-        >
-          <div className="home-column">
-            <img
-              className="home-header"
-              src="/assets/images/main.jpg"
-              alt=""
-              width={1080}
-              height={400}
-            />
-            <h2 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
-              PRAYERS
-            </h2>
-            <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
-              Stay connected to your faith and find comfort in prayers.
-            </p>
-            <PagedListView
-              controller={controller}
-              renderItem={renderItem}
-              itemsEqual={samePrayerItem}
-              blockSize={PAGE_SIZE}
-              onItemClick={onItemClick}
-              className="prayer-list"
-              style={itemLook.list}
-              progressIndicator={
-                <div className="list-progress">
-                  <CircularProgressIndicator size={50} color={theme.primary} />
-                </div>
-              }
-            />
-            <div className="banner-clearance" />
-          </div>
-        </IonContent>
-        <aside className="home-banner" aria-label="Advertisement">
-          <AppAdBanner
-            width={screen.width}
-            height={50}
-            useTestAds={false}
-            adUnitId={bannerAdUnitId}
+      }
+    >
+      <IonContent className="screen-body">
+        <div className="home-column">
+          <img
+            className="home-header"
+            src="/assets/images/main.jpg"
+            alt=""
+            width={1080}
+            height={400}
           />
-        </aside>
-      </div>
-    </UnfocusTapTarget>
+          <h2 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
+            PRAYERS
+          </h2>
+          <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
+            Stay connected to your faith and find comfort in prayers.
+          </p>
+          <PagedListView
+            controller={controller}
+            renderItem={renderItem}
+            itemsEqual={samePrayerItem}
+            blockSize={PAGE_SIZE}
+            onItemClick={onItemClick}
+            className="prayer-list"
+            style={itemLook.list}
+            progressIndicator={
+              <div className="list-progress">
+                <CircularProgressIndicator size={50} color={theme.primary} />
+              </div>
+            }
+          />
+          <div className="banner-clearance" />
+        </div>
+      </IonContent>
+    </ScreenFrame>
   );
-}
-
-/** Opens the Prayer screen on `record`, handing it the record so it can draw it at once. */
-function openPrayerScreen(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
-  handOverPrayer(record);
-  const prayer = serializeParam(record.reference, ParamType.DocumentReference);
-  navigation.pushNamed('Base', NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]])));
 }
 
 interface PrayerItemLook {

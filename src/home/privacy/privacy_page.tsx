@@ -1,20 +1,19 @@
 // The privacy policy: a fixed text in a scrolling box, under its heading, above the banner.
 import { IonContent } from '@ionic/react';
 import {
-  bannerAdUnitId,
   contactEmailAddress,
   publisherLegalName,
   publisherPostalAddress,
   publisherTradeName,
 } from '../../config';
-import { AppAdBanner } from '../../support/ad_banner';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { textStyleCss, useAppTheme } from '../../support/app_theme';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRIVACY_TITLE_QUERY } from '../../support/nav/query_names';
 import { getParam, ParamType } from '../../support/nav/serialization_util';
-import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
-import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
+import { usePageModel } from '../../support/page_model';
+import { useFocusOnArrival } from '../../support/nav/screen_focus';
+import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useScreenSize } from '../../support/screen_size';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
@@ -31,17 +30,15 @@ export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useScreenTitle('Privacy Policy');
   const claimFocus = useFocusOnArrival();
   const showPrivacyChoices = usePrivacyChoicesRequired();
   return (
-    <UnfocusTapTarget node={model.unfocusNode}>
-      <BackAppBar centerTitle={false} />
-      <IonContent
-        className="screen-body"
-        scrollY={false}
-        style={{ '--screen-background': cssColor(theme.primaryBackground) }}
-      >
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle="Privacy Policy"
+      appBar={<BackAppBar centerTitle={false} />}
+    >
+      <IonContent className="screen-body" scrollY={false}>
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
             <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.policyHeading)}>
@@ -65,11 +62,11 @@ export function PrivacyPage() {
             />
           )}
           <div className="ad-strip">
-            <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
+            <ScreenBanner width={width} />
           </div>
         </div>
       </IonContent>
-    </UnfocusTapTarget>
+    </ScreenFrame>
   );
 }
 

@@ -1,24 +1,19 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { isDocumentReference, type DocumentReference } from '../../backend/backend';
-import {
-  PRAYERS_COLLECTION,
-  PrayersmorvaneRecord,
-} from '../../backend/schema/prayersmorvane_record';
-import { bannerAdUnitId } from '../../config';
+import type { DocumentReference } from '../../backend/backend';
+import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { debugLog } from '../../platform/debug_log';
-import { AppAdBanner } from '../../support/ad_banner';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
 import { BackAppBar } from '../../support/app_bar';
-import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
+import { textStyleCss, useAppTheme } from '../../support/app_theme';
 import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
-import { getParam, ParamType } from '../../support/nav/serialization_util';
-import { UnfocusTapTarget, usePageModel } from '../../support/page_model';
+import { usePageModel } from '../../support/page_model';
 import { useScreenSize } from '../../support/screen_size';
-import { useFocusOnArrival, useScreenTitle } from '../../support/nav/screen_focus';
+import { useFocusOnArrival } from '../../support/nav/screen_focus';
+import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -28,6 +23,7 @@ import {
 } from '../../support/waiting_view';
 import { BaseModel, prayerView } from './base_model';
 import { takeHandedOverPrayer } from './prayer_handoff';
+import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
 
 export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
   const { model } = usePageModel(() => new BaseModel());
@@ -76,17 +72,15 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
       : waitedLong
         ? WaitingTexts.prayerUnreachable
         : undefined;
-  useScreenTitle(record?.titulo);
   const claimFocus = useFocusOnArrival();
 
   return (
-    <UnfocusTapTarget node={model.unfocusNode}>
-      <BackAppBar centerTitle />
-      <main
-        ref={body}
-        className="screen-body"
-        style={{ ...bodyStyle, '--screen-background': cssColor(theme.primaryBackground) }}
-      >
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle={record?.titulo}
+      appBar={<BackAppBar centerTitle />}
+    >
+      <main ref={body} className="screen-body" style={bodyStyle}>
         {record === undefined ? (
           <div className="centered-fill" data-screen="Base" data-view={view.kind}>
             <WaitingIndicator notice={notice} />
@@ -116,12 +110,12 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
               </div>
             </div>
             <div className="ad-strip" style={{ width, height: 50 }}>
-              <AppAdBanner width={width} height={50} useTestAds={false} adUnitId={bannerAdUnitId} />
+              <ScreenBanner width={width} />
             </div>
           </article>
         )}
       </main>
-    </UnfocusTapTarget>
+    </ScreenFrame>
   );
 }
 
@@ -140,12 +134,7 @@ const bodyStyle: CSSProperties = {
 };
 
 export const baseRoute: ScreenRouteEntry = {
-  name: 'Base',
+  name: PRAYER_ROUTE_NAME,
   path: '/base',
-  builder: (params) => {
-    const prayer = getParam(params, PRAYER_QUERY, ParamType.DocumentReference, {
-      collectionNamePath: [PRAYERS_COLLECTION],
-    });
-    return <BasePage prayer={isDocumentReference(prayer) ? prayer : undefined} />;
-  },
+  builder: (params) => <BasePage prayer={prayerOfRoute(params)} />,
 };

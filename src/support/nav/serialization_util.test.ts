@@ -4,6 +4,7 @@ import { DateTime } from '../date_time';
 import { setDebugSink } from '../../platform/debug_log';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import { measureReading } from '../../test/reading_work';
+import { ID_CASES, idsTheStoreTakes } from '../../test/stored_ids';
 import { LatLng } from '../lat_lng';
 import { Place } from '../place';
 import { UploadedFile } from '../uploaded_file';
@@ -257,67 +258,8 @@ describe('document references', () => {
   // The store is the judge: each id is written with the owner's rights, and the reader must take
   // exactly the ids that were stored as they are written, and open those documents.
   it('takes exactly the ids the store takes, and opens each of them', async () => {
-    const ids = [
-      '50%25off',
-      'a%2Fb',
-      '%',
-      'x|evil',
-      '...',
-      ' ',
-      '\n',
-      'a\u0000b',
-      '?x#y&z=1',
-      '____',
-      '__x',
-      'x__',
-      '___\n',
-      'é'.repeat(750),
-      'é'.repeat(751),
-      'x'.repeat(1500),
-      'x'.repeat(1501),
-      '😀'.repeat(375),
-      '😀'.repeat(376),
-      '__x__',
-      '_____',
-      '__a\nb__',
-      '.',
-      '..',
-      'a/b',
-      '',
-      'a\ud800',
-      '\udc00',
-    ];
-    const documents = `projects/${store.projectId}/databases/(default)/documents`;
-    const written = await Promise.all(
-      ids.map(async (id, n) => {
-        const res = await fetch(`http://${store.host}/v1/${documents}:commit`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-          body: JSON.stringify({
-            writes: [
-              {
-                update: {
-                  name: `${documents}/prayersmorvane/${id}`,
-                  fields: { n: { integerValue: String(n) } },
-                },
-              },
-            ],
-          }),
-        });
-        return res.ok;
-      }),
-    );
-    const listing = await fetch(
-      `http://${store.host}/v1/${documents}/prayersmorvane?pageSize=300`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    const { documents: listed = [] } = (await listing.json()) as {
-      documents?: { name: string }[];
-    };
-    const storedIds = new Set(
-      listed.map((d) => d.name.slice(`${documents}/prayersmorvane/`.length)),
-    );
-    const stored = ids.map((id, n) => written[n] === true && storedIds.has(id));
+    const ids = ID_CASES;
+    const stored = await idsTheStoreTakes(store, ids, 'prayersmorvane');
     const read = ids.map((id) => deserializeParam(id, ParamType.DocumentReference, names));
     expect(read.map((r) => r !== undefined)).toEqual(stored);
     // A sanity check on the table itself: both verdicts occur.

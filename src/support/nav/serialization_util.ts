@@ -14,6 +14,7 @@ import {
 } from '../../backend/backend';
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { Color } from '../app_theme';
+import { documentIdProblem } from '../document_id';
 import { DateTime } from '../date_time';
 import { JsonNumber, readJsonTree, type JsonTree } from '../json_tree';
 import { LatLng } from '../lat_lng';
@@ -365,39 +366,6 @@ function placeText(place: Place): string {
 
 // --- document references ---------------------------------------------------------------------
 
-const MAX_ID_BYTES = 1500;
-
-/** Whether every surrogate of the text is one half of a pair, so that it has a UTF-8 form. */
-function isWellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i += 1;
-    } else if (c >= 0xdc00 && c <= 0xdfff) return false;
-  }
-  return true;
-}
-
-/**
- * Route texts are outside input, so an id is held to exactly the rules by which the store takes
- * a document id, no stricter (any id the store holds must open) and no looser (nothing else may
- * reach it as a path). A lone surrogate has no UTF-8 form: it would reach the store as another id.
- */
-function checkDocumentId(id: string): void {
-  if (id === '') throw new TypeError('a document id is empty');
-  if (id.includes('/')) throw new TypeError(`document id "${id}" holds a "/"`);
-  if (id === '.' || id === '..') throw new TypeError(`"${id}" is not a document id`);
-  if (id.length > 4 && id.startsWith('__') && id.endsWith('__')) {
-    throw new TypeError(`document id "${id}" is of the reserved form __name__`);
-  }
-  if (!isWellFormed(id)) throw new TypeError('a document id holds half of a character');
-  if (new TextEncoder().encode(id).length > MAX_ID_BYTES) {
-    throw new TypeError(`a document id is longer than ${MAX_ID_BYTES} bytes`);
-  }
-}
-
 /**
  * The ids of the document and of every document above it, root first, joined by "|". A prayer at
  * the root is its id alone, whatever it holds; below the root an id holding "|" could not be told
@@ -435,7 +403,8 @@ export function _deserializeDocumentReference(
   }
   let path = '';
   ids.forEach((id, i) => {
-    checkDocumentId(id);
+    const problem = documentIdProblem(id);
+    if (problem !== undefined) throw new TypeError(problem);
     path += `/${collectionNamePath[i] ?? ''}/${id}`;
   });
   const reference = documentReferenceFromPath(path);

@@ -1,0 +1,37 @@
+// The Prayer route's parameter, in one place: the screens that open a prayer call `openPrayer`,
+// and the Prayer screen reads what it wrote with `prayerOfRoute`. Nothing else spells `app58`.
+import { isDocumentReference, type DocumentReference } from '../../backend/backend';
+import {
+  PRAYERS_COLLECTION,
+  type PrayersmorvaneRecord,
+} from '../../backend/schema/prayersmorvane_record';
+import type { AppNavigation } from '../../support/nav/navigation';
+import { PRAYER_QUERY } from '../../support/nav/query_names';
+import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
+import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
+import { handOverPrayer } from './prayer_handoff';
+
+export const PRAYER_ROUTE_NAME = 'Base';
+
+/** The Prayer route's query parameters for the prayer at `reference`. */
+export function prayerRouteParameters(reference: DocumentReference): Map<string, string> {
+  const prayer = serializeParam(reference, ParamType.DocumentReference);
+  return NavParamExtensions.withoutNulls(new Map([[PRAYER_QUERY, prayer]]));
+}
+
+/**
+ * Opens the Prayer screen on `record`. The screen is handed the record the caller already holds,
+ * so it draws the prayer in its first frame; its live read then takes over.
+ */
+export function openPrayer(navigation: AppNavigation, record: PrayersmorvaneRecord): void {
+  handOverPrayer(record);
+  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(record.reference));
+}
+
+/** The prayer a Prayer route's parameters name, or nothing for a missing or unreadable one. */
+export function prayerOfRoute(params: RouteParameters): DocumentReference | undefined {
+  const prayer = getParam(params, PRAYER_QUERY, ParamType.DocumentReference, {
+    collectionNamePath: [PRAYERS_COLLECTION],
+  });
+  return isDocumentReference(prayer) ? prayer : undefined;
+}
