@@ -100,17 +100,12 @@ async function bareReadWithListens(): Promise<{ ms: number; items: number; pages
   }
 }
 
-/** Asks for pages as the list view does: after each change, once, while a page is due. */
+/** Frames as the list view draws them: one after each change, running the controller's rule. */
 function driveLikeListView(controller: PrayerPagingController): void {
-  let handled = -1;
   let scheduled = false;
   const frame = () => {
     scheduled = false;
-    if (controller.isDisposed || controller.version === handled) return;
-    handled = controller.version;
-    if (controller.status === 'loadingFirstPage' || controller.status === 'ongoing') {
-      controller.notifyPageRequestListeners(controller.nextPageKey);
-    }
+    controller.requestDuePage();
   };
   controller.subscribe(() => {
     if (scheduled) return;

@@ -1,7 +1,7 @@
 // The page update rule: one pass over the items against the rule applied record by record.
 import { beforeAll, expect, it } from 'vitest';
 import { doc, getFirestore } from 'firebase/firestore';
-import { updatedItems } from '../src/backend/backend';
+import { updatedItems } from '../src/backend/page_merge';
 import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_record';
 import { useTestStore } from '../src/test/emulator';
 import { recordByRecord } from '../src/test/record_by_record';

@@ -1,5 +1,7 @@
 #!/usr/bin/env python3
-"""Draws the app's pictures into public/assets/images and the web app's icons into public/icons.
+"""Draws the app's pictures into public/assets/images and the web app's icons into public/icons, and
+lays out the Android launcher icon and launch pictures' sources in assets/ (`npm run android:assets`
+makes the Android files from them).
 
 Run from the project root: python3 scripts/make_images.py
 Needs Pillow (Debian: apt-get install python3-pil). Everything is drawn from shapes, so the output
@@ -10,12 +12,14 @@ and reduced at the end, which gives smooth edges without an anti-aliasing pass o
 import math
 import os
 import random
+import shutil
 
 from PIL import Image, ImageChops, ImageDraw, ImageFilter, ImageFont
 
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 OUT = os.path.join(ROOT, 'public', 'assets', 'images')
 WEB_ICONS = os.path.join(ROOT, 'public', 'icons')
+ANDROID_SOURCES = os.path.join(ROOT, 'assets')
 SCALE = 4
 
 # The app's palette.
@@ -298,10 +302,32 @@ def prayer():
     reduce(img, size, size).save(os.path.join(OUT, 'prayer.png'), optimize=True)
 
 
+# The page colours behind the app's splash picture, light and dark (launch_background in
+# android/app/src/main/res/values*/colors.xml).
+LAUNCH_PAGES = {'splash.png': WHITE, 'splash-dark.png': (0x12, 0x12, 0x12)}
+# The launch pictures' sources are squares of this side. The asset tool scales a square to cover
+# each launch canvas, so the splash picture, 300 px here, comes out at the 300 dp the app's own
+# splash draws it at wherever the canvas's long side is 480 dp (mdpi and xxxhdpi phones).
+LAUNCH_SOURCE_SIDE = 480
+
+
+def android_sources():
+    """The launcher icon as it is, and the splash picture centred on each page colour."""
+    os.makedirs(ANDROID_SOURCES, exist_ok=True)
+    shutil.copyfile(os.path.join(OUT, 'Icon.png'), os.path.join(ANDROID_SOURCES, 'icon.png'))
+    picture = Image.open(os.path.join(OUT, 'Splash.png')).convert('RGBA')
+    side = LAUNCH_SOURCE_SIDE
+    at = ((side - picture.width) // 2, (side - picture.height) // 2)
+    for name, colour in LAUNCH_PAGES.items():
+        page = Image.new('RGBA', (side, side), colour + (255,))
+        page.alpha_composite(picture, at)
+        page.convert('RGB').save(os.path.join(ANDROID_SOURCES, name), optimize=True)
+
+
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
-    for make in (splash, header, icon, logo, prayer, web_icons):
+    for make in (splash, header, icon, logo, prayer, web_icons, android_sources):
         make()
-    for folder in (OUT, WEB_ICONS):
+    for folder in (OUT, WEB_ICONS, ANDROID_SOURCES):
         for name in sorted(os.listdir(folder)):
             print('%-22s %7d bytes' % (name, os.path.getsize(os.path.join(folder, name))))

@@ -10,7 +10,7 @@ import './app.css';
 
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { debugLog, failureText, reportUnhandledFailures } from './platform/debug_log';
@@ -28,26 +28,29 @@ import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { collapsedPath } from './support/nav/page_stack';
 import { APP_TITLE } from './support/nav/screen_focus';
+import type { Store } from './support/store';
+import { useStore } from './support/use_store';
 import { watchTextScale } from './support/text_scale';
 
 const SPLASH_MS = 1000;
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-function subscribeDeviceBrightness(onChange: () => void): () => void {
-  const media = window.matchMedia(darkQuery);
-  media.addEventListener('change', onChange);
-  return () => {
-    media.removeEventListener('change', onChange);
-  };
-}
+/** Whether the device's setting asks for dark colours. */
+const deviceDarkness: Store<boolean> = {
+  subscribe(listener) {
+    const media = window.matchMedia(darkQuery);
+    media.addEventListener('change', listener);
+    return () => {
+      media.removeEventListener('change', listener);
+    };
+  },
+  getSnapshot: () => window.matchMedia(darkQuery).matches,
+};
 
 /** The brightness of the theme data in force: the stored mode, else the device's setting, live. */
 function useBrightness(mode: ThemeMode): Brightness {
-  const deviceDark = useSyncExternalStore(
-    subscribeDeviceBrightness,
-    () => window.matchMedia(darkQuery).matches,
-  );
+  const deviceDark = useStore(deviceDarkness);
   if (mode === 'system') return deviceDark ? 'dark' : 'light';
   return mode;
 }

@@ -5,7 +5,7 @@
 // for code it does not run. Home's starts loading with the start-up and is not waited for, the
 // others follow as soon as a first screen is up; a link straight to a screen has that screen
 // loaded before the root is made (see `loadScreenAt`).
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { debugLog, failureText } from './platform/debug_log';
 import { afterNextFrame } from './support/first_frame';
 import type { AppStateNotifier } from './support/nav/app_state';
@@ -14,6 +14,7 @@ import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
 import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
 import { WaitingIndicator } from './support/waiting_view';
+import { useStore } from './support/use_store';
 
 export const SCREEN_LOAD_FAILED =
   'This screen could not be opened. Check the connection and try again.';
@@ -165,10 +166,7 @@ function InitialView({
   appState: AppStateNotifier;
   params: RouteParameters;
 }) {
-  const showSplash = useSyncExternalStore(
-    (onChange) => appState.addListener(onChange),
-    () => appState.showSplashImage,
-  );
+  const showSplash = useStore(appState);
   const homeBuilt = useHomeBuiltAfterFirstFrame(showSplash);
   // The Home screen is built behind the splash, unseen and out of reach, so that its list is read
   // while the splash shows and is there the moment the splash lifts. It starts once the splash has

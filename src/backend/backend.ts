@@ -20,13 +20,15 @@ import { debugLog, failureText } from '../platform/debug_log';
 import type { PagingController } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
 import { PageListen } from './page_listen';
+import { pageUpdateHandler } from './page_merge';
+import { readRecords, type RecordBuilder } from './record_reader';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
 export type { DocumentReference } from 'firebase/firestore';
 
 export const PAGE_SIZE = 25;
 
-export type RecordBuilder<T> = (snapshot: DocumentSnapshot) => T;
+export type { RecordBuilder } from './record_reader';
 export type QueryBuilder = (collection: CollectionReference) => Query;
 
 export interface QueryPage<T> {
@@ -46,20 +48,6 @@ export function safeGet<T>(fn: () => T, reportError?: (error: unknown) => void):
     reportError?.(error);
     return undefined;
   }
-}
-
-function convertDocs<T>(docs: readonly QueryDocumentSnapshot[], build: RecordBuilder<T>): T[] {
-  const records: T[] = [];
-  for (const snapshot of docs) {
-    const record = safeGet(
-      () => build(snapshot),
-      (error) => {
-        debugLog(`Error serializing doc ${snapshot.ref.path}:\n${failureText(error)}`);
-      },
-    );
-    if (record !== undefined) records.push(record);
-  }
-  return records;
 }
 
 /** One delivery of the single-record query. */
@@ -97,7 +85,7 @@ export function queryCollection<T>(
         const serverAnswered = (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
         if (last?.serverAnswered === serverAnswered && snapshot.docChanges().length === 0) return;
         last = {
-          records: convertDocs(snapshot.docs, recordBuilder),
+          records: readRecords(snapshot.docs, recordBuilder),
           hasDocument: !snapshot.empty,
           serverAnswered,
         };
@@ -136,11 +124,11 @@ export async function queryCollectionPage<T>(
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
   const listen = new PageListen(q);
   const first = await listen.first();
-  const records = convertDocs(first.docs, recordBuilder);
+  const records = readRecords(first.docs, recordBuilder);
   // The stream replays the first result to its first listener: that result is converted (and
   // its failures reported) once.
   const convert = (snapshot: QuerySnapshot) =>
-    snapshot === first ? records : convertDocs(snapshot.docs, recordBuilder);
+    snapshot === first ? records : readRecords(snapshot.docs, recordBuilder);
   return {
     records,
     recordStream: listen.stream().map(convert),
@@ -175,126 +163,6 @@ export async function queryPrayersmorvaneRecordPage(
     subscriptions.push(undefined);
   }
   return page;
-}
-
-const recordId = (r: PrayersmorvaneRecord) => r.reference.id;
-const recordPath = (r: PrayersmorvaneRecord) => r.reference.path;
-
-function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
-}
-
-/** Applies each delivery of a page's live content to the items already shown. */
-export function pageUpdateHandler(
-  controller: PrayerPagingController,
-): (records: readonly PrayersmorvaneRecord[]) => void {
-  return (records) => {
-    if (controller.isDisposed) return;
-    const items = controller.itemList ?? [];
-    const next = updatedItems(items, records, recordId, recordPath);
-    // A delivery that leaves every item as it was (the replay of the page just appended, above
-    // all) changes nothing the list shows: no redraw, no pass of the list over its items.
-    if (next !== undefined && !sameElements(items, next)) controller.itemList = next;
-  };
-}
-
-/**
- * The item list after a delivery, or nothing when no record of it matches a shown item (the list
- * then stays as it is). The outcome is that of treating the records one by one: look the record's
- * id up (its last position among the items), put the record there, then collapse duplicate
- * references to their first position holding the later value. Here that costs one pass over the
- * items plus one step per record: after the first match the list holds each reference once, so a
- * record either lands on its own reference's position, or (when its reference is not shown)
- * replaces the last item with its id, or, when both are shown, takes its own reference's
- * position while the last item with its id leaves the list.
- *
- * The id must follow from the path (a document's id is the last part of its path), as it does for
- * documents; items of two collections may share an id.
- */
-export function updatedItems<T>(
-  items: readonly T[],
-  records: readonly T[],
-  idOf: (item: T) => string,
-  pathOf: (item: T) => string,
-): T[] | undefined {
-  // Only items that share their id with another can share a reference; the paths of the others
-  // are never needed, and building a path costs far more than reading an id.
-  const lastPositionById = new Map<string, number>();
-  const sharedIds = new Set<string>();
-  items.forEach((item, i) => {
-    const id = idOf(item);
-    if (lastPositionById.has(id)) sharedIds.add(id);
-    lastPositionById.set(id, i);
-  });
-  let first = 0;
-  let firstAt: number | undefined;
-  for (; first < records.length; first += 1) {
-    const record = records[first] as T;
-    firstAt = lastPositionById.get(idOf(record));
-    if (firstAt !== undefined) break;
-  }
-  if (firstAt === undefined) return undefined;
-
-  // The first match, then the collapse of duplicate references over the whole list.
-  const slots: (T | undefined)[] = [];
-  const slotByPath = new Map<string, number>();
-  for (let i = 0; i < items.length; i += 1) {
-    const item = (i === firstAt ? records[first] : items[i]) as T;
-    if (!sharedIds.has(idOf(item))) {
-      slots.push(item);
-      continue;
-    }
-    const path = pathOf(item);
-    const slot = slotByPath.get(path);
-    if (slot === undefined) {
-      slotByPath.set(path, slots.length);
-      slots.push(item);
-    } else {
-      slots[slot] = item;
-    }
-  }
-  // For each id its last slot, and for each slot the one before it with the same id. A slot only
-  // leaves the list when it is the last of its id, so these links never lead to a gone slot.
-  const lastSlotById = new Map<string, number>();
-  const previousSlotWithId = new Int32Array(slots.length).fill(-1);
-  slots.forEach((item, slot) => {
-    const id = idOf(item as T);
-    previousSlotWithId[slot] = lastSlotById.get(id) ?? -1;
-    lastSlotById.set(id, slot);
-  });
-
-  let gone = 0;
-  for (let r = first + 1; r < records.length; r += 1) {
-    const record = records[r] as T;
-    const id = idOf(record);
-    const at = lastSlotById.get(id);
-    if (at === undefined) continue;
-    // The one slot with this id: the record takes it, whatever its reference.
-    if (!sharedIds.has(id)) {
-      slots[at] = record;
-      continue;
-    }
-    const path = pathOf(record);
-    const own = slotByPath.get(path);
-    if (own === at) {
-      slots[at] = record;
-    } else if (own === undefined) {
-      slotByPath.delete(pathOf(slots[at] as T));
-      slotByPath.set(path, at);
-      slots[at] = record;
-    } else {
-      // Its own reference sits earlier (the last slot with the id is `at`): the record goes
-      // there and the item at `at`, a document of another collection, leaves the list.
-      slots[own] = record;
-      slotByPath.delete(pathOf(slots[at] as T));
-      slots[at] = undefined;
-      gone += 1;
-      const previous = previousSlotWithId[at] ?? -1;
-      if (previous < 0) lastSlotById.delete(id);
-      else lastSlotById.set(id, previous);
-    }
-  }
-  return gone === 0 ? (slots as T[]) : slots.filter((item): item is T => item !== undefined);
 }
 
 /** The reference of the document at the path in the default store; nothing is read yet. */

@@ -1,5 +1,6 @@
 // The screen's logical size, followed live (a turn of the device, a resized window).
-import { useSyncExternalStore } from 'react';
+import type { Store } from './store';
+import { useStore } from './use_store';
 
 export interface ScreenSize {
   readonly width: number;
@@ -38,6 +39,8 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+const screenSize: Store<ScreenSize> = { subscribe, getSnapshot: read };
+
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
+  return useStore(screenSize);
 }

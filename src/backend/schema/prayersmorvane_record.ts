@@ -11,18 +11,12 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { LiveStream } from '../../support/stream';
+import { readRecord } from '../record_reader';
 import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
 
 export const PRAYERS_COLLECTION = 'prayersmorvane';
 
-/** The record of a snapshot, or nothing when it cannot be built (the listen will say why). */
-function safeRecord(snapshot: DocumentSnapshot): PrayersmorvaneRecord | undefined {
-  try {
-    return PrayersmorvaneRecord.fromSnapshot(snapshot);
-  } catch {
-    return undefined;
-  }
-}
+const buildRecord = (snapshot: DocumentSnapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot);
 
 /** Thirty-one times the hash so far plus each UTF-16 unit, kept to 32 bits. */
 export function textHash(text: string): number {
@@ -117,8 +111,9 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
       getDocFromCache(reference).then(
         (cached) => {
           if (closed || listenDelivered || !cached.exists()) return;
-          const record = safeRecord(cached);
-          if (record !== undefined) sink.next(record);
+          // One that holds no record says nothing: the listen will say why.
+          const read = readRecord(cached, buildRecord);
+          if (read.ok) sink.next(read.record);
         },
         () => undefined,
       );
@@ -141,23 +136,20 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
               return;
             }
           }
-          let record: PrayersmorvaneRecord;
-          try {
-            record = PrayersmorvaneRecord.fromSnapshot(snapshot);
-          } catch (error) {
-            last = { snapshot, wasRecord: false };
-            sink.error(
-              new UnreadableDocumentError(
-                reference.path,
-                !snapshot.exists(),
-                !snapshot.metadata.fromCache,
-                error,
-              ),
-            );
+          const read = readRecord(snapshot, buildRecord);
+          last = { snapshot, wasRecord: read.ok };
+          if (read.ok) {
+            sink.next(read.record);
             return;
           }
-          last = { snapshot, wasRecord: true };
-          sink.next(record);
+          sink.error(
+            new UnreadableDocumentError(
+              reference.path,
+              !snapshot.exists(),
+              !snapshot.metadata.fromCache,
+              read.failure,
+            ),
+          );
         },
         (error) => {
           listenDelivered = true;

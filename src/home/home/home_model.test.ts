@@ -24,19 +24,14 @@ const prayers = (count: number) =>
   });
 
 /**
- * Asks for pages the way the list view does: after each frame that follows a change, once per
- * state of the controller, the first page while it loads it and the next one while one is due.
+ * Frames the way the list view draws them: one after each change, in which the controller's own
+ * page-request rule runs.
  */
 function driveLikeListView(controller: PrayerPagingController): () => void {
-  let handled = -1;
   let scheduled = false;
   const frame = () => {
     scheduled = false;
-    if (controller.isDisposed || controller.version === handled) return;
-    handled = controller.version;
-    if (controller.status === 'loadingFirstPage' || controller.status === 'ongoing') {
-      controller.notifyPageRequestListeners(controller.nextPageKey);
-    }
+    controller.requestDuePage();
   };
   const schedule = () => {
     if (scheduled) return;

@@ -15,7 +15,6 @@ import type { Subscription } from '../../support/stream';
 import type { StreamSnapshot } from '../../support/use_stream';
 
 export type PrayerQuery = ReturnType<QueryBuilder>;
-type PageKey = NonNullable<PrayerPagingController['nextPageKey']>;
 
 /** Whether two records draw the same list item: same document, same title and text. */
 export function samePrayerItem(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): boolean {
@@ -42,17 +41,12 @@ export class HomeModel extends PageModel {
   listViewController: PrayerPagingController | undefined = undefined;
   listViewQuery: PrayerQuery | undefined = undefined;
   readonly listViewSubscriptions: (Subscription | undefined)[] = [];
-  // The keys of the page reads under way. The list asks again for the page still due after every
-  // change of the controller, and the live delivery of a loaded page is such a change; without
-  // this, a page would be read (and appended, and subscribed) once more for each such delivery.
-  private pageReadsInFlight = new Set<PageKey | undefined>();
 
   /** The list's controller, made on the first call and kept; refreshed only for another query. */
   setListViewController(query: PrayerQuery): PrayerPagingController {
     this.listViewController ??= this._createListViewController(query);
     if (this.listViewQuery === undefined || !queriesEqual(this.listViewQuery, query)) {
       this.listViewQuery = query;
-      this.pageReadsInFlight = new Set();
       this.listViewController.refresh();
     }
     return this.listViewController;
@@ -61,22 +55,16 @@ export class HomeModel extends PageModel {
   _createListViewController(query: PrayerQuery): PrayerPagingController {
     const controller: PrayerPagingController = new PagingController();
     controller.addPageRequestListener((nextPageMarker) => {
-      const inFlight = this.pageReadsInFlight;
-      if (inFlight.has(nextPageMarker)) return;
-      inFlight.add(nextPageMarker);
       const queryBuilder = () => (this.listViewQuery ??= query);
-      // Started, not awaited. A page read that fails goes to the platform's report of failures
-      // and to nobody else; the list keeps waiting and asks for the page again after a change.
-      queryPrayersmorvaneRecordPage(
+      // Started, not awaited; handed to the controller, which asks for no page already being
+      // read. A page read that fails goes to the platform's report of failures and to nobody
+      // else; the list keeps waiting and asks for the page again after a change.
+      return queryPrayersmorvaneRecordPage(
         controller,
         nextPageMarker,
         queryBuilder,
         this.listViewSubscriptions,
-      )
-        .catch(reportUnhandledFailure)
-        .finally(() => {
-          inFlight.delete(nextPageMarker);
-        });
+      ).catch(reportUnhandledFailure);
     });
     return controller;
   }

@@ -1,13 +1,23 @@
 // "Privacy choices": the reader's way back to the ads consent form. It shows only where the ads
 // service says the entry is required (regions whose law asks for consent); elsewhere nothing.
-import { useCallback, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { getAdsService } from '../../platform/ads';
+import type { PrivacyOptions } from '../../platform/ads/ads_service';
+import type { Store } from '../../support/store';
+import { useStore } from '../../support/use_store';
+
+/** The ads service's privacy options as a store of whether the entry is required. */
+function requirementOf(options: PrivacyOptions): Store<boolean> {
+  return {
+    subscribe: (listener) => options.subscribe(listener),
+    getSnapshot: () => options.isRequired(),
+  };
+}
 
 /** Whether the Privacy screen has to offer "Privacy choices"; follows the ads service live. */
 export function usePrivacyChoicesRequired(): boolean {
   const options = getAdsService().privacyOptions;
-  const subscribe = useCallback((onChange: () => void) => options.subscribe(onChange), [options]);
-  return useSyncExternalStore(subscribe, () => options.isRequired());
+  return useStore(useMemo(() => requirementOf(options), [options]));
 }
 
 export function PrivacyChoicesButton(props: { style: CSSProperties }) {

@@ -1,8 +1,11 @@
 // App-wide state the root application and the "/" view share: whether the splash still shows.
+// A store (../store.ts) whose snapshot is that flag; `addListener` and `notifyListeners` are the
+// change-notifier operations the app state is known by, kept as thin wrappers of the store.
+import { Listeners, type Listener, type Store, type Unsubscribe } from '../store';
 
-export class AppStateNotifier {
+export class AppStateNotifier implements Store<boolean> {
   private static _instance: AppStateNotifier | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _showSplashImage = true;
 
   private constructor() {}
@@ -16,13 +19,21 @@ export class AppStateNotifier {
     return this._showSplashImage;
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Whether the splash still shows. */
+  getSnapshot(): boolean {
+    return this._showSplashImage;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  addListener(listener: Listener): Unsubscribe {
+    return this.subscribe(listener);
   }
 
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   stopShowingSplashImage(): void {

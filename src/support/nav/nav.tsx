@@ -12,11 +12,11 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { afterNextFrame } from '../first_frame';
+import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader } from './route_parameters';
@@ -179,10 +179,7 @@ function animationsOn(): boolean {
  * as the change is drawn, in the same task, so the first frame after a tap shows the new page.
  */
 function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) {
-  const state = useSyncExternalStore(
-    useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]),
-    () => stack.snapshot,
-  );
+  const state = useStore(stack);
   const top = state.entries[state.entries.length - 1] as StackEntry;
   useRouterDiagnostics(router, top);
 

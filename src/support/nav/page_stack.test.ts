@@ -46,29 +46,29 @@ describe('the page stack over the session history', () => {
     const length = window.history.length;
     pages.push('/base?app58=p1');
     pages.push('/privacy');
-    expect(locations(pages.snapshot)).toEqual(['/home', '/base?app58=p1', '/privacy']);
+    expect(locations(pages.getSnapshot())).toEqual(['/home', '/base?app58=p1', '/privacy']);
     expect(window.location.pathname + window.location.search).toBe('/privacy');
     expect(window.history.length).toBe(length + 2);
-    expect(pages.snapshot.change?.direction).toBe('forward');
+    expect(pages.getSnapshot().change?.direction).toBe('forward');
     expect(pages.canPop()).toBe(true);
 
     const privacy = pages.top;
     await historyStep(() => {
       pages.pop();
     });
-    expect(locations(pages.snapshot)).toEqual(['/home', '/base?app58=p1']);
-    expect(pages.snapshot.leaving).toEqual([privacy]);
-    expect(pages.snapshot.change).toMatchObject({ direction: 'back', leaving: privacy });
+    expect(locations(pages.getSnapshot())).toEqual(['/home', '/base?app58=p1']);
+    expect(pages.getSnapshot().leaving).toEqual([privacy]);
+    expect(pages.getSnapshot().change).toMatchObject({ direction: 'back', leaving: privacy });
     expect(window.location.pathname).toBe('/base');
 
     // Two steps at once pop both pages above the one stepped to.
     pages.push('/privacy');
-    const [, prayer, policy] = pages.snapshot.entries;
+    const [, prayer, policy] = pages.getSnapshot().entries;
     await historyStep(() => {
       window.history.go(-2);
     });
-    expect(locations(pages.snapshot)).toEqual(['/home']);
-    expect(pages.snapshot.leaving).toEqual([prayer, policy]);
+    expect(locations(pages.getSnapshot())).toEqual(['/home']);
+    expect(pages.getSnapshot().leaving).toEqual([prayer, policy]);
     expect(pages.canPop()).toBe(false);
   });
 
@@ -86,7 +86,7 @@ describe('the page stack over the session history', () => {
     expect(locationOfEntry(again)).toBe('/base?app58=p1');
     expect(again.key).not.toBe(first.key);
     expect(again.index).toBe(first.index);
-    expect(pages.snapshot.change).toMatchObject({ direction: 'forward', entering: again });
+    expect(pages.getSnapshot().change).toMatchObject({ direction: 'forward', entering: again });
     // The entry now names the new page, so a step back to it later finds that page.
     pages.push('/privacy');
     await historyStep(() => {
@@ -98,12 +98,12 @@ describe('the page stack over the session history', () => {
   it('puts one page in place of all others without a new history entry', () => {
     const pages = startAt('/privacy');
     pages.push('/base?app58=p1');
-    const before = pages.snapshot.entries;
+    const before = pages.getSnapshot().entries;
     const length = window.history.length;
     pages.replaceAll('/');
-    expect(locations(pages.snapshot)).toEqual(['/']);
-    expect(pages.snapshot.leaving).toEqual(before);
-    expect(pages.snapshot.change?.direction).toBe('root');
+    expect(locations(pages.getSnapshot())).toEqual(['/']);
+    expect(pages.getSnapshot().leaving).toEqual(before);
+    expect(pages.getSnapshot().change?.direction).toBe('root');
     expect(window.history.length).toBe(length);
     expect(window.location.pathname).toBe('/');
     expect(pages.canPop()).toBe(false);
@@ -125,9 +125,9 @@ describe('the page stack over the session history', () => {
     await historyStep(() => {
       window.history.back();
     });
-    expect(locations(reloaded.snapshot)).toEqual(['/home']);
-    expect(reloaded.snapshot.change).toMatchObject({ direction: 'back' });
-    expect(reloaded.snapshot.leaving.map(locationOfEntry)).toEqual(['/base?app58=p1']);
+    expect(locations(reloaded.getSnapshot())).toEqual(['/home']);
+    expect(reloaded.getSnapshot().change).toMatchObject({ direction: 'back' });
+    expect(reloaded.getSnapshot().leaving.map(locationOfEntry)).toEqual(['/base?app58=p1']);
   });
 
   it('lets an entry the app did not make take over the stack', async () => {
@@ -138,9 +138,9 @@ describe('the page stack over the session history', () => {
     await historyStep(() => {
       window.history.back();
     });
-    expect(locations(pages.snapshot)).toEqual(['/somewhere']);
-    expect(pages.snapshot.change?.direction).toBe('root');
-    expect(pages.snapshot.leaving.map(locationOfEntry)).toEqual(['/home', '/base?app58=p1']);
+    expect(locations(pages.getSnapshot())).toEqual(['/somewhere']);
+    expect(pages.getSnapshot().change?.direction).toBe('root');
+    expect(pages.getSnapshot().leaving.map(locationOfEntry)).toEqual(['/home', '/base?app58=p1']);
     expect(pages.canPop()).toBe(false);
     // The entry is the page's now.
     expect(window.history.state).toMatchObject({ ardelunePage: { key: pages.top.key } });
@@ -152,18 +152,18 @@ describe('the page stack over the session history', () => {
     await historyStep(() => {
       pages.pop();
     });
-    expect(pages.snapshot.leaving).toHaveLength(1);
+    expect(pages.getSnapshot().leaving).toHaveLength(1);
     pages.push('/privacy');
-    expect(pages.snapshot.leaving).toEqual([]);
+    expect(pages.getSnapshot().leaving).toEqual([]);
 
     const privacy = pages.top;
     await historyStep(() => {
       pages.pop();
     });
     pages.dropLeaving('no such page');
-    expect(pages.snapshot.leaving).toEqual([privacy]);
+    expect(pages.getSnapshot().leaving).toEqual([privacy]);
     pages.dropLeaving(privacy.key);
-    expect(pages.snapshot.leaving).toEqual([]);
+    expect(pages.getSnapshot().leaving).toEqual([]);
   });
 
   it('tells its listeners of every change and hears no step once stopped', async () => {
@@ -179,11 +179,11 @@ describe('the page stack over the session history', () => {
     expect(seen).toEqual(['/privacy', '/home']);
 
     pages.stop();
-    const before = pages.snapshot;
+    const before = pages.getSnapshot();
     await historyStep(() => {
       window.history.back();
     });
-    expect(pages.snapshot).toBe(before);
+    expect(pages.getSnapshot()).toBe(before);
     // Pop refuses with nothing below: no step is taken.
     const bare = startAt('/home');
     const length = window.history.length;

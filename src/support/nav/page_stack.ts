@@ -6,6 +6,7 @@
 //
 // A change is made in the caller's task: the view redraws from it at once, so the page a tap opens
 // can be drawn in the frame after the tap.
+import { Listeners, type Listener, type Store, type Unsubscribe } from '../store';
 
 export interface StackEntry {
   /** Unique per visit: a new visit of the same location is a new page. */
@@ -102,9 +103,10 @@ export function locationOfEntry(entry: StackEntry): string {
   return entry.pathname + entry.search;
 }
 
-export class PageStack {
+/** A store (../store.ts) whose snapshot is the stack's state. */
+export class PageStack implements Store<StackState> {
   private state: StackState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private started = false;
 
   constructor(private readonly host: HistoryHost) {
@@ -119,7 +121,7 @@ export class PageStack {
   }
 
   /** The current state; the same object until the next change. */
-  get snapshot(): StackState {
+  getSnapshot(): StackState {
     return this.state;
   }
 
@@ -150,11 +152,8 @@ export class PageStack {
     this.host.removeEventListener('popstate', this.onPopState);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
   }
 
   push(location: string, extra?: unknown): void {
@@ -248,6 +247,6 @@ export class PageStack {
 
   private commit(next: StackState): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

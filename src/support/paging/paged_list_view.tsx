@@ -8,14 +8,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
-  type Key,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { CircularProgressIndicator } from '../progress_indicator';
+import { useStore } from '../use_store';
 import type { PagingController } from './paging_controller';
 
 const ITEM_SPACING = 8;
@@ -48,7 +47,6 @@ interface BlockProps<T> {
   offset: number;
   renderItem: (item: T, index: number) => ReactNode;
   itemsEqual: (a: T, b: T) => boolean;
-  itemKey: ((item: T, index: number) => Key) | undefined;
 }
 
 /** Items per block: a change redraws the blocks it touches and only compares the others. */
@@ -69,15 +67,13 @@ interface DrawnBlock {
 // stands between the list and each item (a list of thousands holds thousands of those).
 const ListBlock = memo(
   function ListBlock(props: BlockProps<unknown>): ReactNode {
-    const { items, offset, renderItem, itemsEqual, itemKey } = props;
+    const { items, offset, renderItem, itemsEqual } = props;
     const [drawn] = useState<{ last: DrawnBlock | undefined }>(() => ({ last: undefined }));
     const last = drawn.last?.renderItem === renderItem ? drawn.last : undefined;
     const elements = items.map((item, i): ReactElement => {
-      const key = String(itemKey ? itemKey(item, offset + i) : offset + i);
       const before = last?.elements[i];
       if (
         before !== undefined &&
-        before.key === key &&
         i < (last?.items.length ?? 0) &&
         (Object.is(last?.items[i], item) || itemsEqual(last?.items[i], item))
       ) {
@@ -85,7 +81,7 @@ const ListBlock = memo(
       }
       // The position lets one handler of the list find the item a click landed in.
       return (
-        <div role="listitem" key={key} data-index={offset + i}>
+        <div role="listitem" key={offset + i} data-index={offset + i}>
           {renderItem(item, offset + i)}
         </div>
       );
@@ -105,8 +101,7 @@ const ListBlock = memo(
       before.offset !== after.offset ||
       before.items.length !== after.items.length ||
       before.renderItem !== after.renderItem ||
-      before.itemsEqual !== after.itemsEqual ||
-      before.itemKey !== after.itemKey
+      before.itemsEqual !== after.itemsEqual
     ) {
       return false;
     }
@@ -123,8 +118,6 @@ export interface PagedListViewProps<K, T> {
   controller: PagingController<K, T>;
   /** Draws the item at `index`. Keep it stable (useCallback): a new builder redraws every item. */
   renderItem: (item: T, index: number) => ReactNode;
-  /** React key of an item among the items of its block of positions; its position by default. */
-  itemKey?: (item: T, index: number) => Key;
   /** Whether a replaced item shows the same content as before; identity by default. */
   itemsEqual?: (a: T, b: T) => boolean;
   /** Shown at the end of the list while a page is due. */
@@ -150,34 +143,14 @@ export interface PagedListViewProps<K, T> {
 const sameItem = (a: unknown, b: unknown) => Object.is(a, b);
 
 export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode {
-  const { controller, renderItem, itemKey } = props;
+  const { controller, renderItem } = props;
   const itemsEqual = props.itemsEqual ?? sameItem;
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange),
-    [controller],
-  );
-  const version = useSyncExternalStore(
-    subscribe,
-    () => controller.version,
-    () => controller.version,
-  );
+  const version = useStore(controller);
 
-  // One request per state of the controller: a redraw for any other reason, or a second run of
-  // the effect (development StrictMode), must not ask for the same page again.
-  const handled = useRef<{ controller: PagingController<K, T>; version: number } | null>(null);
+  // After the frame that drew this state. The controller asks once per state, so a redraw for any
+  // other reason, or a second run of the effect (development StrictMode), asks nothing more.
   useEffect(() => {
-    if (controller.isDisposed) return;
-    const last = handled.current;
-    if (last !== null && last.controller === controller && last.version === version) return;
-    handled.current = { controller, version };
-    const status = controller.status;
-    // Loading the first page, or a next page is due: in a list that lays out all its items, the
-    // item at count − 3 (0 for shorter lists) was built in this frame whenever it exists. An empty
-    // list that still has a next key (a page whose documents all failed conversion) shows the
-    // progress indicator in that place and asks on as well.
-    if (status === 'loadingFirstPage' || status === 'ongoing') {
-      controller.notifyPageRequestListeners(controller.nextPageKey);
-    }
+    controller.requestDuePage(version);
   }, [controller, version]);
 
   const items = controller.itemList;
@@ -207,11 +180,10 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
       </div>
     );
   }
-  const pageDue = status === 'loadingFirstPage' || status === 'ongoing';
+  const pageDue = controller.pageDue;
   // The builder and equality are typed per list; the memoised blocks erase them to unknown.
   const eraseRender = renderItem as (item: unknown, index: number) => ReactNode;
   const eraseEqual = itemsEqual as (a: unknown, b: unknown) => boolean;
-  const eraseKey = itemKey as ((item: unknown, index: number) => Key) | undefined;
   const blocks: ReactNode[] = [];
   if (items !== undefined) {
     const blockSize = Math.max(1, Math.floor(props.blockSize ?? DEFAULT_BLOCK_SIZE));
@@ -223,7 +195,6 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
           offset={offset}
           renderItem={eraseRender}
           itemsEqual={eraseEqual}
-          itemKey={eraseKey}
         />,
       );
     }
