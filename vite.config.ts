@@ -8,6 +8,7 @@ import {
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
+import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -127,6 +128,18 @@ function hostingInPreview(emulatorSetting: string | undefined): Plugin {
   };
 }
 
+/** A release build names the publisher settings it leaves at their defaults; it goes on. */
+function publisherSettingsCheck(env: Record<string, string | undefined> | undefined): Plugin {
+  return {
+    name: 'publisher-settings',
+    apply: 'build',
+    configResolved(config) {
+      const warning = env && releaseSettingsWarning(env);
+      if (warning) config.logger.warn(`\n${warning}\n`);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' && !process.env.VITEST) {
@@ -142,6 +155,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [
+      publisherSettingsCheck(command === 'build' && mode === 'production' ? env : undefined),
       react(),
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
