@@ -19,6 +19,13 @@ const pluginPattern = {
 
 // The folders read top-down: screens, then support and backend, then platform, then config.
 const upwards = 'This module sits below the one it imports; move the shared part down instead.';
+/** What support/ may not import, given the pattern of the backend/ modules it may not reach. */
+const supportPatterns = (backend) => [
+  storePattern,
+  adsPattern,
+  pluginPattern,
+  { regex: backend, message: upwards },
+];
 const platformUp = '(^|/)(support|backend|home|oraciones)/|(^|/)(main|routes|bench_hooks)$';
 
 export default tseslint.config(
@@ -75,22 +82,22 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [storePattern, adsPattern, pluginPattern] }],
     },
   },
-  // The shared parts under src/support do not reach up into the store layer; route parameters
-  // that are document references are the one exception (serialization_util says why).
+  // The shared parts under src/support do not reach up into the store layer. The one exception is
+  // the text form of a document-reference parameter, which takes the store's reference helpers
+  // (backend/document_reference) and nothing else of backend/ (its opening comment says why).
   {
     files: ['src/support/**/*.{ts,tsx}'],
-    ignores: ['src/support/nav/serialization_util.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/support/nav/param_text/document_reference.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: supportPatterns('(^|/)backend/') }],
+    },
+  },
+  {
+    files: ['src/support/nav/param_text/document_reference.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            storePattern,
-            adsPattern,
-            pluginPattern,
-            { regex: '(^|/)backend/', message: upwards },
-          ],
-        },
+        { patterns: supportPatterns('(^|/)backend/(?!document_reference$)') },
       ],
     },
   },

@@ -2,15 +2,11 @@
 // feed the paging controller of the prayer list; its owner (the Home model) holds the live
 // subscriptions and cancels them.
 import {
-  doc,
-  DocumentReference as DocumentReferenceClass,
-  getFirestore,
   limit,
   onSnapshot,
   query,
   startAfter,
   type CollectionReference,
-  type DocumentReference,
   type DocumentSnapshot,
   type Query,
   type QueryDocumentSnapshot,
@@ -23,8 +19,6 @@ import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
-
-export type { DocumentReference } from 'firebase/firestore';
 
 export const PAGE_SIZE = 25;
 
@@ -163,18 +157,4 @@ export async function queryPrayersmorvaneRecordPage(
     subscriptions.push(undefined);
   }
   return page;
-}
-
-/** The reference of the document at the path in the default store; nothing is read yet. */
-export function documentReferenceFromPath(path: string): DocumentReference {
-  return doc(getFirestore(), path);
-}
-
-export function isDocumentReference(value: unknown): value is DocumentReference {
-  return value instanceof DocumentReferenceClass;
-}
-
-/** The document that holds the reference's collection, or nothing at the root. */
-export function parentDocumentOf(reference: DocumentReference): DocumentReference | undefined {
-  return reference.parent.parent ?? undefined;
 }

@@ -1,5 +1,6 @@
 // The live collection as the app will see it: every document it leaves out or shows oddly.
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import type { CallPolicy } from './calls';
 import { readAll, type Store } from './store';
 import { TEXT, TITLE } from './rules';
 
@@ -62,7 +63,8 @@ export function findingsOf(id: string, data: Record<string, unknown>): Finding[]
 
 export async function checkCollection(
   store: Store,
+  policy?: CallPolicy,
 ): Promise<{ count: number; findings: Finding[] }> {
-  const docs = await readAll(store.collection);
+  const docs = await readAll(store.collection, policy);
   return { count: docs.length, findings: docs.flatMap((doc) => findingsOf(doc.id, doc.data())) };
 }

@@ -1,6 +1,8 @@
 // The publisher's command: validate, import, export and check the prayer collection.
-import { renameSync, writeFileSync } from 'node:fs';
-import { Command, CommanderError, Option } from 'commander';
+import { rmSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
+import { DEFAULT_TIMEOUT_MS, Stopped, type CallPolicy } from './calls';
 import { checkCollection } from './check';
 import { FORMATS, isFormat, messageOf, readContent, type Format } from './content';
 import { exportCollection } from './export';
@@ -23,6 +25,15 @@ export interface Hooks {
   backoffMs?: number;
 }
 
+export interface RunOptions {
+  hooks?: Hooks;
+  /** Aborted on Ctrl-C: the run stops at the next safe point and says where it got to. */
+  signal?: AbortSignal;
+}
+
+/** The exit code of a run that Ctrl-C stopped. */
+export const STOPPED_CODE = 130;
+
 class Failure extends Error {}
 
 const ID_RULE = `
@@ -43,8 +54,28 @@ Formats, by the file's extension or --format:
             rest is the text`;
 
 const STORE_RULE = `
-The store: --emulator host:port (or FIRESTORE_EMULATOR_HOST) for an emulator; otherwise the live
-project, with Application Default Credentials or GOOGLE_APPLICATION_CREDENTIALS.`;
+The store: --emulator host:port (or FIRESTORE_EMULATOR_HOST) for an emulator, where --project is
+still required (the emulator keeps each project's documents apart); otherwise the live project,
+with Application Default Credentials or GOOGLE_APPLICATION_CREDENTIALS. Every call to the store
+waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again before the run stops
+with an error naming the store's address.
+
+Paths are taken from the folder the command was started in. The command runs from the project
+folder or any folder inside it (npm finds the project from there).`;
+
+const EXPORT_RULE = `Every field is kept in a form that import reads back as the same kind: text, numbers,
+booleans, null, lists and maps as JSON; other stored kinds as one-key objects, {"$timestamp":
+"2024-05-01T08:30:00.123456000Z"} (UTC), {"$geopoint": {"latitude": 1.5, "longitude": -2}},
+{"$bytes": "<base64>"}, {"$reference": "collection/document"} and {"$number": "NaN"} (or
+"Infinity", "-Infinity"); a stored map that would read as one of these is wrapped in {"$map": …}.
+Not restored as stored: a field named "id" (in the file, "id" is the document id; it is left out
+and said on stderr), and a whole number stored as a floating-point one, which comes back as an
+integer. Import refuses what it refuses in any file: documents whose "Titulo" or "Texto" is not
+text, or with field names the app cannot read (check lists them); mend those first.`;
+
+const FIELDS_RULE = `
+Fields other than "Titulo" and "Texto" are written as the file holds them: the app does not show
+them, yet they are published and readable by anyone. --only-known-fields leaves them out.`;
 
 function formatOption(): Option {
   return new Option(
@@ -53,21 +84,56 @@ function formatOption(): Option {
   ).choices(FORMATS);
 }
 
-function readAndValidate(file: string, format: string | undefined, io: Io): Validation {
+function timeoutOption(): Option {
+  return new Option(
+    '--timeout <seconds>',
+    `the longest wait for one answer of the store (default ${DEFAULT_TIMEOUT_MS / 1000})`,
+  ).argParser((text) => {
+    const value = Number(text);
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new InvalidArgumentError('a number of seconds above 0');
+    }
+    return value;
+  });
+}
+
+function readAndValidate(
+  file: string,
+  options: { format?: string | undefined; onlyKnownFields?: boolean | undefined },
+  io: Io,
+): Validation {
+  const { format } = options;
   const chosen: Format | undefined = format !== undefined && isFormat(format) ? format : undefined;
-  const result = validate(readContent(file, chosen));
+  const result = validate(readContent(file, chosen), {
+    onlyKnownFields: options.onlyKnownFields === true,
+  });
   for (const problem of result.problems) io.err(formatProblem(problem));
   return result;
 }
 
 function summary(v: Validation): string {
   const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  return `${plural(v.prayers.length, 'prayer')}, ${plural(v.errors, 'error')}, ${plural(v.warnings, 'warning')}`;
+  const dropped = v.droppedFields > 0 ? `, ${plural(v.droppedFields, 'other field')} left out` : '';
+  return `${plural(v.prayers.length, 'prayer')}, ${plural(v.errors, 'error')}, ${plural(v.warnings, 'warning')}${dropped}`;
+}
+
+interface StoreArgs {
+  project: string;
+  emulator?: string | undefined;
+  /** Seconds. */
+  timeout?: number | undefined;
+}
+
+interface Context {
+  hooks: Hooks;
+  signal?: AbortSignal | undefined;
+  log: (line: string) => void;
 }
 
 async function withStore<T>(
-  options: { project: string; emulator?: string },
-  body: (store: Store) => Promise<T>,
+  options: StoreArgs,
+  context: Context,
+  body: (store: Store, policy: CallPolicy) => Promise<T>,
 ): Promise<T> {
   let store: Store;
   try {
@@ -75,14 +141,23 @@ async function withStore<T>(
   } catch (error) {
     throw new Failure(messageOf(error));
   }
+  const timeoutMs = (options.timeout ?? DEFAULT_TIMEOUT_MS / 1000) * 1000;
+  const policy: CallPolicy = {
+    address: store.address,
+    timeoutMs,
+    backoffMs: context.hooks.backoffMs,
+    log: context.log,
+    signal: context.signal,
+  };
   try {
     if (store.emulatorHost !== undefined) await probeEmulator(store.emulatorHost);
-    return await body(store);
+    return await body(store, policy);
   } catch (error) {
     if (
       error instanceof Failure ||
       error instanceof WriteFailure ||
-      error instanceof StoreSetupError
+      error instanceof StoreSetupError ||
+      error instanceof Stopped
     ) {
       throw error;
     }
@@ -90,7 +165,34 @@ async function withStore<T>(
   } finally {
     // Closing a client whose connection never came up fails with the same error as the request;
     // that error has been reported already.
-    await store.close().catch(() => undefined);
+    await store.close(Math.min(timeoutMs, 5000)).catch(() => undefined);
+  }
+}
+
+/**
+ * Writes the export beside its destination and moves it there once complete, so a failed run
+ * leaves the destination as it was and nothing beside it.
+ */
+function writeExport(out: string, json: string): void {
+  const partial = join(dirname(out), `${basename(out)}.partial`);
+  try {
+    writeFileSync(partial, json);
+    renameSync(partial, out);
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw new Failure(`cannot write ${out}: ${messageOf(error)}`);
+  }
+}
+
+function refuseFolder(out: string): void {
+  let folder = false;
+  try {
+    folder = statSync(out).isDirectory();
+  } catch {
+    // Nothing there yet: the usual case.
+  }
+  if (folder) {
+    throw new Failure(`${out} is a folder; --out takes the name of the file to write`);
   }
 }
 
@@ -101,9 +203,13 @@ export interface ImportFileOptions {
   emulator?: string;
   yes: boolean;
   prune: boolean;
+  onlyKnownFields?: boolean;
+  /** Seconds one store call may take. */
+  timeout?: number;
   progress?: boolean;
   concurrency?: number;
   hooks?: Hooks;
+  signal?: AbortSignal;
 }
 
 /**
@@ -115,7 +221,7 @@ export async function importFile(
   options: ImportFileOptions,
   io: Io,
 ): Promise<ImportOutcome | undefined> {
-  const validation = readAndValidate(options.file, options.format, io);
+  const validation = readAndValidate(options.file, options, io);
   if (validation.errors > 0) {
     io.err(`${options.file}: ${summary(validation)}. Nothing was written.`);
     return undefined;
@@ -127,22 +233,39 @@ export async function importFile(
     );
     return undefined;
   }
-  return withStore(options, (store) =>
-    importPrayers(store, validation.prayers, {
-      yes: options.yes,
-      prune: options.prune,
-      log: (line) => {
-        io.out(line);
-      },
-      commit: options.hooks?.commit,
-      backoffMs: options.hooks?.backoffMs,
-      progress: options.progress,
-      concurrency: options.concurrency,
-    }),
-  );
+  const log = (line: string) => {
+    io.out(line);
+  };
+  const context = { hooks: options.hooks ?? {}, signal: options.signal, log };
+  try {
+    return await withStore(options, context, (store, policy) =>
+      importPrayers(store, validation.prayers, {
+        yes: options.yes,
+        prune: options.prune,
+        log,
+        policy,
+        commit: options.hooks?.commit,
+        progress: options.progress,
+        concurrency: options.concurrency,
+      }),
+    );
+  } catch (error) {
+    // Ctrl-C before the first write: the plan was still being read.
+    if (error instanceof Stopped)
+      throw new Stopped('Stopped by Ctrl-C before anything was written.');
+    throw error;
+  }
 }
 
-function program(io: Io, hooks: Hooks, exit: { code: number }): Command {
+function program(io: Io, run: RunOptions, exit: { code: number }): Command {
+  const hooks = run.hooks ?? {};
+  const context: Context = {
+    hooks,
+    signal: run.signal,
+    log: (line) => {
+      io.err(line);
+    },
+  };
   const root = new Command('prayers')
     .description(`Manage the "${COLLECTION}" prayer collection from content files.`)
     .exitOverride()
@@ -155,31 +278,44 @@ function program(io: Io, hooks: Hooks, exit: { code: number }): Command {
       },
     })
     .showHelpAfterError('(add --help for usage)')
-    .addHelpText('after', `${FORMAT_RULE}\n${ID_RULE}\n${STORE_RULE}`);
+    .addHelpText('after', `${FORMAT_RULE}\n${ID_RULE}\n${FIELDS_RULE}\n${STORE_RULE}`);
 
   const storeOptions = (command: Command) =>
     command
-      .requiredOption('--project <id>', 'the Firebase project id')
-      .option('--emulator <host:port>', 'talk to a Firestore emulator instead of the live project');
+      .requiredOption('--project <id>', 'the Firebase project id (with --emulator too)')
+      .option(
+        '--emulator <host:port>',
+        'talk to a Firestore emulator instead of the live project; --project is still required',
+      )
+      .addOption(timeoutOption());
+
+  const onlyKnownFields = () =>
+    new Option(
+      '--only-known-fields',
+      'leave out every field but "Titulo" and "Texto" (others are published and readable by anyone)',
+    );
 
   root
     .command('validate')
     .description('Report every problem of a content file, with its place. Exit 1 on any error.')
     .argument('<file>', 'a .json or .csv file, or a folder of .md files')
     .addOption(formatOption())
+    .addOption(onlyKnownFields())
     .addHelpText(
       'after',
       `
 Errors: a missing or empty title, a title or text that is not text, a duplicate id, an id the
-store refuses, a document over 1 MiB, a field name the store or the app cannot take.
+store refuses, a document over 1 MiB, a field name the store or the app cannot take, a file that
+is not UTF-8 text.
 Warnings: other fields, blanks around a title, two prayers with one title.
+Each problem names its place (file:line) and, in a JSON or CSV file, its entry or row and id.
 
 Example:
   npm run prayers -- validate content/prayers.csv
-${FORMAT_RULE}\n${ID_RULE}`,
+${FORMAT_RULE}\n${ID_RULE}\n${FIELDS_RULE}`,
     )
-    .action((file: string, opts: { format?: string }) => {
-      const v = readAndValidate(file, opts.format, io);
+    .action((file: string, opts: { format?: string; onlyKnownFields?: true }) => {
+      const v = readAndValidate(file, opts, io);
       io.out(`${file}: ${summary(v)}.`);
       exit.code = v.errors > 0 ? 1 : 0;
     });
@@ -194,6 +330,7 @@ ${FORMAT_RULE}\n${ID_RULE}`,
   )
     .option('--yes', 'write the plan (without it, a dry run that writes nothing)')
     .option('--prune', 'also delete documents the file does not hold')
+    .addOption(onlyKnownFields())
     .addOption(formatOption())
     .addHelpText(
       'after',
@@ -201,21 +338,32 @@ ${FORMAT_RULE}\n${ID_RULE}`,
 Any error in the file: nothing is written. Writes go in batches of at most 500, four at a time; a batch
 that fails with a passing store error is tried again after a pause. Running the same import twice
 writes nothing the second time. Nothing is deleted without --prune. Values stay as the file
-holds them: a CSV cell "42" is written as the text "42".
+holds them: a CSV cell "42" is written as the text "42"; in JSON, the typed values of an export
+({"$timestamp": …} and the others, see export --help) are written as their kinds. Ctrl-C lets the
+batches in flight end, says how many writes were made, and the same import run again finishes
+the job.
 
 Examples:
   npm run prayers -- import content/prayers.json --project my-project           # the plan only
   npm run prayers -- import content/prayers.json --project my-project --yes     # write it
   npm run prayers -- import content/ --project demo-ardelune --emulator 127.0.0.1:8080 --yes --prune
-${STORE_RULE}\n${ID_RULE}`,
+${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
     )
     .action(
       async (
         file: string,
-        opts: { project: string; emulator?: string; yes?: true; prune?: true; format?: Format },
+        opts: StoreArgs & { yes?: true; prune?: true; format?: Format; onlyKnownFields?: true },
       ) => {
         const outcome = await importFile(
-          { file, ...opts, yes: opts.yes === true, prune: opts.prune === true, hooks },
+          {
+            file,
+            ...opts,
+            yes: opts.yes === true,
+            prune: opts.prune === true,
+            onlyKnownFields: opts.onlyKnownFields === true,
+            hooks,
+            signal: run.signal,
+          },
           io,
         );
         exit.code = outcome === undefined ? 1 : 0;
@@ -233,27 +381,23 @@ ${STORE_RULE}\n${ID_RULE}`,
     .addHelpText(
       'after',
       `
-Importing an export writes nothing. Stored kinds that JSON cannot hold (timestamps, references,
-…) are written in a readable form and listed on stderr.
+Importing an export writes nothing.
+${EXPORT_RULE}
 
 Examples:
   npm run prayers -- export --project my-project --out backup/prayers-2025-01-31.json
   npm run prayers -- export --project demo-ardelune --emulator 127.0.0.1:8080 > prayers.json
 ${STORE_RULE}`,
     )
-    .action(async (opts: { project: string; emulator?: string; out?: string }) => {
-      const result = await withStore(opts, exportCollection);
-      for (const line of result.lossy) io.err(`warning: ${line}`);
+    .action(async (opts: StoreArgs & { out?: string }) => {
+      // Before the whole collection is read, not after.
+      if (opts.out !== undefined) refuseFolder(opts.out);
+      const result = await withStore(opts, context, exportCollection);
+      for (const line of result.notes) io.err(`warning: ${line}`);
       if (opts.out === undefined) {
         io.out(result.json);
       } else {
-        const partial = `${opts.out}.partial`;
-        try {
-          writeFileSync(partial, result.json);
-          renameSync(partial, opts.out);
-        } catch (error) {
-          throw new Failure(`cannot write ${opts.out}: ${messageOf(error)}`);
-        }
+        writeExport(opts.out, result.json);
         io.err(`Exported ${result.count} prayers to ${opts.out}.`);
       }
       exit.code = 0;
@@ -276,8 +420,8 @@ Example:
   npm run prayers -- check --project my-project
 ${STORE_RULE}`,
     )
-    .action(async (opts: { project: string; emulator?: string }) => {
-      const { count, findings } = await withStore(opts, checkCollection);
+    .action(async (opts: StoreArgs) => {
+      const { count, findings } = await withStore(opts, context, checkCollection);
       for (const f of findings) io.out(`${f.id}: ${f.reason}`);
       const ids = new Set(findings.map((f) => f.id)).size;
       io.out(
@@ -292,14 +436,35 @@ ${STORE_RULE}`,
 }
 
 /** Runs one command line (without the node and script words) and gives the exit code. */
-export async function run(argv: readonly string[], io: Io, hooks: Hooks = {}): Promise<number> {
+export async function run(
+  argv: readonly string[],
+  io: Io,
+  options: RunOptions = {},
+): Promise<number> {
   const exit = { code: 0 };
+  const root = program(io, options, exit);
+  // Commander answers `help nosuch` with the general help, as if the command existed.
+  const [first, asked] = argv;
+  const known = (name: string) => name === 'help' || root.commands.some((c) => c.name() === name);
+  if (first === 'help' && asked !== undefined && !known(asked)) {
+    const names = root.commands.map((c) => c.name()).join(', ');
+    io.err(`error: unknown command '${asked}' (the commands: ${names})`);
+    return 1;
+  }
   try {
-    await program(io, hooks, exit).parseAsync([...argv], { from: 'user' });
+    await root.parseAsync([...argv], { from: 'user' });
     return exit.code;
   } catch (error) {
     // Help and version end through here with code 0; usage mistakes with commander's code.
     if (error instanceof CommanderError) return error.exitCode;
+    if (error instanceof Stopped) {
+      io.err(error.message);
+      return STOPPED_CODE;
+    }
+    if (error instanceof WriteFailure && error.stopped) {
+      io.err(error.message);
+      return STOPPED_CODE;
+    }
     if (
       error instanceof Failure ||
       error instanceof WriteFailure ||

@@ -1,10 +1,13 @@
 // Reading content files into entries. Readers never judge the prayers themselves (validate does);
 // they report only what keeps a file from being read at all, each with its place.
+import { isUtf8 } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { parse as parseCsv } from 'csv-parse/sync';
 import matter from 'gray-matter';
+import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
 import { parse as parseYaml } from 'yaml';
+import { fromJsonValue, TagError } from './typed_values';
 
 export type Severity = 'error' | 'warning';
 
@@ -12,11 +15,15 @@ export interface Problem {
   severity: Severity;
   /** Where: "file:line" for JSON and CSV, the file for a Markdown prayer. */
   place: string;
+  /** Which entry, where a line may hold several: "entry 3 (id "a")", "row 2". */
+  entry?: string | undefined;
   message: string;
 }
 
 export interface Entry {
   place: string;
+  /** Its position in the file ("entry 3", "row 2"); none for a Markdown file, which is one entry. */
+  position?: string;
   /** As written in the file; undefined when the file gives none (the id is then derived). */
   id: unknown;
   /** Every field but the id, values as the file holds them. */
@@ -68,13 +75,95 @@ export function readContent(path: string, format?: Format): Content {
     );
   }
   if (chosen === 'markdown') return readMarkdownFolder(path);
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    return failure(path, `cannot read the file: ${messageOf(error)}`);
+  const read = readText(path);
+  if ('problem' in read) return { entries: [], problems: [read.problem] };
+  return chosen === 'json' ? readJsonText(read.text, path) : readCsvText(read.text, path);
+}
+
+/** How many bytes follow a UTF-8 lead byte; 0 for a byte that starts no character. */
+function continuations(lead: number): number {
+  if (lead >= 0xc2 && lead <= 0xdf) return 1;
+  if (lead >= 0xe0 && lead <= 0xef) return 2;
+  if (lead >= 0xf0 && lead <= 0xf4) return 3;
+  return 0;
+}
+
+/** The first byte that does not begin a well-formed UTF-8 character, or -1 when all do. */
+function firstBadByte(bytes: Uint8Array): number {
+  for (let i = 0; i < bytes.length;) {
+    const lead = bytes[i] ?? 0;
+    if (lead < 0x80) {
+      i += 1;
+      continue;
+    }
+    const more = continuations(lead);
+    if (more === 0) return i;
+    let code = lead & (0x3f >> more);
+    for (let k = 1; k <= more; k += 1) {
+      const next = bytes[i + k];
+      if (next === undefined || (next & 0xc0) !== 0x80) return i;
+      code = (code << 6) | (next & 0x3f);
+    }
+    const shortest = [0, 0x80, 0x800, 0x10000][more] ?? 0;
+    if (code < shortest || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return i;
+    i += more + 1;
   }
-  return chosen === 'json' ? readJsonText(text, path) : readCsvText(text, path);
+  return -1;
+}
+
+/**
+ * A file's text, without a byte-order mark. A file that is not UTF-8 is refused at its first bad
+ * line: read as UTF-8 its accented letters would be stored as U+FFFD.
+ */
+export function readText(path: string): { text: string } | { problem: Problem } {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    return {
+      problem: {
+        severity: 'error',
+        place: path,
+        message: `cannot read the file: ${messageOf(error)}`,
+      },
+    };
+  }
+  if (isUtf8(bytes)) return { text: bytes.toString('utf8').replace(/^\uFEFF/, '') };
+  let first: { line: number; column: number; byte: number } | undefined;
+  let badLines = 0;
+  let line = 1;
+  for (let start = 0; start <= bytes.length; line += 1) {
+    const found = bytes.indexOf(10, start);
+    const end = found < 0 ? bytes.length : found;
+    const bad = firstBadByte(bytes.subarray(start, end));
+    if (bad >= 0) {
+      badLines += 1;
+      first ??= { line, column: bad + 1, byte: bytes[start + bad] ?? 0 };
+    }
+    start = end + 1;
+  }
+  const byte = `0x${(first?.byte ?? 0).toString(16).toUpperCase().padStart(2, '0')}`;
+  const others = badLines > 1 ? `; ${badLines} lines hold such bytes` : '';
+  return {
+    problem: {
+      severity: 'error',
+      place: `${path}:${first?.line ?? 1}`,
+      message:
+        `the file is not UTF-8 text (the byte ${byte} at byte ${first?.column ?? 1} of the line${others}): ` +
+        'save it as UTF-8 (it may be Latin-1 or Windows-1252)',
+    },
+  };
+}
+
+/** At most this much of an id is quoted in a message. */
+const QUOTED_ID = 40;
+
+/** An entry as messages name it: its position, and its id when the file gives one. */
+export function entryName(position: string, id: unknown): string {
+  if (id === undefined) return position;
+  // Ids come from JSON or from text cells, so they always have a JSON form.
+  const text = JSON.stringify(id);
+  return `${position} (id ${text.length > QUOTED_ID ? `${text.slice(0, QUOTED_ID)}…` : text})`;
 }
 
 export function messageOf(error: unknown): string {
@@ -127,12 +216,27 @@ function elementLines(text: string): number[] {
   return lines;
 }
 
-function jsonErrorLine(text: string, message: string): number | undefined {
+/**
+ * The line where JSON.parse stopped, and a plainer word for a trailing comma. Some of its messages
+ * (an unexpected "]" after a trailing comma) name no position; a second, strict parser finds it.
+ */
+function jsonError(text: string, message: string): { line?: number; hint?: string } {
   const explicit = /line (\d+)/.exec(message);
-  if (explicit?.[1]) return Number(explicit[1]);
+  if (explicit?.[1]) return { line: Number(explicit[1]) };
   const position = /position (\d+)/.exec(message);
-  if (position?.[1]) return lineAt(text, Number(position[1]));
-  return undefined;
+  let offset = position?.[1] === undefined ? undefined : Number(position[1]);
+  if (offset === undefined) {
+    const errors: ParseError[] = [];
+    parseJsonc(text, errors, { disallowComments: true, allowTrailingComma: false });
+    offset = errors[0]?.offset;
+  }
+  if (offset === undefined) return {};
+  const closing = /^[\]}]/.test(text.slice(offset));
+  const trailing = closing && /,\s*$/.test(text.slice(0, offset));
+  return {
+    line: lineAt(text, offset),
+    ...(trailing ? { hint: `a comma before "${text.charAt(offset)}" ends nothing in JSON` } : {}),
+  };
 }
 
 export function readJsonText(text: string, file: string): Content {
@@ -141,8 +245,11 @@ export function readJsonText(text: string, file: string): Content {
     value = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     const message = messageOf(error);
-    const line = jsonErrorLine(text, message);
-    return failure(line === undefined ? file : `${file}:${line}`, `not valid JSON: ${message}`);
+    const { line, hint } = jsonError(text, message);
+    return failure(
+      line === undefined ? file : `${file}:${line}`,
+      `not valid JSON: ${hint === undefined ? message : `${hint} (${message})`}`,
+    );
   }
   if (!Array.isArray(value)) {
     return failure(
@@ -154,16 +261,32 @@ export function readJsonText(text: string, file: string): Content {
   const content: Content = { entries: [], problems: [] };
   value.forEach((item: unknown, index) => {
     const place = `${file}:${lines[index] ?? 1}`;
+    const position = `entry ${index + 1}`;
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
       content.problems.push({
         severity: 'error',
         place,
-        message: `entry ${index + 1} is not an object with "Titulo" and "Texto"`,
+        entry: position,
+        message: 'not an object with "Titulo" and "Texto"',
       });
       return;
     }
-    const { id, ...fields } = item as Record<string, unknown>;
-    content.entries.push({ place, id, fields });
+    const { id, ...written } = item as Record<string, unknown>;
+    const error = (message: string) => {
+      content.problems.push({ severity: 'error', place, entry: entryName(position, id), message });
+    };
+    const fields: Record<string, unknown> = {};
+    let flawed = false;
+    for (const [name, json] of Object.entries(written)) {
+      try {
+        fields[name] = fromJsonValue(json);
+      } catch (problem) {
+        if (!(problem instanceof TagError)) throw problem;
+        error(`"${name}": ${problem.message}`);
+        flawed = true;
+      }
+    }
+    content.entries.push({ place, position, id, fields, flawed });
   });
   return content;
 }
@@ -178,7 +301,9 @@ export function readCsvText(text: string, file: string): Content {
   let rows: CsvRow[];
   try {
     // No cast: every cell stays the text it was.
-    rows = parseCsv(text, {
+    // A quoted cell keeps the line breaks of the file, which a Windows editor writes as CR LF;
+    // as plain LF they are stored as the app shows them, and lines are counted as editors do.
+    rows = parseCsv(text.replace(/\r\n?/g, '\n'), {
       bom: true,
       info: true,
       raw: true,
@@ -218,15 +343,17 @@ export function readCsvText(text: string, file: string): Content {
     }
   }
   if (content.problems.length > 0) return content;
-  for (const row of body) {
+  body.forEach((row, index) => {
     const place = `${file}:${startLine(row)}`;
+    const position = `row ${index + 1}`;
     if (row.record.length !== columns.length) {
       content.problems.push({
         severity: 'error',
         place,
+        entry: position,
         message: `the row has ${row.record.length} cells; the header has ${columns.length}`,
       });
-      continue;
+      return;
     }
     const fields: Record<string, unknown> = {};
     let id: string | undefined;
@@ -236,8 +363,8 @@ export function readCsvText(text: string, file: string): Content {
       if (name === 'id') id = cell === '' ? undefined : cell;
       else fields[name] = cell;
     });
-    content.entries.push({ place, id, fields });
-  }
+    content.entries.push({ place, position, id, fields });
+  });
   return content;
 }
 
@@ -259,18 +386,12 @@ export function readMarkdownFolder(folder: string): Content {
   const content: Content = { entries: [], problems: [] };
   for (const name of names) {
     const path = join(folder, name);
-    let text: string;
-    try {
-      text = readFileSync(path, 'utf8');
-    } catch (error) {
-      content.problems.push({
-        severity: 'error',
-        place: path,
-        message: `cannot read the file: ${messageOf(error)}`,
-      });
+    const file = readText(path);
+    if ('problem' in file) {
+      content.problems.push(file.problem);
       continue;
     }
-    const read = readMarkdownText(text, path, basename(name, extname(name)));
+    const read = readMarkdownText(file.text, path, basename(name, extname(name)));
     content.problems.push(...read.problems);
     if (read.entry) content.entries.push(read.entry);
   }

@@ -1,51 +1,19 @@
 // The collection as a JSON content file, ordered by id, so that importing it back writes nothing.
-import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+import type { CallPolicy } from './calls';
 import { readAll, type Store } from './store';
 import { TEXT, TITLE } from './rules';
-
-/**
- * A stored value as JSON. Kinds JSON cannot hold are written in a readable form and reported:
- * such a document no longer matches its export, which the caller should say.
- */
-function toJson(value: unknown, lossy: (kind: string) => void): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => toJson(v, lossy));
-  if (value instanceof Timestamp) {
-    lossy('a timestamp');
-    return value.toDate().toISOString();
-  }
-  if (value instanceof GeoPoint) {
-    lossy('a geo point');
-    return { latitude: value.latitude, longitude: value.longitude };
-  }
-  if (value instanceof DocumentReference) {
-    lossy('a reference');
-    return value.path;
-  }
-  if (value instanceof Uint8Array) {
-    lossy('bytes');
-    return Buffer.from(value).toString('base64');
-  }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) {
-    lossy('a value JSON cannot hold');
-    return Object.prototype.toString.call(value);
-  }
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, toJson(v, lossy)]),
-  );
-}
+import { toJsonValue } from './typed_values';
 
 export interface ExportOutcome {
   json: string;
   count: number;
-  /** One line per field whose value JSON cannot hold as it is. */
-  lossy: string[];
+  /** One line per field the file does not hold as it is stored. */
+  notes: string[];
 }
 
-export async function exportCollection(store: Store): Promise<ExportOutcome> {
-  const lossy: string[] = [];
-  const list = (await readAll(store.collection)).map((doc) => {
+export async function exportCollection(store: Store, policy?: CallPolicy): Promise<ExportOutcome> {
+  const notes: string[] = [];
+  const list = (await readAll(store.collection, policy)).map((doc) => {
     const data = doc.data();
     // id, title and text first, as people write them; other fields after, by name.
     const keys = [
@@ -57,14 +25,16 @@ export async function exportCollection(store: Store): Promise<ExportOutcome> {
     const entry: Record<string, unknown> = { id: doc.id };
     for (const key of keys) {
       if (key === 'id') {
-        lossy.push(
+        notes.push(
           `${doc.id}: a field named "id" is left out (in the file, "id" is the document id)`,
         );
         continue;
       }
-      entry[key] = toJson(data[key], (kind) => lossy.push(`${doc.id}: "${key}" holds ${kind}`));
+      entry[key] = toJsonValue(data[key], (kind) =>
+        notes.push(`${doc.id}: "${key}" holds ${kind}`),
+      );
     }
     return entry;
   });
-  return { json: `${JSON.stringify(list, null, 2)}\n`, count: list.length, lossy };
+  return { json: `${JSON.stringify(list, null, 2)}\n`, count: list.length, notes };
 }

@@ -4,8 +4,10 @@
 // same import again.
 import { SingleBar } from 'cli-progress';
 import type { CollectionReference, DocumentData } from 'firebase-admin/firestore';
+import { callStore, Stopped, type CallPolicy } from './calls';
 import { messageOf } from './content';
 import { readAll, type Store } from './store';
+import { sameFields, toStoredValue } from './typed_values';
 import type { Prayer } from './validate';
 
 export interface Plan {
@@ -28,44 +30,24 @@ export function adminCommit(collection: CollectionReference): CommitBatch {
   return async (writes) => {
     const batch = collection.firestore.batch();
     for (const w of writes) {
-      if (w.kind === 'set') batch.set(collection.doc(w.id), w.data);
-      else batch.delete(collection.doc(w.id));
+      if (w.kind === 'set') {
+        batch.set(
+          collection.doc(w.id),
+          toStoredValue(w.data, collection.firestore) as DocumentData,
+        );
+      } else batch.delete(collection.doc(w.id));
     }
     await batch.commit();
   };
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Whether a stored value equals a file's value. Store-only kinds (timestamps, …) never do. */
-export function sameValue(stored: unknown, wanted: unknown): boolean {
-  if (stored === wanted) return true;
-  if (Array.isArray(stored) && Array.isArray(wanted)) {
-    return stored.length === wanted.length && stored.every((v, i) => sameValue(v, wanted[i]));
-  }
-  if (isPlainObject(stored) && isPlainObject(wanted)) return sameFields(stored, wanted);
-  return false;
-}
-
-function sameFields(stored: Record<string, unknown>, wanted: Record<string, unknown>): boolean {
-  const keys = Object.keys(stored);
-  return (
-    keys.length === Object.keys(wanted).length &&
-    keys.every((k) => Object.hasOwn(wanted, k) && sameValue(stored[k], wanted[k]))
-  );
-}
-
 export async function planImport(
   collection: CollectionReference,
   prayers: readonly Prayer[],
-  { prune }: { prune: boolean },
+  { prune, policy }: { prune: boolean; policy?: CallPolicy },
 ): Promise<Plan> {
   const live = new Map<string, DocumentData>();
-  for (const doc of await readAll(collection)) live.set(doc.id, doc.data());
+  for (const doc of await readAll(collection, policy)) live.set(doc.id, doc.data());
   const plan: Plan = { create: [], update: [], unchanged: [], notInFile: [], remove: [] };
   const inFile = new Set<string>();
   for (const prayer of prayers) {
@@ -131,22 +113,14 @@ export function describePlan(plan: Plan, prune: boolean): string[] {
   ];
 }
 
-/** gRPC codes worth another try: deadline exceeded, resource exhausted, aborted, internal, unavailable. */
-const TRANSIENT = new Set<unknown>([4, 8, 10, 13, 14]);
-
-export function isTransient(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && TRANSIENT.has((error as { code?: unknown }).code)
-  );
-}
-
 export interface Progress {
-  advance(done: number): void;
+  /** After each committed batch: the writes and batches committed so far. */
+  advance(written: number, batches: number): void;
   stop(): void;
 }
 
-/** A bar on a terminal, a plain line per batch otherwise (a log file, a CI run). */
-export function progressFor(total: number, log: (line: string) => void): Progress {
+/** A bar on a terminal, a plain line per committed batch otherwise (a log file, a CI run). */
+export function progressFor(total: number, batches: number, log: (line: string) => void): Progress {
   if (process.stdout.isTTY) {
     const bar = new SingleBar({
       format: '  writing [{bar}] {value}/{total} ({percentage}%)',
@@ -154,8 +128,10 @@ export function progressFor(total: number, log: (line: string) => void): Progres
     });
     bar.start(total, 0);
     return {
-      advance: (done) => {
-        bar.update(done);
+      advance: (written) => {
+        bar.update(written);
+        // Drawn now rather than on the bar's next tick, so what it shows was committed.
+        bar.render();
       },
       stop: () => {
         bar.stop();
@@ -163,8 +139,8 @@ export function progressFor(total: number, log: (line: string) => void): Progres
     };
   }
   return {
-    advance: (done) => {
-      log(`  written ${done} of ${total}`);
+    advance: (written, done) => {
+      log(`  written ${written} of ${total} (${done} of ${batches} batches)`);
     },
     stop: () => undefined,
   };
@@ -173,12 +149,9 @@ export function progressFor(total: number, log: (line: string) => void): Progres
 export interface WriteOptions {
   commit: CommitBatch;
   batchSize?: number;
-  /** Tries of one batch before the run stops. */
-  attempts?: number;
-  /** The first wait after a transient failure; each further one doubles it. */
-  backoffMs?: number;
-  progress?: Progress | undefined;
-  log?: (line: string) => void;
+  /** The store's address, time limit and tries; Ctrl-C through its signal. */
+  policy: CallPolicy;
+  progress?: ((batches: number) => Progress) | undefined;
   /** Batches committed at once. */
   concurrency?: number;
 }
@@ -193,58 +166,45 @@ export class WriteFailure extends Error {
   constructor(
     message: string,
     readonly outcome: WriteOutcome,
+    /** Ctrl-C ended the run rather than a failure. */
+    readonly stopped = false,
   ) {
     super(message);
   }
 }
-
-const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 export async function writeAll(
   writes: readonly Write[],
   options: WriteOptions,
 ): Promise<WriteOutcome> {
   const size = Math.min(options.batchSize ?? 500, 500);
-  const attempts = options.attempts ?? 6;
-  const backoff = options.backoffMs ?? 500;
+  const { policy } = options;
   const batches: (readonly Write[])[] = [];
   for (let start = 0; start < writes.length; start += size) {
     batches.push(writes.slice(start, start + size));
   }
+  const progress = options.progress?.(batches.length);
   const outcome: WriteOutcome = { written: 0, batches: 0, retries: 0 };
   let next = 0;
   let failure: string | undefined;
 
   const commitOne = async (index: number, batch: readonly Write[]): Promise<void> => {
     const where = `batch ${index + 1} of ${batches.length} (${batch.length} writes)`;
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        await options.commit(batch);
-        break;
-      } catch (error) {
-        if (!isTransient(error)) throw new Error(`${where} failed: ${messageOf(error)}`);
-        if (attempt >= attempts) {
-          throw new Error(`${where} still failed after ${attempts} tries: ${messageOf(error)}`);
-        }
-        // Another batch has stopped the run: no point waiting to try this one again.
-        if (failure !== undefined) throw new Error(failure);
-        const wait = backoff * 2 ** (attempt - 1) * (0.75 + Math.random() / 2);
-        options.log?.(
-          `  ${where} failed (${messageOf(error)}); trying again in ${(wait / 1000).toFixed(1)} s`,
-        );
-        outcome.retries += 1;
-        await sleep(wait);
-      }
-    }
+    await callStore(where, () => options.commit(batch), policy, {
+      // Another batch has stopped the run: no point waiting to try this one again.
+      giveUp: () => failure,
+      retried: () => (outcome.retries += 1),
+    });
     outcome.written += batch.length;
     outcome.batches += 1;
-    options.progress?.advance(outcome.written);
+    progress?.advance(outcome.written, outcome.batches);
   };
 
   // A few batches in flight at once: each commit waits a round trip, which on a live project is
-  // most of its time.
+  // most of its time. Ctrl-C starts no new batch; those in flight are waited for, so the count
+  // said afterwards is what the store holds.
   const lane = async (): Promise<void> => {
-    while (failure === undefined && next < batches.length) {
+    while (failure === undefined && policy.signal?.aborted !== true && next < batches.length) {
       const index = next;
       next += 1;
       const batch = batches[index];
@@ -252,18 +212,26 @@ export async function writeAll(
       try {
         await commitOne(index, batch);
       } catch (error) {
-        failure ??= messageOf(error);
+        if (!(error instanceof Stopped)) failure ??= messageOf(error);
       }
     }
   };
   const lanes = Math.min(Math.max(1, options.concurrency ?? 4), batches.length);
   await Promise.all(Array.from({ length: lanes }, lane));
-  options.progress?.stop();
+  progress?.stop();
+  const made = `${outcome.written} of ${writes.length} writes were made`;
   if (failure !== undefined) {
     throw new WriteFailure(
-      `${failure}. ${outcome.written} of ${writes.length} writes were made; ` +
-        'the same import run again finishes the rest.',
+      `${failure}. ${made}; the same import run again finishes the rest.`,
       outcome,
+    );
+  }
+  if (outcome.batches < batches.length) {
+    throw new WriteFailure(
+      `Stopped by Ctrl-C: ${made} (${outcome.batches} of ${batches.length} batches); ` +
+        'the same import run again finishes the job.',
+      outcome,
+      true,
     );
   }
   return outcome;
@@ -275,7 +243,8 @@ export interface ImportOptions {
   log: (line: string) => void;
   /** Replaces the store's commit, for a caller that wants to watch or break the writes. */
   commit?: (commit: CommitBatch) => CommitBatch;
-  backoffMs?: number;
+  /** The store's address, time limit and tries for every read and commit; Ctrl-C by its signal. */
+  policy: CallPolicy;
   /** Batches committed at once (4 unless told). */
   concurrency?: number;
   /** Progress on long runs; off for quiet callers such as seeding. */
@@ -294,7 +263,7 @@ export async function importPrayers(
   options: ImportOptions,
 ): Promise<ImportOutcome> {
   const { log, prune } = options;
-  const plan = await planImport(store.collection, prayers, { prune });
+  const plan = await planImport(store.collection, prayers, { prune, policy: options.policy });
   log(`Plan for ${store.where}, collection "${store.collection.id}":`);
   for (const line of describePlan(plan, prune)) log(line);
   const writes = planWrites(plan);
@@ -314,10 +283,9 @@ export async function importPrayers(
   const long = writes.length > 500 && options.progress !== false;
   const written = await writeAll(writes, {
     commit: options.commit ? options.commit(base) : base,
-    backoffMs: options.backoffMs,
+    policy: options.policy,
     concurrency: options.concurrency,
-    progress: long ? progressFor(writes.length, log) : undefined,
-    log,
+    progress: long ? (batches) => progressFor(writes.length, batches, log) : undefined,
   });
   log(
     `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length} ` +

@@ -2,6 +2,7 @@
 // that name none.
 import { createHash } from 'node:crypto';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
+import { storedSize } from './typed_values';
 
 export const COLLECTION = 'prayersmorvane';
 export const TITLE = 'Titulo';
@@ -32,6 +33,8 @@ export function fieldNameProblem(name: string): string | undefined {
 }
 
 function valueSize(value: unknown): number {
+  const typed = storedSize(value);
+  if (typed !== undefined) return typed;
   if (typeof value === 'string') return utf8(value) + 1;
   if (typeof value === 'number') return 8;
   if (typeof value === 'boolean' || value === null || value === undefined) return 1;
@@ -75,12 +78,4 @@ export function derivedId(title: string): string {
     .replace(/-+$/, '');
   const hash = createHash('sha256').update(trimmed, 'utf8').digest('hex').slice(0, 8);
   return `${slug === '' ? 'prayer' : slug}-${hash}`;
-}
-
-/** A value's kind in words, for messages. */
-export function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  return typeof value;
 }

@@ -1,6 +1,7 @@
 // The command against the test emulator, through the Admin SDK. Each test has a project of its own.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -166,6 +167,20 @@ describe('import', () => {
     expect(Object.keys(await contents(p))).toEqual(['a', 'b', 'c']);
   });
 
+  it('publishes other fields unless --only-known-fields leaves them out', async () => {
+    const p = project();
+    const path = jsonFile([{ id: 'a', Titulo: 'Alpha', Texto: 'First.', Autor: 'private note' }]);
+    const plain = await cli(['import', path, ...at(p), '--yes']);
+    expect(plain.err).toMatch(/"Autor" .* is published and readable by anyone/);
+    expect(await contents(p)).toEqual({
+      a: { Titulo: 'Alpha', Texto: 'First.', Autor: 'private note' },
+    });
+    const known = await cli(['import', path, ...at(p), '--yes', '--only-known-fields']);
+    expect(known.code).toBe(0);
+    expect(known.out).toMatch(/update +1\n +a\n/);
+    expect(await contents(p)).toEqual({ a: { Titulo: 'Alpha', Texto: 'First.' } });
+  });
+
   it('replaces a stored document whole, so fields the file does not hold go', async () => {
     const p = project();
     await store(p)
@@ -269,7 +284,10 @@ describe('formats', () => {
   }
 
   function csvFile(): string {
-    const rows = tricky.map((e) => [e.Texto, e.id, e.Titulo].map(csvCell).join(','));
+    // As a Windows spreadsheet writes it: CR LF between rows and inside quoted cells.
+    const cells = (e: (typeof tricky)[number]) =>
+      [e.Texto, e.id, e.Titulo].map((t) => csvCell(t.replaceAll('\n', '\r\n')));
+    const rows = tricky.map((e) => cells(e).join(','));
     return file('prayers.csv', `\uFEFFTexto,id,Titulo\r\n${rows.join('\r\n')}\r\n`);
   }
 
@@ -332,22 +350,66 @@ describe('formats', () => {
     expect(JSON.parse((await cli(['export', ...at(p)])).out)).toEqual(JSON.parse(json));
   });
 
-  it('exports kinds JSON cannot hold in a readable form and says so', async () => {
+  it('exports every stored kind in a form that imports back as it was', async () => {
     const p = project();
-    await store(p)
-      .collection.doc('odd')
-      .set({ Titulo: 'Odd', when: Timestamp.fromMillis(0), where: new GeoPoint(1, 2) });
-    const result = await cli(['export', ...at(p)]);
-    expect(JSON.parse(result.out)).toEqual([
-      {
-        id: 'odd',
-        Titulo: 'Odd',
-        when: '1970-01-01T00:00:00.000Z',
-        where: { latitude: 1, longitude: 2 },
-      },
-    ]);
-    expect(result.err).toMatch(/odd: "when" holds a timestamp/);
-    expect(result.err).toMatch(/odd: "where" holds a geo point/);
+    const s = store(p);
+    const odd = {
+      Titulo: 'Odd',
+      Texto: 'x',
+      // The store keeps microseconds.
+      when: new Timestamp(1_700_000_000, 123_456_000),
+      early: Timestamp.fromMillis(-1000),
+      where: new GeoPoint(1.5, -2),
+      bytes: Buffer.from([0, 1, 254, 255]),
+      see: s.collection.doc('other'),
+      nothing: NaN,
+      endless: [Infinity, -Infinity],
+      nested: { at: [Timestamp.fromMillis(5)], $timestamp: 'just a key' },
+      lookalike: { $timestamp: 'not a time' },
+      plain: { n: 2, ok: true, none: null },
+    };
+    await s.collection.doc('odd').set(odd);
+    await s.collection.doc('other').set({ Titulo: 'Other', Texto: 'y' });
+    const out = join(dir, `typed-${p}.json`);
+    const exported = await cli(['export', ...at(p), '--out', out]);
+    expect(exported.code).toBe(0);
+    expect(exported.err).not.toMatch(/warning/);
+    const [entry] = JSON.parse(readFileSync(out, 'utf8')) as Record<string, unknown>[];
+    expect(entry).toMatchObject({
+      when: { $timestamp: '2023-11-14T22:13:20.123456000Z' },
+      where: { $geopoint: { latitude: 1.5, longitude: -2 } },
+      lookalike: { $map: { $timestamp: 'not a time' } },
+    });
+
+    const rec = recorder();
+    const back = await cli(['import', out, ...at(p), '--yes', '--prune'], rec.hooks);
+    expect(back.out).toMatch(/unchanged 2/);
+    expect(rec.commits).toBe(0);
+
+    const fresh = project();
+    const restored = await cli(['import', out, ...at(fresh), '--yes']);
+    expect(restored.code, restored.err).toBe(0);
+    const copy = (await store(fresh).collection.doc('odd').get()).data() ?? {};
+    const { see, ...rest } = odd;
+    const { see: copiedSee, ...copiedRest } = copy;
+    expect(copiedRest).toEqual(rest);
+    expect((copiedSee as typeof see).path).toBe(see.path);
+    expect((copiedSee as typeof see).firestore).toBe(store(fresh).collection.firestore);
+  });
+
+  it('leaves no partial file when the export cannot be written', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const target = folder({ 'keep.md': '# Keep\n' });
+    const intoFolder = await cli(['export', ...at(p), '--out', target]);
+    expect(intoFolder.code).toBe(1);
+    expect(intoFolder.err).toMatch(/is a folder; --out takes the name of the file to write/);
+    const missing = join(dir, 'no-such-folder', 'prayers.json');
+    const intoNothing = await cli(['export', ...at(p), '--out', missing]);
+    expect(intoNothing.code).toBe(1);
+    expect(intoNothing.err).toMatch(/cannot write .*prayers\.json/);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    expect(readdirSync(target)).toEqual(['keep.md']);
   });
 
   it('seeds an emulator from a file through the same import', async () => {
@@ -491,6 +553,74 @@ describe('the store rules', () => {
 });
 
 describe('the store connection', () => {
+  /** A store that takes the connection and never says a word. */
+  async function muteStore(): Promise<{ address: string; close: () => Promise<void> }> {
+    const sockets = new Set<Socket>();
+    const server = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const { port } = server.address() as AddressInfo;
+    return {
+      address: `127.0.0.1:${port}`,
+      close: async () => {
+        for (const socket of sockets) socket.destroy();
+        await new Promise((ok) => server.close(ok));
+      },
+    };
+  }
+
+  it.each([
+    ['check', [] as string[], 'err'],
+    ['export', [], 'err'],
+    ['import', ['--yes'], 'out'],
+  ] as const)(
+    '%s ends with an error naming the address when the store never answers',
+    async (command, extra, logged) => {
+      const mute = await muteStore();
+      try {
+        const args = [command, ...(command === 'import' ? [jsonFile(three)] : []), ...extra];
+        const result = await cli(
+          [...args, '--project', project(), '--emulator', mute.address, '--timeout', '0.2'],
+          { backoffMs: 5 },
+        );
+        expect(result.code).toBe(1);
+        const said = `the store at ${mute.address.replaceAll('.', '\\.')} did not answer within 0\\.2 s`;
+        expect(result.err).toMatch(new RegExp(`still failed after 3 tries: ${said}$`));
+        expect(
+          result[logged].match(new RegExp(`failed \\(${said}\\); trying again`, 'g')),
+        ).toHaveLength(2);
+      } finally {
+        await mute.close();
+      }
+    },
+  );
+
+  it('gives a commit that never returns up after its time limit, tries it again, then stops', async () => {
+    const p = project();
+    let calls = 0;
+    const hooks: Hooks = {
+      backoffMs: 5,
+      commit: () => () => {
+        calls += 1;
+        return new Promise<void>(() => undefined);
+      },
+    };
+    const result = await cli(
+      ['import', jsonFile(three), ...at(p), '--yes', '--timeout', '0.2'],
+      hooks,
+    );
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(
+      new RegExp(
+        `batch 1 of 1 \\(3 writes\\) still failed after 3 tries: the store at ${host} did not answer within 0\\.2 s\\. ` +
+          '0 of 3 writes were made; the same import run again finishes the rest',
+      ),
+    );
+    expect(calls).toBe(3);
+  });
+
   it('fails at once, with a clear message, when no emulator listens', async () => {
     const result = await cli(['check', '--project', project(), '--emulator', '127.0.0.1:1']);
     expect(result.code).toBe(1);

@@ -8,6 +8,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 import { connect } from 'node:net';
+import { callStore, withTimeout, type CallPolicy } from './calls';
 import { COLLECTION } from './rules';
 
 export interface StoreOptions {
@@ -22,10 +23,15 @@ export interface Store {
   where: string;
   /** host:port when the store is an emulator. */
   emulatorHost: string | undefined;
-  close(): Promise<void>;
+  /** host:port of the store, for messages. */
+  address: string;
+  /** Ends the client; a client stuck on a call that never returns is left after `limitMs`. */
+  close(limitMs?: number): Promise<void>;
 }
 
 export class StoreSetupError extends Error {}
+
+const LIVE_ADDRESS = 'firestore.googleapis.com:443';
 
 let apps = 0;
 
@@ -63,23 +69,34 @@ export function openStore({ project, emulator }: StoreOptions): Store {
         ? `project ${project} (live)`
         : `project ${project} on the emulator at ${host}`,
     emulatorHost: host,
-    close: async () => {
-      await db.terminate();
-      await deleteApp(app);
+    address: host ?? LIVE_ADDRESS,
+    close: async (limitMs) => {
+      const closing = db.terminate().then(() => deleteApp(app));
+      if (limitMs === undefined) await closing;
+      // The SDK waits for every call in flight before it lets go, and one that was given up on
+      // may never end: the process exits without it.
+      else await withTimeout(closing, { address: host ?? LIVE_ADDRESS, timeoutMs: limitMs });
     },
   };
 }
 
 const PAGE = 500;
 
-/** Every document of the collection, in the store's id order, read a page at a time. */
-export async function readAll(collection: CollectionReference): Promise<QueryDocumentSnapshot[]> {
+/**
+ * Every document of the collection, in the store's id order, read a page at a time; with a
+ * policy, each page under its time limit and tries.
+ */
+export async function readAll(
+  collection: CollectionReference,
+  policy?: CallPolicy,
+): Promise<QueryDocumentSnapshot[]> {
   const docs: QueryDocumentSnapshot[] = [];
   let last: string | undefined;
   for (;;) {
     let q = collection.orderBy(FieldPath.documentId()).limit(PAGE);
     if (last !== undefined) q = q.startAfter(last);
-    const page = await q.get();
+    const what = `reading the collection (from document ${docs.length + 1})`;
+    const page = await (policy ? callStore(what, () => q.get(), policy) : q.get());
     docs.push(...page.docs);
     if (page.size < PAGE) return docs;
     last = page.docs.at(-1)?.id;

@@ -6,10 +6,10 @@ import { run, type Hooks } from './cli';
 
 export interface Scratch {
   dir: string;
-  /** A new file of that name and text, in a place no other call uses. */
-  file: (name: string, text: string) => string;
+  /** A new file of that name and text (or bytes), in a place no other call uses. */
+  file: (name: string, text: string | Uint8Array) => string;
   /** A new folder holding the given files. */
-  folder: (entries: Record<string, string>) => string;
+  folder: (entries: Record<string, string | Uint8Array>) => string;
 }
 
 export function scratch(prefix: string): Scratch {
@@ -39,6 +39,6 @@ export async function cli(
 ): Promise<{ code: number; out: string; err: string }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, hooks);
+  const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, { hooks });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }

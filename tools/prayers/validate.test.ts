@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
+import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
 import { readContent } from './content';
 import { derivedId } from './rules';
 import { cli, scratch } from './test_support';
-import { validate, type Validation } from './validate';
+import { formatProblem, validate, type Validation } from './validate';
 
 const { dir, file, folder } = scratch('prayers-validate-');
 
@@ -27,7 +28,11 @@ describe('validate, JSON', () => {
     ['a null title', { id: 'e', Titulo: null, Texto: 'x' }, /"Titulo" must be text, got null/],
     ['a list text', { id: 'f', Titulo: 'F', Texto: ['x'] }, /"Texto" must be text, got a list/],
     ['a map text', { id: 'g', Titulo: 'G', Texto: { a: 1 } }, /"Texto" must be text, got a map/],
-    ['a duplicate id', { id: 'a', Titulo: 'A2', Texto: 'x' }, /duplicate id "a" \(first at .*:2\)/],
+    [
+      'a duplicate id',
+      { id: 'a', Titulo: 'A2', Texto: 'x' },
+      /duplicate id "a" \(first at .*:2, entry 1\)/,
+    ],
     ['an empty id', { id: '', Titulo: 'H', Texto: 'x' }, /the id is empty/],
     ['the id "."', { id: '.', Titulo: 'I', Texto: 'x' }, /the id "\." is reserved/],
     ['the id ".."', { id: '..', Titulo: 'J', Texto: 'x' }, /the id "\.\." is reserved/],
@@ -88,12 +93,58 @@ describe('validate, JSON', () => {
 
   it.each([
     ['a syntax error', '[\n  {"Titulo": "A"}\n  {"Titulo": "B"}\n]', /:3 not valid JSON/],
+    [
+      'a trailing comma in the list',
+      '[\n  {"Titulo": "A"},\n  {"Titulo": "B"},\n]',
+      /:4 not valid JSON: a comma before "]" ends nothing in JSON/,
+    ],
+    [
+      'a trailing comma in an entry',
+      '[\n  {"Titulo": "A",\n  "Texto": "x",\n  }\n]',
+      /:4 not valid JSON: a comma before "}" ends nothing in JSON/,
+    ],
     ['a file that is no list', '{ "Titulo": "A" }', /:1 the file must hold a list/],
-    ['an entry that is no object', '[\n"just text"\n]', /:2 entry 1 is not an object/],
+    ['an entry that is no object', '[\n"just text"\n]', /:2 not an object with "Titulo"/],
   ])('reports %s with its place', (_name, text, pattern) => {
     const v = check(file('broken.json', text));
     expect(v.errors).toBe(1);
     expect(problems(v)[0]).toMatch(pattern);
+  });
+
+  it('reads typed values, and refuses a malformed one naming its entry and field', () => {
+    const good = check(
+      file(
+        'typed.json',
+        JSON.stringify([{ id: 'a', Titulo: 'A', when: { $timestamp: '2024-02-29T12:00:00.5Z' } }]),
+      ),
+    );
+    expect(good.errors).toBe(0);
+    expect(good.prayers[0]?.data.when).toEqual(new Timestamp(1_709_208_000, 500_000_000));
+
+    const bad = check(
+      file(
+        'typed-bad.json',
+        `[\n${[
+          { id: 'a', Titulo: 'A', when: { $timestamp: '2024-02-30T00:00:00Z' } },
+          { id: 'b', Titulo: 'B', where: { $geopoint: { latitude: 91, longitude: 0 } } },
+          { Titulo: 'C', raw: { $bytes: 'not base64!' } },
+          { id: 'd', Titulo: { $timestamp: '2024-01-01T00:00:00Z' } },
+        ]
+          .map((e) => JSON.stringify(e))
+          .join(',\n')}\n]`,
+      ),
+    );
+    expect(bad.problems.filter((p) => p.severity === 'error').map(formatProblem)).toEqual([
+      expect.stringMatching(
+        /:2: error: entry 1 \(id "a"\): "when": a "\$timestamp" takes a UTC time/,
+      ),
+      expect.stringMatching(/:3: error: entry 2 \(id "b"\): "where": .* is off the globe$/),
+      expect.stringMatching(/:4: error: entry 3: "raw": "\$bytes" takes base64 text$/),
+      expect.stringMatching(
+        /:5: error: entry 4 \(id "d"\): "Titulo" must be text, got a timestamp$/,
+      ),
+    ]);
+    expect(bad.prayers).toEqual([]);
   });
 
   it('warns, without failing, on other fields, blanks around a title and a title used twice', () => {
@@ -110,9 +161,9 @@ describe('validate, JSON', () => {
     );
     expect(v.errors).toBe(0);
     expect(problems(v).map((p) => p.replace(/^(\w+) \S+ /, '$1 '))).toEqual([
-      'warning the field "Autor" is not "Titulo" or "Texto"; the app does not show it',
+      'warning the field "Autor" is not "Titulo" or "Texto": the app does not show it, yet it is published and readable by anyone',
       'warning "Titulo" has leading or trailing blanks',
-      expect.stringMatching(/^warning the same title as the prayer at .*warn\.json:1$/),
+      expect.stringMatching(/^warning the same title as the prayer at .*warn\.json:1, entry 1$/),
       'warning no "Texto": the prayer opens on an empty page',
     ]);
     expect(v.prayers).toHaveLength(4);
@@ -138,12 +189,22 @@ describe('validate, CSV', () => {
     expect(problems(v).map((p) => p.replace(/^(\w+) \d+-bad\.csv/, '$1'))).toEqual([
       'error:4 "Titulo" is empty',
       'error:5 the row has 1 cells; the header has 3',
-      expect.stringMatching(/^error:6 duplicate id "a" \(first at .*bad\.csv:2\)$/),
+      expect.stringMatching(/^error:6 duplicate id "a" \(first at .*bad\.csv:2, row 1\)$/),
     ]);
     expect(v.prayers.map((p) => [p.id, p.data])).toEqual([
       ['a', { Titulo: 'Fine', Texto: 'two\nlines' }],
       ['c', { Titulo: 'Quoted, title', Texto: 'say "amen"' }],
     ]);
+  });
+
+  it('turns the CR LF inside a quoted cell into LF, and counts lines of a CR LF file', () => {
+    const v = check(
+      file('windows.csv', 'Titulo,Texto\r\n"One","first\r\nsecond"\r\n"",x\r\n"Three","a\rb"\r\n'),
+    );
+    expect(problems(v)).toEqual([
+      expect.stringMatching(/^error \d+-windows\.csv:4 "Titulo" is empty$/),
+    ]);
+    expect(v.prayers.map((p) => p.data.Texto)).toEqual(['first\nsecond', 'a\nb']);
   });
 
   it('keeps every cell as text and derives ids for rows without one', () => {
@@ -171,6 +232,55 @@ describe('validate, CSV', () => {
   });
 });
 
+describe('files that are not UTF-8', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+  it.each([
+    [
+      'a Latin-1 CSV',
+      () =>
+        file(
+          'latin.csv',
+          latin1('Titulo,Texto\nFirst,x\nAve Mar\u00eda,Dios te salve, Mar\u00eda\n'),
+        ),
+      /^error \d+-latin\.csv:3 the file is not UTF-8 text \(the byte 0xED at byte 8 of the line\): save it as UTF-8/,
+    ],
+    [
+      'a JSON file cut in the middle of a letter',
+      () =>
+        file(
+          'cut.json',
+          Buffer.concat([
+            Buffer.from('[\n{"Titulo": "Ave Mar'),
+            Buffer.from([0xc3]),
+            Buffer.from('"}\n]'),
+          ]),
+        ),
+      /^error \d+-cut\.json:2 the file is not UTF-8 text \(the byte 0xC3/,
+    ],
+    [
+      'a Markdown prayer of another encoding, among good ones',
+      () =>
+        folder({
+          'good.md': '# Good\n\nText.\n',
+          'old.md': latin1('# Gloria\n\nGl\u00f3ria ao Pai.\nE ao Filho, \u00e9 tamb\u00e9m.\n'),
+        }),
+      /^error md-\d+\/old\.md:3 the file is not UTF-8 text \(the byte 0xF3 .*; 2 lines hold such bytes\)/,
+    ],
+  ])('refuses %s, naming the file and line', (_name, make, pattern) => {
+    const v = check(make());
+    expect(v.errors).toBe(1);
+    expect(problems(v)).toEqual([expect.stringMatching(pattern)]);
+    expect(v.prayers.map((p) => p.data.Titulo)).not.toContainEqual(expect.stringMatching(/\uFFFD/));
+  });
+
+  it('takes a UTF-8 file with a byte-order mark, and one that holds U+FFFD itself', () => {
+    const v = check(file('bom.csv', '\uFEFFTitulo,Texto\nAve Mar\u00eda,\uFFFD\n'));
+    expect(v.errors).toBe(0);
+    expect(v.prayers[0]?.data).toEqual({ Titulo: 'Ave Mar\u00eda', Texto: '\uFFFD' });
+  });
+});
+
 describe('validate, Markdown folder', () => {
   it('reads title, text and id, and reports each bad file by name', () => {
     const path = folder({
@@ -186,7 +296,7 @@ describe('validate, Markdown folder', () => {
     const v = check(path);
     expect(problems(v).map((p) => p.replace(/^(\w+) md-\d+\//, '$1 '))).toEqual([
       'error b.md no "Titulo": every prayer needs a title',
-      'warning c.md the field "when" is not "Titulo" or "Texto"; the app does not show it',
+      'warning c.md the field "when" is not "Titulo" or "Texto": the app does not show it, yet it is published and readable by anyone',
       expect.stringMatching(/^error d\.md duplicate id "a" \(first at .*a\.md\)$/),
       expect.stringMatching(/^error e\.md bad front matter/),
       'error f.md "Titulo" cannot be set in front matter: the first "# " heading is the title and the rest the text',
@@ -231,7 +341,9 @@ describe('derived ids', () => {
   it('reports two entries whose titles give the same id', () => {
     const v = check(file('same.json', '[\n{"Titulo": "Glory Be"},\n{"Titulo": " Glory Be"}\n]'));
     expect(problems(v)).toContainEqual(
-      expect.stringMatching(/^error \S+:3 duplicate id "glory-be-[0-9a-f]{8}" \(first at \S+:2\)$/),
+      expect.stringMatching(
+        /^error \S+:3 duplicate id "glory-be-[0-9a-f]{8}" \(first at \S+:2, entry 1\)$/,
+      ),
     );
   });
 });
@@ -268,6 +380,57 @@ describe('the validate command', () => {
     expect(missing.err).toMatch(/missing\.json: error: cannot read the file/);
   });
 
+  it('names the entry of each problem, so a file written on one line tells them apart', async () => {
+    const path = file(
+      'one-line.json',
+      JSON.stringify([
+        { id: 'a', Titulo: 'A', Texto: 'x' },
+        { id: 'b', Titulo: 7, Texto: 'x' },
+        { Titulo: '', Texto: 'x' },
+        'text',
+        { id: 'a', Titulo: 'Again', Texto: 'x' },
+        { id: 12, Titulo: 'Twelve', Texto: 'x' },
+      ]),
+    );
+    const result = await cli(['validate', path]);
+    expect(result.code).toBe(1);
+    expect(result.err.replaceAll(path, 'F').split('\n')).toEqual([
+      'F:1: error: entry 2 (id "b"): "Titulo" must be text, got number',
+      'F:1: error: entry 3: "Titulo" is empty',
+      'F:1: error: entry 4: not an object with "Titulo" and "Texto"',
+      'F:1: error: entry 5 (id "a"): duplicate id "a" (first at F:1, entry 1)',
+      'F:1: error: entry 6 (id 12): "id" must be text, got number',
+    ]);
+    const csv = file('rows.csv', 'id,Titulo,Texto\na,A,x\nb,,x\n,"",y\n');
+    const rows = await cli(['validate', csv]);
+    expect(rows.err.replaceAll(csv, 'F').split('\n')).toEqual([
+      'F:3: error: row 2 (id "b"): "Titulo" is empty',
+      'F:4: error: row 3: "Titulo" is empty',
+    ]);
+  });
+
+  it('says other fields are published, and leaves them out with --only-known-fields', async () => {
+    const path = file(
+      'extra.json',
+      JSON.stringify([
+        { id: 'a', Titulo: 'A', Texto: 'x', Autor: 'someone', 'notes.private': 'y' },
+      ]),
+    );
+    const plain = await cli(['validate', path]);
+    expect(plain.code).toBe(1);
+    expect(plain.err).toMatch(/the field "Autor" .* is published and readable by anyone/);
+    expect(plain.err).toMatch(/the field name "notes\.private" contains "\."/);
+
+    const known = await cli(['validate', path, '--only-known-fields']);
+    expect(known.code).toBe(0);
+    expect(known.err).toBe('');
+    expect(known.out).toMatch(/1 prayer, 0 errors, 0 warnings, 2 other fields left out\.$/);
+    expect(validate(readContent(path), { onlyKnownFields: true }).prayers[0]?.data).toEqual({
+      Titulo: 'A',
+      Texto: 'x',
+    });
+  });
+
   it('has help with an example on every command', async () => {
     for (const command of ['validate', 'import', 'export', 'check']) {
       const help = await cli([command, '--help']);
@@ -275,5 +438,12 @@ describe('the validate command', () => {
       expect(help.out, command).toMatch(new RegExp(`npm run prayers -- ${command} `));
     }
     expect((await cli(['--help'])).out).toMatch(/the first 8 hex digits of the SHA-256/);
+    expect((await cli(['import', '--help'])).out).toMatch(
+      /--emulator.*\n.*--project is still\s+required/,
+    );
+    const unknown = await cli(['help', 'nosuch']);
+    expect(unknown.code).toBe(1);
+    expect(unknown.err).toMatch(/unknown command 'nosuch'/);
+    expect(unknown.out).toBe('');
   });
 });

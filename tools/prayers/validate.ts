@@ -1,16 +1,16 @@
 // Judging entries before anything is written: errors stop an import, warnings only inform.
-import type { Content, Problem } from './content';
+import { entryName, type Content, type Problem } from './content';
 import { documentIdProblem } from '../../src/support/document_id';
 import {
   derivedId,
   documentSize,
   fieldNameProblem,
-  kindOf,
   MAX_DOCUMENT_BYTES,
   TEXT,
   textProblem,
   TITLE,
 } from './rules';
+import { kindOf } from './typed_values';
 
 /** One document as it will be written. */
 export interface Prayer {
@@ -25,18 +25,40 @@ export interface Validation {
   problems: Problem[];
   errors: number;
   warnings: number;
+  /** Fields other than the title and text left out by `onlyKnownFields`. */
+  droppedFields: number;
 }
 
-export function validate(content: Content): Validation {
+export interface ValidateOptions {
+  /** Leave out every field but the title and text, instead of publishing them. */
+  onlyKnownFields?: boolean;
+}
+
+export function validate(content: Content, options: ValidateOptions = {}): Validation {
   const problems: Problem[] = [...content.problems];
   const prayers: Prayer[] = [];
   const idPlaces = new Map<string, string>();
   const titlePlaces = new Map<string, string>();
+  let droppedFields = 0;
 
   for (const entry of content.entries) {
-    const { place, fields } = entry;
-    const error = (message: string) => problems.push({ severity: 'error', place, message });
-    const warning = (message: string) => problems.push({ severity: 'warning', place, message });
+    const { place } = entry;
+    const name = entry.position === undefined ? undefined : entryName(entry.position, entry.id);
+    // Where an earlier entry is, for the duplicate messages: on a one-line file the line alone
+    // says nothing.
+    const here = entry.position === undefined ? place : `${place}, ${entry.position}`;
+    let fields = entry.fields;
+    if (options.onlyKnownFields === true) {
+      const kept = Object.fromEntries(
+        Object.entries(fields).filter(([field]) => field === TITLE || field === TEXT),
+      );
+      droppedFields += Object.keys(fields).length - Object.keys(kept).length;
+      fields = kept;
+    }
+    const error = (message: string) =>
+      problems.push({ severity: 'error', place, entry: name, message });
+    const warning = (message: string) =>
+      problems.push({ severity: 'warning', place, entry: name, message });
     const firstProblem = problems.length;
 
     const title = fields[TITLE];
@@ -49,13 +71,18 @@ export function validate(content: Content): Validation {
     if (!(TEXT in fields)) warning(`no "${TEXT}": the prayer opens on an empty page`);
     else if (typeof text !== 'string') error(`"${TEXT}" must be text, got ${kindOf(text)}`);
 
-    for (const [name, value] of Object.entries(fields)) {
-      const tooLong = textProblem(name, value);
+    for (const [field, value] of Object.entries(fields)) {
+      const tooLong = textProblem(field, value);
       if (tooLong) error(tooLong);
-      if (name === TITLE || name === TEXT) continue;
-      const problem = fieldNameProblem(name);
+      if (field === TITLE || field === TEXT) continue;
+      const problem = fieldNameProblem(field);
       if (problem) error(problem);
-      else warning(`the field "${name}" is not "${TITLE}" or "${TEXT}"; the app does not show it`);
+      else {
+        warning(
+          `the field "${field}" is not "${TITLE}" or "${TEXT}": the app does not show it, ` +
+            'yet it is published and readable by anyone',
+        );
+      }
     }
 
     let id: string | undefined;
@@ -72,7 +99,7 @@ export function validate(content: Content): Validation {
     if (id !== undefined) {
       const first = idPlaces.get(id);
       if (first !== undefined) error(`duplicate id "${id}" (first at ${first})`);
-      else idPlaces.set(id, place);
+      else idPlaces.set(id, here);
       const size = documentSize(id, fields);
       if (size > MAX_DOCUMENT_BYTES) {
         error(`the document is ${size} bytes; the store takes at most ${MAX_DOCUMENT_BYTES}`);
@@ -83,7 +110,7 @@ export function validate(content: Content): Validation {
       const key = title.trim();
       const first = titlePlaces.get(key);
       if (first !== undefined) warning(`the same title as the prayer at ${first}`);
-      else titlePlaces.set(key, place);
+      else titlePlaces.set(key, here);
     }
 
     const ok = !problems.slice(firstProblem).some((p) => p.severity === 'error');
@@ -92,20 +119,25 @@ export function validate(content: Content): Validation {
 
   problems.sort(byPlace);
   const errors = problems.filter((p) => p.severity === 'error').length;
-  return { prayers, problems, errors, warnings: problems.length - errors };
+  return { prayers, problems, errors, warnings: problems.length - errors, droppedFields };
 }
 
-/** File order, then line order; problems of one place keep the order they were found in. */
+/**
+ * File order, then line order, then entry order (a line may hold several); problems of one entry
+ * keep the order they were found in.
+ */
 function byPlace(a: Problem, b: Problem): number {
   const split = (place: string): [string, number] => {
     const m = /^(.*):(\d+)$/.exec(place);
     return m?.[1] !== undefined ? [m[1], Number(m[2])] : [place, 0];
   };
+  const position = (p: Problem) => Number(/^\w+ (\d+)/.exec(p.entry ?? '')?.[1] ?? 0);
   const [fileA, lineA] = split(a.place);
   const [fileB, lineB] = split(b.place);
-  return fileA < fileB ? -1 : fileA > fileB ? 1 : lineA - lineB;
+  if (fileA !== fileB) return fileA < fileB ? -1 : 1;
+  return lineA - lineB || position(a) - position(b);
 }
 
 export function formatProblem(p: Problem): string {
-  return `${p.place}: ${p.severity}: ${p.message}`;
+  return `${p.place}: ${p.severity}: ${p.entry === undefined ? '' : `${p.entry}: `}${p.message}`;
 }

@@ -1,7 +1,7 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import type { DocumentReference } from '../../backend/backend';
+import type { DocumentReference } from '../../backend/document_reference';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { debugLog } from '../../platform/debug_log';
 import { useInterstitialAfterFirstFrame } from '../../support/admob_util';

@@ -1,6 +1,6 @@
 // The Prayer route's parameter, in one place: the screens that open a prayer call `openPrayer`,
 // and the Prayer screen reads what it wrote with `prayerOfRoute`. Nothing else spells `app58`.
-import { isDocumentReference, type DocumentReference } from '../../backend/backend';
+import { isDocumentReference, type DocumentReference } from '../../backend/document_reference';
 import {
   PRAYERS_COLLECTION,
   type PrayersmorvaneRecord,

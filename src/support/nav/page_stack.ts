@@ -156,13 +156,12 @@ export class PageStack implements Store<StackState> {
     return this.listeners.add(listener);
   }
 
-  push(location: string, extra?: unknown): void {
+  push(location: string): void {
     const leaving = this.top;
     const entry: StackEntry = {
       key: newKey(),
       index: leaving.index + 1,
       ...splitLocation(location),
-      extra,
     };
     this.host.history.pushState(this.markedState(entry), '', locationOfEntry(entry));
     this.commit({
