@@ -14,7 +14,7 @@ interface Outcome {
   stderr: string;
 }
 
-/** Runs `node scripts/<script> ...args` in the project, as `npm start -- ...` and `npm run emulator -- ...` do. */
+/** Runs `node scripts/<script> ...args` in the project, as `npm start -- ...` and the like do. */
 function runScript(script: string, args: string[]): Promise<Outcome> {
   return new Promise((ok, fail) => {
     const env = { ...process.env };
@@ -56,12 +56,13 @@ describe('usage', () => {
     ],
     ['launch.mjs', ['start', '-h'], ['--port N', '--emulator-port N']],
     ['emulator.mjs', ['--help'], ['--port N', '--project ID', '--no-seed']],
+    ['bench.mjs', ['--help'], ['--only vitest|browser', '--browser LIST']],
   ])('node scripts/%s %j prints the usage and starts nothing', async (script, args, options) => {
     const run = await runScript(script, args);
     expect(run.code).toBe(0);
-    expect(run.stdout).toMatch(/^Usage: npm (start|run emulator) -- \[options\]/);
+    expect(run.stdout).toMatch(/^Usage: npm (start|run emulator|run bench) -- \[options\]/);
     for (const option of options) expect(run.stdout).toContain(option);
-    expect(run.stdout).not.toMatch(/Firestore emulator:|running at|App: http/);
+    expect(run.stdout).not.toMatch(/Firestore emulator:|running at|App: http|===/);
   });
 
   it.each([
@@ -69,6 +70,8 @@ describe('usage', () => {
     ['start.mjs', ['--port'], "Option '--port <value>' argument missing"],
     ['start.mjs', ['8080'], 'Unexpected argument'],
     ['emulator.mjs', ['--prot', '9000'], "Unknown option '--prot'"],
+    ['bench.mjs', ['--only', 'all'], '--only takes vitest or browser, not "all"'],
+    ['bench.mjs', ['--browser', 'size,speed'], 'not "speed"'],
   ])('node scripts/%s %j says what is wrong, then the usage', async (script, args, message) => {
     const run = await runScript(script, args);
     expect(run.code).toBe(2);

@@ -10,10 +10,18 @@ const TARGET_EXTRA_FRAMES = 1;
 // start; its end is the first frame started once a visible prayer text shows exactly `text`.
 // Covered pages stay mounted and may be reused, so an element is recognised by what it shows.
 function installTapProbe() {
-  const probe = { expected: undefined, clickAt: undefined, textAt: undefined, stale: undefined };
+  /** @type {TapProbe} */
+  const probe = {
+    arm(text) {
+      probe.expected = text;
+      probe.clickAt = undefined;
+      probe.textAt = undefined;
+      probe.stale = undefined;
+    },
+  };
   let framePending = false;
   let recheckPending = false;
-  const visible = (el) =>
+  const visible = (/** @type {Element} */ el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
@@ -46,12 +54,6 @@ function installTapProbe() {
       }
     }
   };
-  probe.arm = (text) => {
-    probe.expected = text;
-    probe.clickAt = undefined;
-    probe.textAt = undefined;
-    probe.stale = undefined;
-  };
   window.__benchTap = probe;
   window.addEventListener(
     'click',
@@ -71,6 +73,7 @@ function installTapProbe() {
   });
 }
 
+/** @param {import('@playwright/test').Page} page */
 async function closeInterstitialIfShown(page) {
   const overlay = page.locator('[data-testid="test-interstitial"]');
   const shown = await overlay.waitFor({ state: 'attached', timeout: 600 }).then(
@@ -84,6 +87,12 @@ async function closeInterstitialIfShown(page) {
   return shown;
 }
 
+/**
+ * The bare read and paint of document `id`, in ms; null where the build has no benchmark hooks.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} id
+ * @returns {Promise<number | null>}
+ */
 async function bareRead(page, id) {
   return page.evaluate(async (docId) => {
     const hooks = window.__ardeluneBench;
@@ -91,12 +100,18 @@ async function bareRead(page, id) {
   }, id);
 }
 
-/** Runs the tap-to-text benchmark and prints its table; resolves with the figures. */
+/**
+ * Runs the tap-to-text benchmark and prints its table; resolves with the figures.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }> }} [options]
+ */
 export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = [] } = {}) {
   const textByTitle = new Map(prayers.map((p) => [String(p.data.Titulo), String(p.data.Texto)]));
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installTapProbe);
@@ -105,6 +120,8 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
     const items = page.locator('[data-route="Home"] button[data-testid="prayer-item"]');
     await items.nth(taps - 1).waitFor({ state: 'visible', timeout: 30000 });
 
+    /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
+     *   adShown: boolean, stale: string | undefined }>} */
     const rows = [];
     for (let i = 0; i < taps; i += 1) {
       const item = items.nth(i);
@@ -114,16 +131,16 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
       if (text === undefined)
         throw new Error(`tap ${i + 1}: no seeded prayer is titled "${title}"`);
       await page.evaluate((expected) => {
-        window.__benchTap.arm(expected);
+        window.__benchTap?.arm(expected);
       }, text);
       await item.click();
-      await page.waitForFunction(() => window.__benchTap.textAt !== undefined, null, {
+      await page.waitForFunction(() => window.__benchTap?.textAt !== undefined, null, {
         timeout: 15000,
       });
       const { clickAt, textAt, stale } = await page.evaluate(() => ({
-        clickAt: window.__benchTap.clickAt,
-        textAt: window.__benchTap.textAt,
-        stale: window.__benchTap.stale,
+        clickAt: window.__benchTap?.clickAt,
+        textAt: window.__benchTap?.textAt,
+        stale: window.__benchTap?.stale,
       }));
       const id = new URL(page.url()).searchParams.get(PRAYER_QUERY) ?? '';
       const shownTitle = await page
@@ -142,12 +159,19 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
         .waitFor({ state: 'detached', timeout: 10000 });
       await items.nth(i).waitFor({ state: 'visible' });
       const bare = await bareRead(page, id);
-      rows.push({ title, id, tap: textAt - clickAt, bare, adShown, stale });
+      rows.push({
+        title,
+        id,
+        tap: (textAt ?? Number.NaN) - (clickAt ?? Number.NaN),
+        bare,
+        adShown,
+        stale,
+      });
     }
 
     const hooksInstalled = rows.every((r) => typeof r.bare === 'number');
     const tapMedian = median(rows.map((r) => r.tap));
-    const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare)) : Number.NaN;
+    const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare ?? Number.NaN)) : Number.NaN;
     const extraFrames = (tapMedian - bareMedian) / FRAME_MS;
     // The target holds for taps with and without an interstitial shown, each on its own.
     const byAd = [true, false].map((adShown) => {
@@ -155,6 +179,7 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
       const tap = median(times);
       return { adShown, count: times.length, tap, extra: (tap - bareMedian) / FRAME_MS };
     });
+    /** @type {(label: string, count: number, extra: number) => string} */
     const extraLine = (label, count, extra) =>
       `${label} (${count} taps): ${extra.toFixed(2)} frames over the bare read (medians); ` +
       `target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(count > 0 ? extra <= TARGET_EXTRA_FRAMES : undefined)}`;

@@ -1,0 +1,26 @@
+// What the benchmarks' probes keep in the page they measure, read back through `page.evaluate`.
+
+/** Times from the start of the navigation (performance.now()); unset until seen. */
+interface StartupMarks {
+  splashSeen?: number;
+  splashPainted?: number;
+  splashLift?: number;
+  firstItemInDom?: number;
+  firstItemPainted?: number;
+  bareItemPainted?: number;
+}
+
+interface TapProbe {
+  /** The text the measured tap should bring up; unset when no measurement is armed. */
+  expected?: string;
+  clickAt?: number;
+  textAt?: number;
+  /** The start of another prayer's text, when one showed after the tap. */
+  stale?: string;
+  arm(text: string): void;
+}
+
+interface Window {
+  __benchStartup?: StartupMarks;
+  __benchTap?: TapProbe;
+}
