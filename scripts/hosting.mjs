@@ -4,6 +4,15 @@
 import { readFileSync, statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 
+/**
+ * The hosting block of firebase.json, as much of it as is read here.
+ * @typedef {object} HostingBlock
+ * @property {string[]} ignore globs of what is not deployed
+ * @property {Array<{ regex?: string, source?: string, destination: string }>} rewrites
+ * @property {Array<{ regex: string, headers: Array<{ key: string, value: string }> }>} headers
+ */
+
+/** @type {HostingBlock} */
 const hosting = JSON.parse(
   readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'),
 ).hosting;
@@ -14,11 +23,14 @@ const headerRules = hosting.headers.map((rule) => ({
   headers: rule.headers,
 }));
 
-/** A hosting glob as a regular expression: `**` spans folders, `*` stays within one. */
+/**
+ * A hosting glob as a regular expression: `**` spans folders, `*` stays within one.
+ * @param {string} glob
+ */
 function globPattern(glob) {
   let source = '';
   for (let i = 0; i < glob.length; i++) {
-    const c = glob[i];
+    const c = glob.charAt(i);
     if (c === '*' && glob[i + 1] === '*') {
       const slash = glob[i + 2] === '/';
       source += slash ? '(?:.*/)?' : '.*';
@@ -35,7 +47,7 @@ function globPattern(glob) {
 const ignored = hosting.ignore.map(globPattern);
 
 const rewrites = hosting.rewrites.map((rule) => ({
-  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
+  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source ?? ''),
   destination: rule.destination,
 }));
 
