@@ -19,6 +19,8 @@ import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_recor
 import { HomeModel, samePrayerItem } from '../src/home/home/home_model';
 import { createModel, FrameKey } from '../src/support/page_model';
 import { useTestStore, type TestStore } from '../src/test/emulator';
+import { numberedPrayers } from '../src/test/prayers';
+import { TITLE_FIELD } from '../src/backend/schema/schema_names';
 
 const SIZES = [1000, 5000];
 /** Every order of the three reads appears once in six rounds. */
@@ -34,15 +36,11 @@ const ORDERS = [
 /** The Home model's time at the largest size, against the bare read's (medians). */
 const TARGET_RATIO = 1.2;
 
-const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy('Titulo'));
+const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy(TITLE_FIELD));
 
 async function seed(store: TestStore, count: number): Promise<void> {
   await store.clear();
-  const docs = Array.from({ length: count }, (_, i) => {
-    const n = String(i).padStart(5, '0');
-    return { id: `p${n}`, data: { Titulo: `Prayer ${n}`, Texto: `Text of prayer ${n}.` } };
-  });
-  await store.write(docs);
+  await store.write(numberedPrayers(count, { width: 5 }));
 }
 
 /** The same pages read in sequence with the SDK alone. */

@@ -11,6 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../src/test/emulator';
 import { importFile } from '../tools/prayers/cli';
 import { openStore, readAll } from '../tools/prayers/store';
+import { PRAYERS_COLLECTION } from '../src/backend/schema/schema_names';
 
 const COUNT = 5000;
 const ROUNDS = 9;
@@ -41,7 +42,7 @@ async function bare(host: string, list: readonly Sample[]): Promise<number> {
   const app = initializeApp({ projectId: project() }, `bench-bare-${randomUUID()}`);
   const db = getFirestore(app);
   db.settings({ host, ssl: false });
-  const collection = db.collection('prayersmorvane');
+  const collection = db.collection(PRAYERS_COLLECTION);
   for (let i = 0; i < list.length; i += 500) {
     const batch = db.batch();
     for (const { id, ...data } of list.slice(i, i + 500)) batch.set(collection.doc(id), data);

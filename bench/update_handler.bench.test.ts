@@ -5,6 +5,8 @@ import { updatedItems } from '../src/backend/page_merge';
 import { PrayersmorvaneRecord } from '../src/backend/schema/prayersmorvane_record';
 import { useTestStore } from '../src/test/emulator';
 import { recordByRecord } from '../src/test/record_by_record';
+import { prayerPath } from '../src/test/prayers';
+import { TITLE_FIELD } from '../src/backend/schema/schema_names';
 
 const idOf = (r: PrayersmorvaneRecord) => r.reference.id;
 const pathOf = (r: PrayersmorvaneRecord) => r.reference.path;
@@ -30,8 +32,8 @@ it('updates 5,000 items from a delivery of 25 at least 20 times faster', () => {
   const db = getFirestore();
   const record = (i: number, title: string) =>
     new PrayersmorvaneRecord(
-      doc(db, `prayersmorvane/d${String(i).padStart(5, '0')}`),
-      new Map([['Titulo', title]]),
+      doc(db, prayerPath(`d${String(i).padStart(5, '0')}`)),
+      new Map([[TITLE_FIELD, title]]),
     );
   const items = Array.from({ length: n }, (_, i) => record(i, `t${i}`));
   // A delivery of the page in the middle of the list: its 25 documents, each edited.

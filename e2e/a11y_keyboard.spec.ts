@@ -14,6 +14,7 @@ import {
   test,
   titled,
 } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
 
 /** What has the focus, as a short description. */
 function focused(page: Page): Promise<string> {
@@ -185,7 +186,7 @@ test.describe('document title', () => {
     await store.write(titled(['Angelus']));
     await page.goto('/base?app58=p00');
     await expect(page).toHaveTitle('Angelus – Ardelune Prayers');
-    await store.write([{ id: 'p00', data: { Titulo: 'Regina Caeli', Texto: 'Rejoice.' } }]);
+    await store.write([prayerDoc('p00', 'Regina Caeli', 'Rejoice.')]);
     await expect(page).toHaveTitle('Regina Caeli – Ardelune Prayers');
   });
 });

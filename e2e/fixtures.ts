@@ -14,6 +14,7 @@ import {
   samplePrayers,
   writeDocuments,
 } from '../scripts/emulator.mjs';
+import { prayerDoc, prayerPath } from '../src/test/prayers';
 
 const host = process.env.E2E_EMULATOR_HOST ?? '127.0.0.1:8080';
 const project = process.env.E2E_PROJECT ?? 'demo-e2e';
@@ -27,7 +28,7 @@ export const store = {
   host,
   project,
   write: (docs: Prayer[], collection?: string) => writeDocuments(host, project, docs, collection),
-  remove: (id: string) => deleteDocument(host, project, `prayersmorvane/${id}`),
+  remove: (id: string) => deleteDocument(host, project, prayerPath(id)),
   clear: () => clearProject(host, project),
   samples: (): Prayer[] => samplePrayers(),
 };
@@ -127,10 +128,9 @@ export function screenshotPath(name: string): string {
 
 /** Prayers with the given titles; ids `p00`, `p01`, ... in the order given. */
 export function titled(titles: readonly string[]): Prayer[] {
-  return titles.map((title, i) => ({
-    id: `p${String(i).padStart(2, '0')}`,
-    data: { Titulo: title, Texto: `The text of ${title}.` },
-  }));
+  return titles.map((title, i) =>
+    prayerDoc(`p${String(i).padStart(2, '0')}`, title, `The text of ${title}.`),
+  );
 }
 
 /** Code-unit order: the store's order of texts for the characters these tests use. */

@@ -11,6 +11,7 @@ import {
   test,
   titled,
 } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
 
 // Thirty titles in no particular order, so that the list takes two pages of 25. Capitals sort
 // before small letters and an accented capital after both, as the store orders texts.
@@ -90,9 +91,9 @@ test.describe('Home screen', () => {
     await store.write([
       ...titled(titles),
       // Numbers sort before texts, so this one is on the first page; it cannot become a record.
-      { id: 'numeric', data: { Titulo: 42, Texto: 'A number for a title.' } },
+      prayerDoc('numeric', 42, 'A number for a title.'),
       // A null title sorts first of all and reads as the empty title.
-      { id: 'untitled', data: { Titulo: null, Texto: 'No title.' } },
+      prayerDoc('untitled', null, 'No title.'),
     ]);
     await page.goto('/home');
     const items = prayerItems(page);
@@ -162,8 +163,8 @@ test.describe('Home screen', () => {
     // One commit: the new prayer reaches the page's live query together with the edit, so once
     // the edit shows, the addition has been seen as well.
     await store.write([
-      { id: 'p01', data: { Titulo: 'Zeal', Texto: 'Edited.' } },
-      { id: 'added', data: { Titulo: 'Aaron', Texto: 'Added later.' } },
+      prayerDoc('p01', 'Zeal', 'Edited.'),
+      prayerDoc('added', 'Aaron', 'Added later.'),
     ]);
     await expect(items).toHaveText(['Angelus', 'Zeal', 'Credo', 'Doxology']);
     await expect(prayerItem(page, 'Aaron')).toHaveCount(0);

@@ -15,6 +15,7 @@ import {
   titled,
   type Prayer,
 } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
 
 const prayersNotice = 'The prayers will appear as soon as this device can reach them.';
 const prayerNotice = 'This prayer will appear as soon as this device can reach it.';
@@ -149,7 +150,7 @@ test.describe('Prayer screen without a readable prayer', () => {
     logs,
   }) => {
     const cases: Prayer[] = [
-      { id: 'number', data: { Titulo: 42, Texto: 'A number for a title.' } },
+      prayerDoc('number', 42, 'A number for a title.'),
       { id: 'list', data: { Titulo: 'A title', Texto: ['a', 'list'] } },
       { id: 'dotted', data: { Titulo: 'A title', 'Titulo.extra': 'folds into the title' } },
     ];

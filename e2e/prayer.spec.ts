@@ -12,6 +12,7 @@ import {
   titled,
 } from './fixtures';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
+import { prayerDoc } from '../src/test/prayers';
 
 const noReferenceLine = `The prayer screen was opened without a readable prayer reference ("${PRAYER_QUERY}").`;
 
@@ -44,7 +45,7 @@ test.describe('Prayer screen', () => {
     await expect(page.locator('[data-route="Base"]').getByTestId('test-banner-ad')).toBeVisible();
     await page.screenshot({ path: screenshotPath('prayer') });
 
-    await store.write([{ id: 'p12', data: { Titulo: 'Prayer twelve', Texto: 'New words.' } }]);
+    await store.write([prayerDoc('p12', 'Prayer twelve', 'New words.')]);
     await expect(base.getByTestId('prayer-title')).toHaveText('Prayer twelve');
     await expect(base.getByTestId('prayer-text')).toHaveText('New words.');
 
@@ -67,7 +68,7 @@ test.describe('Prayer screen', () => {
     appPage: page,
   }) => {
     const text = Array.from({ length: 120 }, (_, i) => `Line ${i + 1} of a long litany`).join('\n');
-    await store.write([{ id: 'long', data: { Titulo: 'Litany', Texto: text } }]);
+    await store.write([prayerDoc('long', 'Litany', text)]);
     await page.goto(`/base?${PRAYER_QUERY}=long`);
     const base = shownScreen(page, 'Base');
     const textBox = base.getByTestId('prayer-text');
@@ -101,7 +102,7 @@ test.describe('Prayer screen', () => {
   test('markup in a prayer is shown as text and runs nothing', async ({ appPage: page }) => {
     const texto = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
     const titulo = '<b onmouseover="window.__pwned=3">Bold</b>';
-    await store.write([{ id: 'markup', data: { Titulo: titulo, Texto: texto } }]);
+    await store.write([prayerDoc('markup', titulo, texto)]);
     await page.goto(`/base?${PRAYER_QUERY}=markup`);
     const base = shownScreen(page, 'Base');
     await expect(base.getByTestId('prayer-text')).toHaveText(texto);

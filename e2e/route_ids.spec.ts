@@ -1,21 +1,22 @@
 import { expect, prayerItem, prayerItems, setTestAds, shownScreen, store, test } from './fixtures';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
+import { prayerDoc } from '../src/test/prayers';
 
 // Ids the store takes that a route text could mistake: "|" joins the ids of nested documents, "%"
 // starts an escape in a location. The prayer "x" is there so that opening the wrong one shows.
 const prayers = [
-  { id: 'x', data: { Titulo: 'Plain x', Texto: 'The prayer whose id is x.' } },
-  { id: 'x|evil', data: { Titulo: 'Bar evil', Texto: 'The prayer whose id is x|evil.' } },
-  { id: 'y|only', data: { Titulo: 'Bar only', Texto: 'The prayer whose id is y|only.' } },
-  { id: '50%25off', data: { Titulo: 'Percent', Texto: 'The prayer whose id is 50%25off.' } },
-];
+  { id: 'x', title: 'Plain x' },
+  { id: 'x|evil', title: 'Bar evil' },
+  { id: 'y|only', title: 'Bar only' },
+  { id: '50%25off', title: 'Percent' },
+].map(({ id, title }) => ({ id, title, text: `The prayer whose id is ${id}.` }));
 
 /** The location of a prayer as the app writes it: its id, percent-encoded in the query. */
 const linkOf = (id: string) => `/base?${new URLSearchParams([[PRAYER_QUERY, id]]).toString()}`;
 
 test.beforeEach(async ({ context }) => {
   await store.clear();
-  await store.write(prayers);
+  await store.write(prayers.map(({ id, title, text }) => prayerDoc(id, title, text)));
   // An interstitial would cover the screens (see ads.spec.ts).
   await setTestAds(context, { interstitial: 'failLoad' });
 });
@@ -27,12 +28,12 @@ test.describe('Prayers with unusual ids', () => {
   }) => {
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveText(['Bar evil', 'Bar only', 'Percent', 'Plain x']);
-    for (const { id, data } of prayers) {
-      await prayerItem(page, data.Titulo).click();
+    for (const { id, title, text } of prayers) {
+      await prayerItem(page, title).click();
       await expect(page).toHaveURL((url) => url.pathname + url.search === linkOf(id));
       const base = shownScreen(page, 'Base');
-      await expect(base.getByTestId('prayer-title'), id).toHaveText(data.Titulo);
-      await expect(base.getByTestId('prayer-text'), id).toHaveText(data.Texto);
+      await expect(base.getByTestId('prayer-title'), id).toHaveText(title);
+      await expect(base.getByTestId('prayer-text'), id).toHaveText(text);
       await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
       await expect(shownScreen(page, 'Home')).toBeVisible();
     }
@@ -44,15 +45,15 @@ test.describe('Prayers with unusual ids', () => {
     logs,
   }) => {
     const links = [
-      ...prayers.map(({ id, data }) => ({ link: linkOf(id), data })),
-      { link: `/base?${PRAYER_QUERY}=x|evil`, data: prayers[1]?.data },
-      { link: `/base?${PRAYER_QUERY}=y|only`, data: prayers[2]?.data },
+      ...prayers.map((prayer) => ({ link: linkOf(prayer.id), prayer })),
+      { link: `/base?${PRAYER_QUERY}=x|evil`, prayer: prayers[1] },
+      { link: `/base?${PRAYER_QUERY}=y|only`, prayer: prayers[2] },
     ];
-    for (const { link, data } of links) {
+    for (const { link, prayer } of links) {
       await page.goto(link);
       const base = shownScreen(page, 'Base');
-      await expect(base.getByTestId('prayer-title'), link).toHaveText(data?.Titulo ?? '?');
-      await expect(base.getByTestId('prayer-text'), link).toHaveText(data?.Texto ?? '?');
+      await expect(base.getByTestId('prayer-title'), link).toHaveText(prayer?.title ?? '?');
+      await expect(base.getByTestId('prayer-text'), link).toHaveText(prayer?.text ?? '?');
     }
     expect(logs.filter((l) => l.startsWith('Error '))).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import { test, expect, store } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
 
 test.describe('start-up and routes', () => {
   test.beforeEach(async () => {
     await store.clear();
-    await store.write([
-      { id: 'hail-mary', data: { Titulo: 'Hail Mary', Texto: 'Hail Mary, full of grace' } },
-    ]);
+    await store.write([prayerDoc('hail-mary', 'Hail Mary', 'Hail Mary, full of grace')]);
   });
 
   test('"/" shows the splash for a second, then Home in place', async ({ appPage: page }) => {

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, prayerItem, setTestAds, shownScreen, store, test, titled } from './fixtures';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
+import { prayerDoc } from '../src/test/prayers';
 
 interface Seen {
   /** Each text the Prayer page showed, in order, a repeat only after another one. */
@@ -52,7 +53,7 @@ test('the tapped prayer shows at once, then follows an edit and a delete of its 
   // The screen drew the record from the list in its first render: no wait for a read.
   expect(await seen()).toEqual({ texts: ['The text of Compline.'], waited: false });
 
-  await store.write([{ id: 'p01', data: { Titulo: 'Compline', Texto: 'Amended words.' } }]);
+  await store.write([prayerDoc('p01', 'Compline', 'Amended words.')]);
   await expect(base.getByTestId('prayer-text')).toHaveText('Amended words.');
 
   await store.remove('p01');
@@ -74,7 +75,7 @@ test('a list older than the store: the old text gives way to the new one for goo
 
   // Offline, the list (and the cache) keep the old words while the store gets new ones.
   await context.setOffline(true);
-  await store.write([{ id: 'p00', data: { Titulo: 'Vespers', Texto: 'Newer words.' } }]);
+  await store.write([prayerDoc('p00', 'Vespers', 'Newer words.')]);
   const seen = await watchPrayerPage(page);
   await prayerItem(page, 'Vespers').click();
   const text = shownScreen(page, 'Base').getByTestId('prayer-text');
@@ -100,7 +101,7 @@ test('a later visit that is no tap reads the prayer from the store', async ({ ap
 
   // The prayer changes in the store; the browser's forward button opens it again. What shows is
   // the store's record, never the one the tap handed over before.
-  await store.write([{ id: 'p00', data: { Titulo: 'Angelus', Texto: 'Words of the store.' } }]);
+  await store.write([prayerDoc('p00', 'Angelus', 'Words of the store.')]);
   const seen = await watchPrayerPage(page);
   await page.goForward();
   await expect(page).toHaveURL(new RegExp(`/base\\?${PRAYER_QUERY}=p00$`));

@@ -12,6 +12,8 @@ import {
   titled,
   type Prayer,
 } from './fixtures';
+import { prayerDoc } from '../src/test/prayers';
+import { TITLE_FIELD } from '../src/backend/schema/schema_names';
 
 test.beforeEach(async ({ context }) => {
   await store.clear();
@@ -19,7 +21,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 const readable = titled(['Angelus', 'Memorare', 'Te Deum']);
-const readableTitles = readable.map((p) => String(p.data.Titulo)).sort(byStoreOrder);
+const readableTitles = readable.map((p) => String(p.data[TITLE_FIELD])).sort(byStoreOrder);
 
 const serializingLine = (id: string) => `Error serializing doc prayersmorvane/${id}:`;
 
@@ -29,8 +31,8 @@ test.describe('Home with unreadable documents', () => {
     logs,
   }) => {
     const firsts: Prayer[] = [
-      { id: 'number', data: { Titulo: 42, Texto: 'A number for a title.' } },
-      { id: 'boolean', data: { Titulo: true, Texto: 'A truth value for a title.' } },
+      prayerDoc('number', 42, 'A number for a title.'),
+      prayerDoc('boolean', true, 'A truth value for a title.'),
       { id: 'timestamp', data: { Titulo: new Date('2024-05-01T10:00:00Z'), Texto: 'A date.' } },
       // A text title that sorts first, with a dotted field that folds a map into it.
       { id: 'dotted', data: { Titulo: 'A title', 'Titulo.extra': 'folded', Texto: 'x' } },
@@ -79,10 +81,7 @@ test.describe('Home with unreadable documents', () => {
     appPage: page,
   }) => {
     const collections: Record<string, Prayer[]> = {
-      unreadable: [
-        { id: 'number', data: { Titulo: 7 } },
-        { id: 'map', data: { Titulo: { a: 'map' } } },
-      ],
+      unreadable: [prayerDoc('number', 7), { id: 'map', data: { Titulo: { a: 'map' } } }],
       // A title-ordered query never returns a document without "Titulo"; it still is one.
       untitled: [{ id: 'no-title', data: { Texto: 'A text without a title field.' } }],
     };

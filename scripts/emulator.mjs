@@ -9,10 +9,10 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRAYERS_COLLECTION } from '../src/backend/schema/schema_names.js';
 import { commandOptions, root } from './process_util.mjs';
 
 export const DEFAULT_PROJECT = 'demo-ardelune';
-export const COLLECTION = 'prayersmorvane';
 
 /** A fault of this machine's set-up, told in a message that says what to provide. */
 export class EmulatorSetupError extends Error {}
@@ -350,7 +350,7 @@ export function toFirestoreValue(v) {
  * @param {Array<{ id: string, data: Record<string, unknown> }>} docs
  * @param {string} [collection]
  */
-export async function writeDocuments(host, project, docs, collection = COLLECTION) {
+export async function writeDocuments(host, project, docs, collection = PRAYERS_COLLECTION) {
   for (let i = 0; i < docs.length; i += 500) {
     const writes = docs.slice(i, i + 500).map((d) => ({
       update: {
@@ -403,7 +403,7 @@ export async function clearProject(host, project) {
  * @returns {Promise<number>}
  */
 export async function countPrayers(host, project) {
-  const res = await fetch(`${base(host, project)}/${COLLECTION}?pageSize=1`, {
+  const res = await fetch(`${base(host, project)}/${PRAYERS_COLLECTION}?pageSize=1`, {
     headers: { Authorization: 'Bearer owner' },
   });
   if (!res.ok) throw new Error(`reading failed: ${res.status} ${await res.text()}`);
@@ -416,7 +416,7 @@ export async function countPrayers(host, project) {
  * @returns {Array<{ id: string, data: Record<string, unknown> }>}
  */
 export function samplePrayers() {
-  /** @type {Array<{ id: string, Titulo: string, Texto: string }>} */
+  /** @type {Array<{ id: string } & Record<string, unknown>>} */
   const list = JSON.parse(readFileSync(join(root, 'seed', 'prayers.json'), 'utf8'));
   return list.map(({ id, ...data }) => ({ id, data }));
 }
@@ -474,7 +474,7 @@ async function cli() {
   const emu = await startEmulator({ port });
   console.log(`Firestore emulator running at ${emu.host} (project ${project})`);
   if (!values['no-seed'] && (await seedIfEmpty(emu.host, project))) {
-    console.log(`Seeded ${samplePrayers().length} prayers into "${COLLECTION}".`);
+    console.log(`Seeded ${samplePrayers().length} prayers into "${PRAYERS_COLLECTION}".`);
   }
   const shutdown = () => void emu.stop().then(() => process.exit(0));
   process.on('SIGINT', shutdown);

@@ -4,9 +4,10 @@
 // has to go around the backend layer on purpose, so it talks to the SDK directly.
 // eslint-disable-next-line no-restricted-imports -- the baseline must bypass the backend layer
 import { doc, getDocFromCache, getFirestore } from 'firebase/firestore';
+import { PRAYERS_COLLECTION, TEXT_FIELD } from './backend/schema/schema_names';
 
 export interface BenchHooks {
-  /** Reads `prayersmorvane/<id>` from the cache, paints its text; resolves with the elapsed ms. */
+  /** Reads the prayer `id` from the cache, paints its text; resolves with the elapsed ms. */
   readAndPaint(id: string): Promise<number>;
 }
 
@@ -29,8 +30,8 @@ export function installBenchHooks(): void {
     async readAndPaint(id: string): Promise<number> {
       const started = performance.now();
       // Looked up at call time, so the hooks work wherever start-up installs them.
-      const snapshot = await getDocFromCache(doc(getFirestore(), 'prayersmorvane', id));
-      const text: unknown = snapshot.get('Texto');
+      const snapshot = await getDocFromCache(doc(getFirestore(), PRAYERS_COLLECTION, id));
+      const text: unknown = snapshot.get(TEXT_FIELD);
       const box = document.createElement('div');
       box.style.cssText =
         'position:fixed;left:0;top:0;width:360px;height:300px;overflow:auto;' +

@@ -2,6 +2,8 @@
 // seeded prayers, and the statistics and tables they print.
 import { chromium, devices } from '@playwright/test';
 import { samplePrayers } from '../../scripts/emulator.mjs';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import { prayerDoc } from '../../src/test/prayers.js';
 
 /** One frame at 60 Hz, the unit the targets are stated in. */
 export const FRAME_MS = 1000 / 60;
@@ -46,17 +48,15 @@ export function benchPrayers(count = PRAYER_COUNT) {
   return Array.from({ length: count }, (_, i) => {
     const sample = /** @type {(typeof samples)[number]} */ (samples[i % samples.length]);
     const round = Math.floor(i / samples.length);
-    const title = String(sample.data.Titulo);
-    const text = String(sample.data.Texto);
+    const title = String(sample.data[TITLE_FIELD]);
+    const text = String(sample.data[TEXT_FIELD]);
     // Distinct texts too: a benchmark that recognises a prayer by its text must not confuse two.
-    return {
-      id: `bench-${String(i).padStart(3, '0')}`,
-      data: {
-        ...sample.data,
-        Titulo: round === 0 ? title : `${title} ${round + 1}`,
-        Texto: round === 0 ? text : `${text}\n\n(${round + 1})`,
-      },
-    };
+    return prayerDoc(
+      `bench-${String(i).padStart(3, '0')}`,
+      round === 0 ? title : `${title} ${round + 1}`,
+      round === 0 ? text : `${text}\n\n(${round + 1})`,
+      sample.data,
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 // Tap to text: from the click on a loaded Home item to the prayer's text painted, against a bare
 // read of the same document from the store cache painted into a plain element, in the same page.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
 import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
@@ -107,7 +108,9 @@ async function bareRead(page, id) {
  * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }> }} [options]
  */
 export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = [] } = {}) {
-  const textByTitle = new Map(prayers.map((p) => [String(p.data.Titulo), String(p.data.Texto)]));
+  const textByTitle = new Map(
+    prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
+  );
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();

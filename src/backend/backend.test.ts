@@ -24,6 +24,8 @@ import {
   type QueryBuilder,
 } from './backend';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
+import { TITLE_FIELD } from './schema/schema_names';
+import { prayerDoc, prayerPath } from '../test/prayers';
 
 // ---------------------------------------------------------------------------------------------
 // Against the emulator.
@@ -51,7 +53,7 @@ const extra: Subscription[] = [];
 let run = '';
 /** Live deliveries can lag on a busy machine. */
 const LIVE = { timeout: 10000 };
-const byTitle: QueryBuilder = (c) => query(c, where('run', '==', run), orderBy('Titulo'));
+const byTitle: QueryBuilder = (c) => query(c, where('run', '==', run), orderBy(TITLE_FIELD));
 const tagged = (docs: { id: string; data: Record<string, unknown> }[]) =>
   docs.map((d) => ({ id: `${run}_${d.id}`, data: { ...d.data, run } }));
 /** A document id without the test's prefix (ids are per test too, so a late write of an earlier,
@@ -65,7 +67,7 @@ const ids = (c: PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>) =
 function numbered(n: number, from = 1) {
   return Array.from({ length: n }, (_, i) => {
     const t = `t${String(i + from).padStart(2, '0')}`;
-    return { id: t, data: { Titulo: t, Texto: `text of ${t}` } };
+    return prayerDoc(t, t, `text of ${t}`);
   });
 }
 
@@ -191,7 +193,7 @@ describe('paging through the prayers', () => {
 
   it('a page whose every document fails still carries a marker', async () => {
     // Numbers sort before texts, so the 25 bad documents fill the first page.
-    const bad = Array.from({ length: 25 }, (_, i) => ({ id: `n${i}`, data: { Titulo: i } }));
+    const bad = Array.from({ length: 25 }, (_, i) => prayerDoc(`n${i}`, i));
     await store.write(tagged([...bad, ...numbered(2)]));
     const c = newController();
     const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
@@ -202,7 +204,7 @@ describe('paging through the prayers', () => {
   });
 
   it('leaves out a document whose title is a number, with one line per read', async () => {
-    await store.write(tagged([...numbered(2), { id: 'bad', data: { Titulo: 7 } }]));
+    await store.write(tagged([...numbered(2), prayerDoc('bad', 7)]));
     const page = await queryCollectionPage(
       PrayersmorvaneRecord.collection,
       (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
@@ -217,7 +219,7 @@ describe('paging through the prayers', () => {
     await deliveryWhere(page.recordStream, (rs) => rs.length === 2);
     expect(lines).toHaveLength(1);
     const changed = deliveryWhere(page.recordStream, (rs) => rs[0]?.texto === 'edited');
-    await store.write(tagged([{ id: 't01', data: { Titulo: 't01', Texto: 'edited' } }]));
+    await store.write(tagged([prayerDoc('t01', 't01', 'edited')]));
     await changed;
     expect(lines.length).toBeGreaterThanOrEqual(2);
     expect(new Set(lines).size).toBe(1);
@@ -227,7 +229,7 @@ describe('paging through the prayers', () => {
     await store.write(tagged(numbered(3)));
     const c = newController();
     await loadAll(c);
-    await store.write(tagged([{ id: 't01', data: { Titulo: 'zz' } }]));
+    await store.write(tagged([prayerDoc('t01', 'zz')]));
     await vi.waitFor(() => {
       expect(titles(c)).toEqual(['zz', 't02', 't03']);
     }, LIVE);
@@ -241,10 +243,10 @@ describe('paging through the prayers', () => {
     const seen = deliveryWhere(page.recordStream, (rs) => rs.length === 3);
     await seen;
     const added = deliveryWhere(page.recordStream, (rs) => rs.some((r) => r.titulo === 't015'));
-    await store.write(tagged([{ id: 't015', data: { Titulo: 't015' } }]));
+    await store.write(tagged([prayerDoc('t015', 't015')]));
     await added;
     const removed = deliveryWhere(page.recordStream, (rs) => !rs.some((r) => r.titulo === 't02'));
-    await store.remove(`prayersmorvane/${run}_t02`);
+    await store.remove(prayerPath(`${run}_t02`));
     await removed;
     expect(ids(c)).toEqual(['t01', 't02', 't03']);
   });
@@ -256,7 +258,7 @@ describe('paging through the prayers', () => {
     c.subscribe(() => changes.push(ids(c)));
     const first = await queryPrayersmorvaneRecordPage(c, undefined, byTitle, subscriptions);
     // t03 now sorts after every other title, so the next page brings it again.
-    await store.write(tagged([{ id: 't03', data: { Titulo: 'zz' } }]));
+    await store.write(tagged([prayerDoc('t03', 'zz')]));
     const second = await queryPrayersmorvaneRecordPage(
       c,
       first.nextPageMarker,
@@ -285,7 +287,7 @@ describe('paging through the prayers', () => {
     const one = query(
       PrayersmorvaneRecord.collection,
       where('run', '==', run),
-      where('Titulo', '==', 't02'),
+      where(TITLE_FIELD, '==', 't02'),
     );
     await new Promise<void>((resolve) => {
       extra.push(
@@ -311,7 +313,7 @@ describe('paging through the prayers', () => {
     expect(c.itemList).toBeUndefined();
     // A change now must reach no handler of the disposed controller.
     const changed = deliveryWhere(page.recordStream, (rs) => rs[0]?.titulo === 'a');
-    await store.write(tagged([{ id: 't01', data: { Titulo: 'a' } }]));
+    await store.write(tagged([prayerDoc('t01', 'a')]));
     await changed;
     await new Promise((r) => setTimeout(r, 50));
     expect(lines).toEqual([]);
@@ -337,7 +339,7 @@ describe('the single-record query', () => {
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['t05']);
     }, LIVE);
-    await store.write(tagged([{ id: 'a', data: { Titulo: 'a' } }]));
+    await store.write(tagged([prayerDoc('a', 'a')]));
     await vi.waitFor(() => {
       expect(seen.at(-1)).toEqual(['a']);
     }, LIVE);
@@ -346,7 +348,7 @@ describe('the single-record query', () => {
 
   it('tells that the collection holds a document even when the first one cannot be converted', async () => {
     // Numbers sort before texts: the unreadable document is the first by title.
-    await store.write(tagged([...numbered(2), { id: 'n', data: { Titulo: 42 } }]));
+    await store.write(tagged([...numbered(2), prayerDoc('n', 42)]));
     const seen: { records: number; hasDocument: boolean }[] = [];
     extra.push(
       queryPrayersmorvaneRecord(byTitle).listen((r) =>

@@ -13,6 +13,8 @@ import {
 import { useTestStore, type TestStore } from '../test/emulator';
 import { setDebugSink } from '../platform/debug_log';
 import { PageListen, ServerSilence } from './page_listen';
+import { PRAYERS_COLLECTION, TITLE_FIELD } from './schema/schema_names';
+import { prayerDoc } from '../test/prayers';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -20,18 +22,18 @@ beforeAll(async () => {
 });
 
 function docsOf(run: string, titles: string[]) {
-  return titles.map((t) => ({ id: `${run}-${t}`, data: { run, Titulo: t, Texto: t } }));
+  return titles.map((t) => prayerDoc(`${run}-${t}`, t, t, { run }));
 }
 
 function byRun(run: string) {
   return query(
-    collection(getFirestore(), 'prayersmorvane'),
+    collection(getFirestore(), PRAYERS_COLLECTION),
     where('run', '==', run),
-    orderBy('Titulo'),
+    orderBy(TITLE_FIELD),
   );
 }
 
-const titles = (s: QuerySnapshot) => s.docs.map((d) => d.get('Titulo') as string);
+const titles = (s: QuerySnapshot) => s.docs.map((d) => d.get(TITLE_FIELD) as string);
 
 describe('PageListen', () => {
   it('answers from the server, then replays the current result to a listener and follows changes', async () => {
@@ -75,7 +77,7 @@ describe('PageListen', () => {
     await store.write(docsOf('s', ['first', 'second']));
     const db = getFirestore();
     const whole = byRun('s');
-    const one = query(whole, where('Titulo', '==', 'first'));
+    const one = query(whole, where(TITLE_FIELD, '==', 'first'));
     await getDocs(whole); // fills the cache
     await getDocs(one);
     const silence = new ServerSilence();

@@ -5,6 +5,8 @@ import { useTestStore } from '../test/emulator';
 import { recordByRecord } from '../test/record_by_record';
 import { pageUpdateHandler, updatedItems } from './page_merge';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
+import { TITLE_FIELD } from './schema/schema_names';
+import { prayerPath } from '../test/prayers';
 
 // ---------------------------------------------------------------------------------------------
 // The one-pass rule against the record-by-record reference in src/test, on random pages. An item
@@ -100,7 +102,7 @@ afterEach(() => {
 describe('pageUpdateHandler', () => {
   it('a handler left subscribed after disposal drops its deliveries', () => {
     const c = newController();
-    const r = new PrayersmorvaneRecord(doc(getFirestore(), 'prayersmorvane/a'), new Map());
+    const r = new PrayersmorvaneRecord(doc(getFirestore(), prayerPath('a')), new Map());
     c.appendPage([r], undefined);
     c.dispose();
     expect(() => {
@@ -112,8 +114,8 @@ describe('pageUpdateHandler', () => {
     const c = newController();
     const record = (id: string, titulo: string) =>
       new PrayersmorvaneRecord(
-        doc(getFirestore(), `prayersmorvane/${id}`),
-        new Map([['Titulo', titulo]]),
+        doc(getFirestore(), prayerPath(id)),
+        new Map([[TITLE_FIELD, titulo]]),
       );
     const [a, b, c2] = [record('a', 'A'), record('b', 'B'), record('c', 'C')];
     c.appendPage([a, b], undefined);

@@ -6,17 +6,18 @@ import {
   type CollectionReference,
   type Query,
 } from 'firebase/firestore';
+import { TITLE_FIELD } from './schema/schema_names';
 
 export type { Query } from 'firebase/firestore';
 
 /** The collection ordered by title, ascending. */
 export function orderedByTitle(collection: CollectionReference | Query): Query {
-  return query(collection, orderBy('Titulo'));
+  return query(collection, orderBy(TITLE_FIELD));
 }
 
 /**
  * The collection in the store's own order (by document id): every document, whatever its fields.
- * A title-ordered query leaves out a document without "Titulo".
+ * A title-ordered query leaves out a document without a title field.
  */
 export function wholeCollection(collection: CollectionReference | Query): Query {
   return query(collection);

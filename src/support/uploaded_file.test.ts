@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UploadedFile, uploadedFileFromString } from './uploaded_file';
+import { UploadedFile } from './uploaded_file';
 
 describe('UploadedFile values', () => {
   const bytes = new Uint8Array([1, 2, 3]);
@@ -50,7 +50,7 @@ describe('UploadedFile.deserialize', () => {
 
   it('gives defaults for absent or null keys', () => {
     for (const text of ['{}', '{"name":null,"bytes":null,"height":null,"blurHash":null}']) {
-      const f = uploadedFileFromString(text);
+      const f = UploadedFile.deserialize(text);
       expect(f.name).toBe('');
       expect(f.bytes).toHaveLength(0);
       expect(f.height).toBeUndefined();

@@ -117,7 +117,3 @@ function serializeUploadedFile(file: UploadedFile): string {
   if (file.blurHash !== undefined) parts.push(`"blurHash":${JSON.stringify(file.blurHash)}`);
   return `{${parts.join(',')}}`;
 }
-
-export function uploadedFileFromString(text: string): UploadedFile {
-  return deserializeUploadedFile(text);
-}

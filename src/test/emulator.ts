@@ -3,6 +3,7 @@
 import { inject } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { initFirebase } from '../backend/firebase/firebase_config';
+import { PRAYERS_COLLECTION } from '../backend/schema/schema_names';
 import { clearProject, deleteDocument, writeDocuments } from '../../scripts/emulator.mjs';
 
 declare module 'vitest' {
@@ -32,7 +33,7 @@ export async function useTestStore(): Promise<TestStore> {
   return {
     host,
     projectId,
-    write: (docs, collection = 'prayersmorvane') =>
+    write: (docs, collection = PRAYERS_COLLECTION) =>
       writeDocuments(host, projectId, docs, collection),
     remove: (path) => deleteDocument(host, projectId, path),
     clear: () => clearProject(host, projectId),

@@ -2,7 +2,7 @@
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { CallPolicy } from './calls';
 import { readAll, type Store } from './store';
-import { TEXT, TITLE } from './rules';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export interface Finding {
   id: string;
@@ -27,31 +27,31 @@ function storedKind(value: unknown): { kind: string; order: 'before' | 'after' }
 export function findingsOf(id: string, data: Record<string, unknown>): Finding[] {
   const found: Finding[] = [];
   const add = (reason: string) => found.push({ id, reason });
-  const title = data[TITLE];
-  if (!Object.hasOwn(data, TITLE)) {
+  const title = data[TITLE_FIELD];
+  if (!Object.hasOwn(data, TITLE_FIELD)) {
     add(
-      `no "${TITLE}": a query ordered by title never returns it, so it never appears in the list`,
+      `no "${TITLE_FIELD}": a query ordered by title never returns it, so it never appears in the list`,
     );
   } else if (title === null) {
-    add(`"${TITLE}" is null: it shows as an untitled prayer, before every other`);
+    add(`"${TITLE_FIELD}" is null: it shows as an untitled prayer, before every other`);
   } else if (typeof title !== 'string') {
     const { kind, order } = storedKind(title);
     add(
-      `"${TITLE}" is ${kind}, not text: the app cannot read it and leaves the prayer out; ` +
+      `"${TITLE_FIELD}" is ${kind}, not text: the app cannot read it and leaves the prayer out; ` +
         `it sorts ${order} every prayer with a text title`,
     );
   } else if (title.trim() === '') {
-    add(`"${TITLE}" is empty: it shows as a blank line in the list`);
+    add(`"${TITLE_FIELD}" is empty: it shows as a blank line in the list`);
   }
-  const text = data[TEXT];
-  if (!Object.hasOwn(data, TEXT) || text === null) {
-    add(`no "${TEXT}": the prayer opens on an empty page`);
+  const text = data[TEXT_FIELD];
+  if (!Object.hasOwn(data, TEXT_FIELD) || text === null) {
+    add(`no "${TEXT_FIELD}": the prayer opens on an empty page`);
   } else if (typeof text !== 'string') {
-    add(`"${TEXT}" is ${storedKind(text).kind}, not text: the app cannot open the prayer`);
+    add(`"${TEXT_FIELD}" is ${storedKind(text).kind}, not text: the app cannot open the prayer`);
   }
   for (const name of Object.keys(data)) {
     if (!name.includes('.')) continue;
-    const folds = [TITLE, TEXT].find((field) => name.startsWith(`${field}.`));
+    const folds = [TITLE_FIELD, TEXT_FIELD].find((field) => name.startsWith(`${field}.`));
     add(
       folds
         ? `the field name "${name}" contains ".": the app reads it as part of "${folds}", which it then cannot read`

@@ -8,7 +8,11 @@ import { FORMATS, isFormat, messageOf, readContent, type Format } from './conten
 import { exportCollection } from './export';
 import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
-import { COLLECTION } from './rules';
+import {
+  PRAYERS_COLLECTION,
+  TEXT_FIELD,
+  TITLE_FIELD,
+} from '../../src/backend/schema/schema_names.js';
 import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
 
@@ -48,8 +52,8 @@ ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLoca
 
 const FORMAT_RULE = `
 Formats, by the file's extension or --format:
-  json      a list of { "id", "Titulo", "Texto" } objects (the format of seed/prayers.json)
-  csv       a header row naming Titulo, Texto and optionally id; every cell is kept as text
+  json      a list of { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" } objects (the format of seed/prayers.json)
+  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id; every cell is kept as text
   markdown  a folder of .md files, one prayer each: the first "# " heading is the title, the
             rest is the text`;
 
@@ -70,11 +74,11 @@ booleans, null, lists and maps as JSON; other stored kinds as one-key objects, {
 "Infinity", "-Infinity"); a stored map that would read as one of these is wrapped in {"$map": …}.
 Not restored as stored: a field named "id" (in the file, "id" is the document id; it is left out
 and said on stderr), and a whole number stored as a floating-point one, which comes back as an
-integer. Import refuses what it refuses in any file: documents whose "Titulo" or "Texto" is not
+integer. Import refuses what it refuses in any file: documents whose "${TITLE_FIELD}" or "${TEXT_FIELD}" is not
 text, or with field names the app cannot read (check lists them); mend those first.`;
 
 const FIELDS_RULE = `
-Fields other than "Titulo" and "Texto" are written as the file holds them: the app does not show
+Fields other than "${TITLE_FIELD}" and "${TEXT_FIELD}" are written as the file holds them: the app does not show
 them, yet they are published and readable by anyone. --only-known-fields leaves them out.`;
 
 function formatOption(): Option {
@@ -267,7 +271,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
     },
   };
   const root = new Command('prayers')
-    .description(`Manage the "${COLLECTION}" prayer collection from content files.`)
+    .description(`Manage the "${PRAYERS_COLLECTION}" prayer collection from content files.`)
     .exitOverride()
     .configureOutput({
       writeOut: (s) => {
@@ -292,7 +296,7 @@ function program(io: Io, run: RunOptions, exit: { code: number }): Command {
   const onlyKnownFields = () =>
     new Option(
       '--only-known-fields',
-      'leave out every field but "Titulo" and "Texto" (others are published and readable by anyone)',
+      `leave out every field but "${TITLE_FIELD}" and "${TEXT_FIELD}" (others are published and readable by anyone)`,
     );
 
   root
@@ -413,7 +417,7 @@ ${STORE_RULE}`,
     .addHelpText(
       'after',
       `
-Reasons: a title that is not text (and where it sorts), no "Titulo" (never listed), no "Texto",
+Reasons: a title that is not text (and where it sorts), no "${TITLE_FIELD}" (never listed), no "${TEXT_FIELD}",
 dotted field names, an empty title.
 
 Example:

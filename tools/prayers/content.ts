@@ -8,6 +8,7 @@ import matter from 'gray-matter';
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
 import { parse as parseYaml } from 'yaml';
 import { fromJsonValue, TagError } from './typed_values';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export type Severity = 'error' | 'warning';
 
@@ -254,7 +255,7 @@ export function readJsonText(text: string, file: string): Content {
   if (!Array.isArray(value)) {
     return failure(
       `${file}:1`,
-      'the file must hold a list of prayers: [ { "id", "Titulo", "Texto" }, … ]',
+      `the file must hold a list of prayers: [ { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" }, … ]`,
     );
   }
   const lines = elementLines(text);
@@ -267,7 +268,7 @@ export function readJsonText(text: string, file: string): Content {
         severity: 'error',
         place,
         entry: position,
-        message: 'not an object with "Titulo" and "Texto"',
+        message: `not an object with "${TITLE_FIELD}" and "${TEXT_FIELD}"`,
       });
       return;
     }
@@ -318,7 +319,8 @@ export function readCsvText(text: string, file: string): Content {
     );
   }
   const [header, ...body] = rows;
-  if (!header) return failure(file, 'the file is empty: it needs a header row "Titulo,Texto"');
+  if (!header)
+    return failure(file, `the file is empty: it needs a header row "${TITLE_FIELD},${TEXT_FIELD}"`);
   const columns = header.record;
   const headerPlace = `${file}:${startLine(header)}`;
   const content: Content = { entries: [], problems: [] };
@@ -333,7 +335,7 @@ export function readCsvText(text: string, file: string): Content {
     }
     seen.add(name);
   }
-  for (const needed of ['Titulo', 'Texto']) {
+  for (const needed of [TITLE_FIELD, TEXT_FIELD]) {
     if (!seen.has(needed)) {
       content.problems.push({
         severity: 'error',
@@ -434,7 +436,7 @@ export function readMarkdownText(
     };
   }
   const { id, ...extra } = front;
-  for (const key of ['Titulo', 'Texto']) {
+  for (const key of [TITLE_FIELD, TEXT_FIELD]) {
     if (key in extra) {
       problems.push({
         severity: 'error',
@@ -455,15 +457,15 @@ export function readMarkdownText(
         message: 'text before the "# " heading is left out',
       });
     }
-    fields.Titulo = (lines[headingAt] ?? '').slice(2).trimEnd();
-    fields.Texto = lines
+    fields[TITLE_FIELD] = (lines[headingAt] ?? '').slice(2).trimEnd();
+    fields[TEXT_FIELD] = lines
       .slice(headingAt + 1)
       .join('\n')
       .replace(/^\s*\n/, '')
       .trimEnd();
   } else {
     // No heading: validate reports the missing title at this place.
-    fields.Texto = body.trim();
+    fields[TEXT_FIELD] = body.trim();
   }
   return {
     entry: {

@@ -1,7 +1,7 @@
 // The collection as a JSON content file, ordered by id, so that importing it back writes nothing.
 import type { CallPolicy } from './calls';
 import { readAll, type Store } from './store';
-import { TEXT, TITLE } from './rules';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { toJsonValue } from './typed_values';
 
 export interface ExportOutcome {
@@ -17,9 +17,9 @@ export async function exportCollection(store: Store, policy?: CallPolicy): Promi
     const data = doc.data();
     // id, title and text first, as people write them; other fields after, by name.
     const keys = [
-      ...[TITLE, TEXT].filter((k) => Object.hasOwn(data, k)),
+      ...[TITLE_FIELD, TEXT_FIELD].filter((k) => Object.hasOwn(data, k)),
       ...Object.keys(data)
-        .filter((k) => k !== TITLE && k !== TEXT)
+        .filter((k) => k !== TITLE_FIELD && k !== TEXT_FIELD)
         .sort(),
     ];
     const entry: Record<string, unknown> = { id: doc.id };

@@ -1,12 +1,10 @@
 // What the store itself refuses, checked before anything is sent, and the ids given to entries
 // that name none.
 import { createHash } from 'node:crypto';
+import { PRAYERS_COLLECTION } from '../../src/backend/schema/schema_names.js';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
 import { storedSize } from './typed_values';
 
-export const COLLECTION = 'prayersmorvane';
-export const TITLE = 'Titulo';
-export const TEXT = 'Texto';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** The longest text one field may hold, whatever else the document holds. */
 export const MAX_TEXT_BYTES = 1_048_487;
@@ -54,7 +52,7 @@ function mapSize(map: Record<string, unknown>): number {
  * (each name plus one, and its value) and 32 bytes of its own.
  */
 export function documentSize(id: string, data: Record<string, unknown>): number {
-  const name = utf8(COLLECTION) + 1 + utf8(id) + 1 + 16;
+  const name = utf8(PRAYERS_COLLECTION) + 1 + utf8(id) + 1 + 16;
   return name + mapSize(data) + 32;
 }
 

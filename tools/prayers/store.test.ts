@@ -12,6 +12,8 @@ import { documentSize, MAX_DOCUMENT_BYTES } from './rules';
 import { seedEmulator } from './seed';
 import { openStore, readAll, type Store } from './store';
 import { cli, scratch } from './test_support';
+import { prayerEntry } from '../../src/test/prayers';
+import { TITLE_FIELD } from '../../src/backend/schema/schema_names';
 
 const host = emulatorHost();
 const { dir, file, folder } = scratch('prayers-store-');
@@ -74,9 +76,9 @@ async function updateTimes(name: string): Promise<Record<string, string>> {
 }
 
 const three = [
-  { id: 'a', Titulo: 'Alpha', Texto: 'First.' },
-  { id: 'b', Titulo: 'Beta', Texto: 'Second.' },
-  { id: 'c', Titulo: 'Gamma', Texto: 'Third.' },
+  prayerEntry('a', 'Alpha', 'First.'),
+  prayerEntry('b', 'Beta', 'Second.'),
+  prayerEntry('c', 'Gamma', 'Third.'),
 ];
 
 function asDocs(list: readonly Record<string, unknown>[]): Record<string, Record<string, unknown>> {
@@ -105,8 +107,8 @@ describe('import', () => {
     const before = await updateTimes(p);
     const changed = [
       three[0],
-      { id: 'b', Titulo: 'Beta', Texto: 'Second, revised.' },
-      { id: 'd', Titulo: 'Delta', Texto: 'Fourth.' },
+      prayerEntry('b', 'Beta', 'Second, revised.'),
+      prayerEntry('d', 'Delta', 'Fourth.'),
     ].filter((e) => e !== undefined);
     const path = jsonFile(changed);
 
@@ -149,7 +151,7 @@ describe('import', () => {
   it('refuses a file with any error and writes nothing, even with --yes', async () => {
     const p = project();
     const rec = recorder();
-    const path = jsonFile([...three, { id: 'x', Titulo: 42 }]);
+    const path = jsonFile([...three, prayerEntry('x', 42)]);
     const result = await cli(['import', path, ...at(p), '--yes'], rec.hooks);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/"Titulo" must be text, got number/);
@@ -192,11 +194,9 @@ describe('import', () => {
 });
 
 describe('retrying a batch', () => {
-  const many = Array.from({ length: 1200 }, (_, i) => ({
-    id: `p${String(i).padStart(4, '0')}`,
-    Titulo: `Prayer ${i}`,
-    Texto: `Text ${i}.`,
-  }));
+  const many = Array.from({ length: 1200 }, (_, i) =>
+    prayerEntry(`p${String(i).padStart(4, '0')}`, `Prayer ${i}`, `Text ${i}.`),
+  );
 
   /** Fails the given commits (1-based) with `error`, passing the others through. */
   function failing(failAt: Set<number>, error: () => Error): Hooks & { calls: () => number } {
@@ -325,9 +325,9 @@ describe('formats', () => {
   it('exports ordered by id, and importing the export writes nothing', async () => {
     const p = project();
     const list = [
-      { id: 'z', Titulo: 'Last', Texto: 'z' },
+      prayerEntry('z', 'Last', 'z'),
       { id: 'A', Titulo: 'Upper', Texto: 'a', Autor: 'someone', tags: ['x', 'y'] },
-      { id: 'm', Titulo: 'Middle' },
+      prayerEntry('m', 'Middle'),
     ];
     await cli(['import', jsonFile(list), ...at(p), '--yes']);
     const out = join(dir, `export-${p}.json`);
@@ -337,8 +337,8 @@ describe('formats', () => {
     const json = readFileSync(out, 'utf8');
     expect(JSON.parse(json)).toEqual([
       { id: 'A', Titulo: 'Upper', Texto: 'a', Autor: 'someone', tags: ['x', 'y'] },
-      { id: 'm', Titulo: 'Middle' },
-      { id: 'z', Titulo: 'Last', Texto: 'z' },
+      prayerEntry('m', 'Middle'),
+      prayerEntry('z', 'Last', 'z'),
     ]);
     expect(json.indexOf('"id": "A"')).toBeLessThan(json.indexOf('"Autor"'));
 
@@ -484,7 +484,7 @@ describe('check', () => {
       ([id]) => id.endsWith('-title') && !['no-title', 'empty-title'].includes(id),
     );
     for (const [id, data] of kinds) await s.collection.doc(id).set(data);
-    const ordered = (await s.collection.orderBy('Titulo').get()).docs.map((d) => d.id);
+    const ordered = (await s.collection.orderBy(TITLE_FIELD).get()).docs.map((d) => d.id);
     const textAt = ordered.indexOf('text');
     const result = await cli(['check', ...at(p)]);
     for (const [id] of kinds) {
@@ -496,11 +496,7 @@ describe('check', () => {
 
   it('passes a clean collection, reading it in pages', async () => {
     const p = project();
-    const many = Array.from({ length: 1100 }, (_, i) => ({
-      id: `p${i}`,
-      Titulo: `P ${i}`,
-      Texto: 'x',
-    }));
+    const many = Array.from({ length: 1100 }, (_, i) => prayerEntry(`p${i}`, `P ${i}`, 'x'));
     await cli(['import', jsonFile(many), ...at(p), '--yes']);
     const result = await cli(['check', ...at(p)]);
     expect(result.code).toBe(0);

@@ -9,7 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 import { connect } from 'node:net';
 import { callStore, withTimeout, type CallPolicy } from './calls';
-import { COLLECTION } from './rules';
+import { PRAYERS_COLLECTION } from '../../src/backend/schema/schema_names.js';
 
 export interface StoreOptions {
   project: string;
@@ -63,7 +63,7 @@ export function openStore({ project, emulator }: StoreOptions): Store {
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
   return {
-    collection: db.collection(COLLECTION),
+    collection: db.collection(PRAYERS_COLLECTION),
     where:
       host === undefined
         ? `project ${project} (live)`

@@ -6,6 +6,7 @@ import { readContent } from './content';
 import { derivedId } from './rules';
 import { cli, scratch } from './test_support';
 import { formatProblem, validate, type Validation } from './validate';
+import { prayerEntry } from '../../src/test/prayers';
 
 const { dir, file, folder } = scratch('prayers-validate-');
 
@@ -22,25 +23,21 @@ describe('validate, JSON', () => {
   // One entry per line, so entry i sits on line i + 2.
   const bad: [string, Record<string, unknown>, RegExp][] = [
     ['no title', { id: 'a0', Texto: 'x' }, /^error .*:LINE no "Titulo"/],
-    ['an empty title', { id: 'b', Titulo: '', Texto: 'x' }, /^error .*:LINE "Titulo" is empty$/],
-    ['a blank title', { id: 'c', Titulo: ' \t', Texto: 'x' }, /^error .*:LINE "Titulo" is empty$/],
-    ['a number title', { id: 'd', Titulo: 42, Texto: 'x' }, /"Titulo" must be text, got number/],
-    ['a null title', { id: 'e', Titulo: null, Texto: 'x' }, /"Titulo" must be text, got null/],
+    ['an empty title', prayerEntry('b', '', 'x'), /^error .*:LINE "Titulo" is empty$/],
+    ['a blank title', prayerEntry('c', ' \t', 'x'), /^error .*:LINE "Titulo" is empty$/],
+    ['a number title', prayerEntry('d', 42, 'x'), /"Titulo" must be text, got number/],
+    ['a null title', prayerEntry('e', null, 'x'), /"Titulo" must be text, got null/],
     ['a list text', { id: 'f', Titulo: 'F', Texto: ['x'] }, /"Texto" must be text, got a list/],
     ['a map text', { id: 'g', Titulo: 'G', Texto: { a: 1 } }, /"Texto" must be text, got a map/],
-    [
-      'a duplicate id',
-      { id: 'a', Titulo: 'A2', Texto: 'x' },
-      /duplicate id "a" \(first at .*:2, entry 1\)/,
-    ],
-    ['an empty id', { id: '', Titulo: 'H', Texto: 'x' }, /the id is empty/],
-    ['the id "."', { id: '.', Titulo: 'I', Texto: 'x' }, /the id "\." is reserved/],
-    ['the id ".."', { id: '..', Titulo: 'J', Texto: 'x' }, /the id "\.\." is reserved/],
-    ['an id with "/"', { id: 'k/l', Titulo: 'K', Texto: 'x' }, /contains "\/"/],
-    ['a reserved id', { id: '__m__', Titulo: 'M', Texto: 'x' }, /reserved form __name__/],
+    ['a duplicate id', prayerEntry('a', 'A2', 'x'), /duplicate id "a" \(first at .*:2, entry 1\)/],
+    ['an empty id', prayerEntry('', 'H', 'x'), /the id is empty/],
+    ['the id "."', prayerEntry('.', 'I', 'x'), /the id "\." is reserved/],
+    ['the id ".."', prayerEntry('..', 'J', 'x'), /the id "\.\." is reserved/],
+    ['an id with "/"', prayerEntry('k/l', 'K', 'x'), /contains "\/"/],
+    ['a reserved id', prayerEntry('__m__', 'M', 'x'), /reserved form __name__/],
     // 751 two-byte letters: 1,502 bytes though only 751 characters.
     ['an id over 1,500 bytes', { id: 'é'.repeat(751), Titulo: 'N', Texto: 'x' }, /1502 bytes/],
-    ['a number id', { id: 7, Titulo: 'O', Texto: 'x' }, /"id" must be text, got number/],
+    ['a number id', prayerEntry(7, 'O', 'x'), /"id" must be text, got number/],
     [
       'a dotted field',
       { id: 'p', Titulo: 'P', 'Titulo.extra': 'y' },
@@ -62,7 +59,7 @@ describe('validate, JSON', () => {
   it('finds each error on its own line, and only there', () => {
     const path = file(
       'bad.json',
-      `[\n${[{ id: 'a', Titulo: 'A', Texto: 'x' }, ...bad.map(([, e]) => e)]
+      `[\n${[prayerEntry('a', 'A', 'x'), ...bad.map(([, e]) => e)]
         .map((e) => JSON.stringify(e))
         .join(',\n')}\n]\n`,
     );
@@ -80,9 +77,9 @@ describe('validate, JSON', () => {
 
   it('places entries of a pretty-printed file on the line where each begins', () => {
     const list = [
-      { id: 'one', Titulo: 'One', Texto: 'a lone " quote, then [ { brackets, a \\ backslash' },
-      { id: 'two', Titulo: 'Two', Texto: 'x\ny' },
-      { id: 'three', Titulo: 3, Texto: 'x' },
+      prayerEntry('one', 'One', 'a lone " quote, then [ { brackets, a \\ backslash'),
+      prayerEntry('two', 'Two', 'x\ny'),
+      prayerEntry('three', 3, 'x'),
     ];
     const v = check(file('pretty.json', JSON.stringify(list, null, 2)));
     // Each entry spans five lines after the opening "[".
@@ -153,9 +150,9 @@ describe('validate, JSON', () => {
         'warn.json',
         JSON.stringify([
           { id: 'a', Titulo: 'Same', Texto: 'x', Autor: 'someone' },
-          { id: 'b', Titulo: ' Padded ', Texto: 'x' },
-          { id: 'c', Titulo: 'Same', Texto: 'y' },
-          { id: 'd', Titulo: 'No text' },
+          prayerEntry('b', ' Padded ', 'x'),
+          prayerEntry('c', 'Same', 'y'),
+          prayerEntry('d', 'No text'),
         ]),
       ),
     );
@@ -384,12 +381,12 @@ describe('the validate command', () => {
     const path = file(
       'one-line.json',
       JSON.stringify([
-        { id: 'a', Titulo: 'A', Texto: 'x' },
-        { id: 'b', Titulo: 7, Texto: 'x' },
+        prayerEntry('a', 'A', 'x'),
+        prayerEntry('b', 7, 'x'),
         { Titulo: '', Texto: 'x' },
         'text',
-        { id: 'a', Titulo: 'Again', Texto: 'x' },
-        { id: 12, Titulo: 'Twelve', Texto: 'x' },
+        prayerEntry('a', 'Again', 'x'),
+        prayerEntry(12, 'Twelve', 'x'),
       ]),
     );
     const result = await cli(['validate', path]);

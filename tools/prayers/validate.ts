@@ -6,10 +6,9 @@ import {
   documentSize,
   fieldNameProblem,
   MAX_DOCUMENT_BYTES,
-  TEXT,
   textProblem,
-  TITLE,
 } from './rules';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { kindOf } from './typed_values';
 
 /** One document as it will be written. */
@@ -50,7 +49,7 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     let fields = entry.fields;
     if (options.onlyKnownFields === true) {
       const kept = Object.fromEntries(
-        Object.entries(fields).filter(([field]) => field === TITLE || field === TEXT),
+        Object.entries(fields).filter(([field]) => field === TITLE_FIELD || field === TEXT_FIELD),
       );
       droppedFields += Object.keys(fields).length - Object.keys(kept).length;
       fields = kept;
@@ -61,25 +60,26 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       problems.push({ severity: 'warning', place, entry: name, message });
     const firstProblem = problems.length;
 
-    const title = fields[TITLE];
-    if (!(TITLE in fields)) error(`no "${TITLE}": every prayer needs a title`);
-    else if (typeof title !== 'string') error(`"${TITLE}" must be text, got ${kindOf(title)}`);
-    else if (title.trim() === '') error(`"${TITLE}" is empty`);
-    else if (title.trim() !== title) warning(`"${TITLE}" has leading or trailing blanks`);
+    const title = fields[TITLE_FIELD];
+    if (!(TITLE_FIELD in fields)) error(`no "${TITLE_FIELD}": every prayer needs a title`);
+    else if (typeof title !== 'string')
+      error(`"${TITLE_FIELD}" must be text, got ${kindOf(title)}`);
+    else if (title.trim() === '') error(`"${TITLE_FIELD}" is empty`);
+    else if (title.trim() !== title) warning(`"${TITLE_FIELD}" has leading or trailing blanks`);
 
-    const text = fields[TEXT];
-    if (!(TEXT in fields)) warning(`no "${TEXT}": the prayer opens on an empty page`);
-    else if (typeof text !== 'string') error(`"${TEXT}" must be text, got ${kindOf(text)}`);
+    const text = fields[TEXT_FIELD];
+    if (!(TEXT_FIELD in fields)) warning(`no "${TEXT_FIELD}": the prayer opens on an empty page`);
+    else if (typeof text !== 'string') error(`"${TEXT_FIELD}" must be text, got ${kindOf(text)}`);
 
     for (const [field, value] of Object.entries(fields)) {
       const tooLong = textProblem(field, value);
       if (tooLong) error(tooLong);
-      if (field === TITLE || field === TEXT) continue;
+      if (field === TITLE_FIELD || field === TEXT_FIELD) continue;
       const problem = fieldNameProblem(field);
       if (problem) error(problem);
       else {
         warning(
-          `the field "${field}" is not "${TITLE}" or "${TEXT}": the app does not show it, ` +
+          `the field "${field}" is not "${TITLE_FIELD}" or "${TEXT_FIELD}": the app does not show it, ` +
             'yet it is published and readable by anyone',
         );
       }

@@ -25,6 +25,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
+import { PRAYERS_COLLECTION, TITLE_FIELD } from '../../../src/backend/schema/schema_names';
 
 export interface BareResult {
   mode: string;
@@ -45,7 +46,6 @@ declare global {
 }
 
 const PAGE_SIZE = 25;
-const COLLECTION = 'prayersmorvane';
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'boot';
@@ -60,7 +60,7 @@ const db = initializeFirestore(app, {
   localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
 });
 connectFirestoreEmulator(db, host, Number(port));
-const byTitle = query(collection(db, COLLECTION), orderBy('Titulo'));
+const byTitle = query(collection(db, PRAYERS_COLLECTION), orderBy(TITLE_FIELD));
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -77,7 +77,7 @@ async function boot(): Promise<void> {
   if (snapshot.empty) snapshot = await getDocs(first);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root');
-  const titles = snapshot.docs.map((d) => ({ id: d.id, title: String(d.get('Titulo')) }));
+  const titles = snapshot.docs.map((d) => ({ id: d.id, title: String(d.get(TITLE_FIELD)) }));
   await new Promise<void>((painted) => {
     const onCommit = () => {
       void nextFrame().then(painted);

@@ -3,6 +3,7 @@ import { disableNetwork, doc, enableNetwork, getDoc, getFirestore } from 'fireba
 import { useTestStore, type TestStore } from '../../test/emulator';
 import type { Subscription } from '../../support/stream';
 import { PrayersmorvaneRecord, textHash, UnreadableDocumentError } from './prayersmorvane_record';
+import { prayerDoc, prayerPath } from '../../test/prayers';
 
 let store: TestStore;
 const open: Subscription[] = [];
@@ -20,7 +21,7 @@ async function read(id: string): Promise<PrayersmorvaneRecord> {
 
 describe('PrayersmorvaneRecord from stored documents', () => {
   it('reads the title and the text', async () => {
-    await store.write([{ id: 'r1', data: { Titulo: 'Our Father', Texto: 'Who art in heaven' } }]);
+    await store.write([prayerDoc('r1', 'Our Father', 'Who art in heaven')]);
     const r = await read('r1');
     expect([r.titulo, r.texto, r.reference.path]).toEqual([
       'Our Father',
@@ -30,10 +31,7 @@ describe('PrayersmorvaneRecord from stored documents', () => {
   });
 
   it('gives empty texts for missing or null fields, and keeps other fields', async () => {
-    await store.write([
-      { id: 'r2', data: { other: 1 } },
-      { id: 'r3', data: { Titulo: null, Texto: null } },
-    ]);
+    await store.write([{ id: 'r2', data: { other: 1 } }, prayerDoc('r3', null, null)]);
     for (const id of ['r2', 'r3']) {
       const r = await read(id);
       expect([r.titulo, r.texto]).toEqual(['', '']);
@@ -56,9 +54,9 @@ describe('PrayersmorvaneRecord from stored documents', () => {
   });
 
   it('stays equal across an edit, with the same hash', async () => {
-    await store.write([{ id: 'e', data: { Titulo: 'Before' } }]);
+    await store.write([prayerDoc('e', 'Before')]);
     const before = await read('e');
-    await store.write([{ id: 'e', data: { Titulo: 'After' } }]);
+    await store.write([prayerDoc('e', 'After')]);
     const after = await read('e');
     expect(after.titulo).toBe('After');
     expect(before.equals(after)).toBe(true);
@@ -68,7 +66,7 @@ describe('PrayersmorvaneRecord from stored documents', () => {
 });
 
 describe('PrayersmorvaneRecord values', () => {
-  const ref = () => doc(getFirestore(), 'prayersmorvane/abc');
+  const ref = () => doc(getFirestore(), prayerPath('abc'));
   const data = () =>
     new Map<string, unknown>([
       ['Titulo', 'A'],
@@ -88,9 +86,9 @@ describe('PrayersmorvaneRecord values', () => {
     expect(a.hashCode()).toBe(textHash('prayersmorvane/abc'));
     expect(a.equals(undefined)).toBe(false);
     expect(a.equals({ reference: ref(), data: data() })).toBe(false);
-    expect(
-      a.equals(new PrayersmorvaneRecord(doc(getFirestore(), 'prayersmorvane/abd'), data())),
-    ).toBe(false);
+    expect(a.equals(new PrayersmorvaneRecord(doc(getFirestore(), prayerPath('abd')), data()))).toBe(
+      false,
+    );
   });
 
   it('cannot be changed', () => {
@@ -120,11 +118,11 @@ describe('PrayersmorvaneRecord.getDocument', () => {
     await vi.waitFor(() => {
       expect(events).toEqual(['error Document prayersmorvane/live does not exist']);
     });
-    await store.write([{ id: 'live', data: { Titulo: 'Made' } }]);
+    await store.write([prayerDoc('live', 'Made')]);
     await vi.waitFor(() => {
       expect(events.at(-1)).toBe('record Made');
     });
-    await store.write([{ id: 'live', data: { Titulo: 'Changed' } }]);
+    await store.write([prayerDoc('live', 'Changed')]);
     await vi.waitFor(() => {
       expect(events.at(-1)).toBe('record Changed');
     });
@@ -160,11 +158,11 @@ describe('PrayersmorvaneRecord.getDocument', () => {
     await vi.waitFor(() => {
       expect(events).toEqual(['missing cache', 'missing server']);
     });
-    await store.write([{ id: 'unseen', data: { Titulo: 7 } }]);
+    await store.write([prayerDoc('unseen', 7)]);
     await vi.waitFor(() => {
       expect(events.at(-1)).toBe('unreadable server');
     });
-    await store.write([{ id: 'unseen', data: { Titulo: 'Readable' } }]);
+    await store.write([prayerDoc('unseen', 'Readable')]);
     await vi.waitFor(() => {
       expect(events.at(-1)).toBe('record Readable');
     });
@@ -177,7 +175,7 @@ describe('PrayersmorvaneRecord.getDocument', () => {
   });
 
   it('delivers nothing after the listener cancels', async () => {
-    await store.write([{ id: 'quiet', data: { Titulo: 'One' } }]);
+    await store.write([prayerDoc('quiet', 'One')]);
     const seen: string[] = [];
     const sub = PrayersmorvaneRecord.getDocument(
       doc(PrayersmorvaneRecord.collection, 'quiet'),
@@ -186,7 +184,7 @@ describe('PrayersmorvaneRecord.getDocument', () => {
       expect(seen).toEqual(['One']);
     });
     sub.cancel();
-    await store.write([{ id: 'quiet', data: { Titulo: 'Two' } }]);
+    await store.write([prayerDoc('quiet', 'Two')]);
     // A second listen sees the change; the cancelled one must not.
     const later: string[] = [];
     open.push(

@@ -12,9 +12,8 @@ import {
 } from 'firebase/firestore';
 import { LiveStream } from '../../support/stream';
 import { readRecord } from '../record_reader';
+import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from './schema_names';
 import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
-
-export const PRAYERS_COLLECTION = 'prayersmorvane';
 
 const buildRecord = (snapshot: DocumentSnapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot);
 
@@ -69,8 +68,8 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
   }
 
   private _initializeFields(): void {
-    this._titulo = optionalText(this.data, 'Titulo');
-    this._texto = optionalText(this.data, 'Texto');
+    this._titulo = optionalText(this.data, TITLE_FIELD);
+    this._texto = optionalText(this.data, TEXT_FIELD);
   }
 
   get titulo(): string {

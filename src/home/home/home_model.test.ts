@@ -7,6 +7,8 @@ import { createModel, FrameKey } from '../../support/page_model';
 import type { PrayerPagingController } from '../../backend/backend';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import { HomeModel } from './home_model';
+import { numberedPrayers, prayerDoc } from '../../test/prayers';
+import { TITLE_FIELD } from '../../backend/schema/schema_names';
 
 // The real page query, watched so that a test can count the reads and wait for each to settle.
 vi.mock('../../backend/backend', async (importOriginal) => {
@@ -15,13 +17,9 @@ vi.mock('../../backend/backend', async (importOriginal) => {
 });
 const pageReads = vi.mocked(backend.queryPrayersmorvaneRecordPage);
 
-const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy('Titulo'));
+const byTitle = () => query(PrayersmorvaneRecord.collection, orderBy(TITLE_FIELD));
 
-const prayers = (count: number) =>
-  Array.from({ length: count }, (_, i) => {
-    const n = String(i).padStart(3, '0');
-    return { id: `p${n}`, data: { Titulo: `Prayer ${n}`, Texto: `Text ${n}` } };
-  });
+const prayers = (count: number) => numberedPrayers(count);
 
 /**
  * Frames the way the list view draws them: one after each change, in which the controller's own
@@ -106,7 +104,7 @@ describe('HomeModel paging against the store', () => {
   ])('reads %i prayers in %i pages and ends complete', async (count, reads) => {
     const { model: home, controller } = await loadAll(count);
     expect(pageReads).toHaveBeenCalledTimes(reads);
-    expect(titles(controller)).toEqual(prayers(count).map((p) => p.data.Titulo));
+    expect(titles(controller)).toEqual(prayers(count).map((p) => p.data[TITLE_FIELD]));
     expect(home.listViewSubscriptions).toHaveLength(reads);
     expect(lines).toEqual([]);
   });
@@ -121,7 +119,7 @@ describe('HomeModel paging against the store', () => {
     expect(controller.itemList).toBe(items);
 
     // Another query is not equal: the same controller starts over with it.
-    const descending = query(PrayersmorvaneRecord.collection, orderBy('Titulo', 'desc'));
+    const descending = query(PrayersmorvaneRecord.collection, orderBy(TITLE_FIELD, 'desc'));
     expect(home.setListViewController(descending)).toBe(controller);
     expect(home.listViewQuery).toBe(descending);
     await vi.waitFor(
@@ -135,7 +133,7 @@ describe('HomeModel paging against the store', () => {
 
   it('applies a title edit to the loaded item where it stands', async () => {
     const { controller } = await loadAll(26);
-    await store.write([{ id: 'p003', data: { Titulo: 'Zzz last by title', Texto: 'Text 003' } }]);
+    await store.write([prayerDoc('p003', 'Zzz last by title', 'Text 003')]);
     await vi.waitFor(
       () => {
         expect(titles(controller)[3]).toBe('Zzz last by title');
@@ -167,7 +165,7 @@ describe('HomeModel paging against the store', () => {
     expect(home.listViewSubscriptions).toHaveLength(3);
 
     // Nothing listens any more: a later edit reaches no controller and reports nothing.
-    await store.write([{ id: 'p001', data: { Titulo: 'Edited after dispose' } }]);
+    await store.write([prayerDoc('p001', 'Edited after dispose')]);
     await new Promise((done) => setTimeout(done, 300));
     expect(titles(controller)).not.toContain('Edited after dispose');
     expect(lines).toEqual([]);
@@ -187,7 +185,7 @@ describe('HomeModel paging against the store', () => {
     expect(page?.records).toHaveLength(3);
     expect(controller.itemList).toBeUndefined();
     expect(home.listViewSubscriptions).toEqual([]);
-    await store.write([{ id: 'p001', data: { Titulo: 'Edited after dispose' } }]);
+    await store.write([prayerDoc('p001', 'Edited after dispose')]);
     await new Promise((done) => setTimeout(done, 300));
     expect(lines).toEqual([]);
   });

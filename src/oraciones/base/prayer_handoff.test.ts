@@ -4,11 +4,12 @@ import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record
 import { mapFromFirestore } from '../../backend/schema/util/firestore_util';
 import { useTestStore } from '../../test/emulator';
 import { HANDOFF_TTL_MS, handOverPrayer, takeHandedOverPrayer } from './prayer_handoff';
+import { prayerFields, prayerPath } from '../../test/prayers';
 
 function record(id: string, text = `The text of ${id}.`): PrayersmorvaneRecord {
   return new PrayersmorvaneRecord(
-    doc(getFirestore(), `prayersmorvane/${id}`),
-    mapFromFirestore({ Titulo: id, Texto: text }),
+    doc(getFirestore(), prayerPath(id)),
+    mapFromFirestore(prayerFields(id, text)),
   );
 }
 
@@ -30,8 +31,8 @@ describe('the hand-off from a tap to the Prayer screen', () => {
   it('gives the record to the screen of its document, once', () => {
     const tapped = record('a');
     handOverPrayer(tapped);
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBe(tapped);
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBeUndefined();
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBe(tapped);
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBeUndefined();
   });
 
   it.each([
@@ -41,27 +42,27 @@ describe('the hand-off from a tap to the Prayer screen', () => {
     handOverPrayer(record('a'));
     expect(takeHandedOverPrayer(path)).toBeUndefined();
     // The tapped prayer's own screen, should it come later, starts from the store.
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBeUndefined();
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBeUndefined();
   });
 
   it('keeps only the latest tap', () => {
     handOverPrayer(record('a'));
     const second = record('b');
     handOverPrayer(second);
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBeUndefined();
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBeUndefined();
     handOverPrayer(record('a'));
     handOverPrayer(second);
-    expect(takeHandedOverPrayer('prayersmorvane/b')).toBe(second);
+    expect(takeHandedOverPrayer(prayerPath('b'))).toBe(second);
   });
 
   it('is dropped when nobody takes it soon after the tap', () => {
     const tapped = record('a');
     handOverPrayer(tapped);
     vi.advanceTimersByTime(HANDOFF_TTL_MS - 1);
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBe(tapped);
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBe(tapped);
 
     handOverPrayer(record('a', 'Words since replaced in the store.'));
     vi.advanceTimersByTime(HANDOFF_TTL_MS + 1);
-    expect(takeHandedOverPrayer('prayersmorvane/a')).toBeUndefined();
+    expect(takeHandedOverPrayer(prayerPath('a'))).toBeUndefined();
   });
 });

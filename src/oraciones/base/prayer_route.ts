@@ -1,15 +1,13 @@
 // The Prayer route's parameter, in one place: the screens that open a prayer call `openPrayer`,
 // and the Prayer screen reads what it wrote with `prayerOfRoute`. Nothing else spells `app58`.
 import { isDocumentReference, type DocumentReference } from '../../backend/document_reference';
-import {
-  PRAYERS_COLLECTION,
-  type PrayersmorvaneRecord,
-} from '../../backend/schema/prayersmorvane_record';
+import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import type { AppNavigation } from '../../support/nav/navigation';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
 import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
+import { PRAYERS_COLLECTION } from '../../backend/schema/schema_names';
 
 export const PRAYER_ROUTE_NAME = 'Base';
 

@@ -4,6 +4,7 @@ import { LatLng } from '../../../support/lat_lng';
 import { useTestStore } from '../../../test/emulator';
 import { DateTime } from '../../../support/date_time';
 import { mapFromFirestore, mergeNestedFields, toLatLng, valueText, where } from './firestore_util';
+import { prayerPath } from '../../../test/prayers';
 
 /** A map written as nested entry lists, so that both content and key order are compared. */
 function shape(value: unknown): unknown {
@@ -206,7 +207,7 @@ describe('mapFromFirestore', () => {
 
   it('converts stored kinds at every level and drops the reserved key everywhere', () => {
     const ts = new Timestamp(5, 999);
-    const ref = doc(getFirestore(), 'prayersmorvane/abc');
+    const ref = doc(getFirestore(), prayerPath('abc'));
     const bytes = Bytes.fromUint8Array(new Uint8Array([1]));
     const out = mapFromFirestore({
       firestoreUtilData: { anything: 1 },
