@@ -111,5 +111,5 @@ describe('Android icons and launch pictures', () => {
       stale.push(manifest);
     }
     expect(stale, 'run npm run android:assets and commit android/').toEqual([]);
-  });
+  }, 90_000); // the generation alone may take up to its own 60 s limit
 });
