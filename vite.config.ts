@@ -9,6 +9,7 @@ import {
 } from './scripts/build_plugins.mjs';
 import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
+import { checkInterstitialSettings } from './src/interstitial_settings.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -142,6 +143,8 @@ function publisherSettingsCheck(env: Record<string, string | undefined> | undefi
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // A wrong ad limit stops the development server as well as a build.
+  checkInterstitialSettings(env);
   if (command === 'build' && !process.env.VITEST) {
     const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
     const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());

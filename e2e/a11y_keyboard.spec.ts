@@ -8,8 +8,10 @@ import {
   openHomeWith,
   prayerItem,
   prayerItems,
+  seedPrayerOpens,
   setTestAds,
   shownScreen,
+  storedAdBreaks,
   store,
   test,
   titled,
@@ -192,13 +194,17 @@ test.describe('document title', () => {
 });
 
 test.describe('test interstitial', () => {
-  test('is a modal: the screen behind is out of reach, Escape closes it, the focus goes back', async ({
+  test('is a modal: the screen behind is out of reach, Escape closes it, Home gets the focus back', async ({
     appPage: page,
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 2);
     await openHomeWith(page, ['Angelus']);
     await prayerItems(page).first().click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    await backButton(page, 'Base').click();
     const overlay = page.getByTestId('test-interstitial');
     await expect(overlay).toBeVisible();
     const close = overlay.getByRole('button', { name: 'Close ad' });
@@ -214,9 +220,8 @@ test.describe('test interstitial', () => {
 
     await page.keyboard.press('Escape');
     await expect(overlay).toHaveCount(0);
-    const title = shownScreen(page, 'Base').getByTestId('prayer-title');
-    await expect(title).toHaveText('Angelus');
-    await expect(title).toBeFocused();
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(prayerItem(page, 'Angelus')).toBeFocused();
     expect(
       await page.evaluate(() => document.querySelector('ion-app')?.closest('[inert]') ?? null),
     ).toBeNull();
@@ -229,6 +234,7 @@ test.describe('touch targets', () => {
     context,
   }) => {
     await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 2);
     await openHomeWith(page, ['Angelus']);
     const menu = await openDrawerByKeyboard(page);
     const boxes = await menu.locator('a, button').evaluateAll((els) =>
@@ -257,6 +263,8 @@ test.describe('touch targets', () => {
     await expect(menu).toBeHidden();
 
     await prayerItems(page).first().click();
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    await backButton(page, 'Base').click();
     const close = page.getByTestId('test-interstitial').getByRole('button', { name: 'Close ad' });
     const box = await close.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(48);

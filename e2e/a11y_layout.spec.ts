@@ -6,6 +6,7 @@ import {
   openHomeWith,
   prayerItems,
   screenshotPath,
+  seedPrayerOpens,
   setTestAds,
   shownScreen,
   store,
@@ -265,14 +266,17 @@ test.describe('console', () => {
       if (m.type() === 'warning' || m.type() === 'error') messages.push(`${m.type()}: ${m.text()}`);
     });
     await setTestAds(context, { delayMs: 0 });
+    // The prayer left is the third since the last ad: the walk passes an interstitial too.
+    await seedPrayerOpens(context, 2);
     await store.write(titled(['Angelus', 'Benedictus']));
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveCount(2);
     await prayerItems(page).first().click();
-    const overlay = page.getByTestId('test-interstitial');
-    await overlay.getByRole('button', { name: 'Close ad' }).click();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    const overlay = page.getByTestId('test-interstitial');
+    await overlay.getByRole('button', { name: 'Close ad' }).click();
+    await expect(overlay).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();

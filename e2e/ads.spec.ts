@@ -1,4 +1,19 @@
-import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  adBreakLines,
+  expect,
+  homeScrollTop,
+  numberedTitles,
+  prayerItem,
+  prayerItems,
+  seedPrayerOpens,
+  setTestAds,
+  shownScreen,
+  storedAdBreaks,
+  store,
+  test,
+  titled,
+} from './fixtures';
 
 test.beforeEach(() => store.clear());
 
@@ -56,55 +71,159 @@ test.describe('ads stand-in', () => {
     await expect(page.getByTestId('test-banner-ad')).toHaveCount(0);
   });
 
-  test('Home finds no interstitial ready; the prayer opened next shows the one it loaded', async ({
-    appPage: page,
-    context,
-    logs,
-  }) => {
-    // With no delay the load that Home starts after its first frame is done long before the list
-    // has come from the store, so the prayer opened next finds the ad ready.
-    await setTestAds(context, { delayMs: 0 });
-    await store.write(titled(['Angelus']));
-    await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
-    await expect.poll(() => logs.includes('Interstitial ad is not loaded.')).toBe(true);
-    await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
-
-    await prayerItems(page).first().click();
-    const overlay = page.getByTestId('test-interstitial');
-    await expect(overlay).toBeVisible();
-    expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 392, height: 800 });
-    // It covers the screen: a tap in the middle lands on the overlay, not on the prayer.
-    const hit = await page.evaluate(
-      () =>
-        document.elementFromPoint(196, 400)?.closest('[data-testid="test-interstitial"]') !== null,
-    );
-    expect(hit).toBe(true);
-    await overlay.getByRole('button', { name: 'Close ad' }).click();
-    await expect(overlay).toHaveCount(0);
-
-    const base = shownScreen(page, 'Base');
-    await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-  });
-
-  test('an interstitial that fails to show blocks nothing', async ({
+  test('an interstitial that fails to show blocks nothing: Home is revealed', async ({
     appPage: page,
     context,
     logs,
   }) => {
     await setTestAds(context, { delayMs: 0, interstitial: 'failShow' });
+    await seedPrayerOpens(context, 2);
     await store.write(titled(['Angelus']));
     await page.goto('/home');
-    await expect(prayerItems(page)).toHaveCount(1);
     await prayerItems(page).first().click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
     await expect
       .poll(() => logs.some((l) => l.includes(' onAdFailedToShowFullScreenContent: ')))
       .toBe(true);
+    await expect(prayerItems(page)).toHaveText(['Angelus']);
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
     await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
-    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    // Nothing was seen, so the count stands for the next break.
+    expect(await storedAdBreaks(page)).toEqual({ opensSinceLast: 3, lastClosedAt: null });
+  });
+});
+
+const walkTitles = numberedTitles(10);
+
+/**
+ * Opens each prayer in turn and goes back, closing any interstitial on the way; resolves with the
+ * numbers (from 1) of the prayers whose leaving showed one.
+ */
+async function walk(page: Page, logs: string[], titles: readonly string[]): Promise<number[]> {
+  const overlay = page.getByTestId('test-interstitial');
+  const shownAt: number[] = [];
+  for (const [i, title] of titles.entries()) {
+    const linesBefore = adBreakLines(logs).length;
+    const opensBefore = (await storedAdBreaks(page))?.opensSinceLast ?? 0;
+    await prayerItem(page, title).click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText(title);
+    // The open is counted after the prayer's first frame, when an ad used to show: none does.
+    await expect
+      .poll(async () => (await storedAdBreaks(page))?.opensSinceLast)
+      .toBe(opensBefore + 1);
+    await expect(overlay).toHaveCount(0);
+
     await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => adBreakLines(logs).length).toBe(linesBefore + 1);
+    if (adBreakLines(logs).at(-1) === 'Ad break: showing the interstitial.') {
+      shownAt.push(i + 1);
+      await expect(overlay).toBeVisible();
+      // Home is revealed only once the ad has closed: the prayer is still the page shown.
+      await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText(title);
+      await expect(shownScreen(page, 'Home')).toHaveCount(0);
+      await overlay.getByRole('button', { name: 'Close ad' }).click();
+      await expect(overlay).toHaveCount(0);
+    } else {
+      await expect(overlay).toHaveCount(0);
+    }
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(prayerItem(page, title)).toBeFocused();
+  }
+  return shownAt;
+}
+
+test.describe('interstitials at breaks', () => {
+  test.beforeEach(async ({ context }) => {
+    // No delay: every prayer's load is done long before the reader leaves it.
+    await setTestAds(context, { delayMs: 0 });
+    await store.write(titled(walkTitles));
+  });
+
+  test('ten prayers opened and left show one interstitial, on leaving the third', async ({
+    appPage: page,
+    logs,
+  }) => {
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(10);
+    expect(await walk(page, logs, walkTitles)).toEqual([3]);
+    const lines = adBreakLines(logs);
+    expect(lines.slice(0, 5)).toEqual([
+      'Ad break: no interstitial (1 of 3 prayers opened since the last one).',
+      'Ad break: no interstitial (2 of 3 prayers opened since the last one).',
+      'Ad break: showing the interstitial.',
+      'Ad break: no interstitial (1 of 3 prayers opened since the last one).',
+      'Ad break: no interstitial (2 of 3 prayers opened since the last one).',
+    ]);
+    // Three prayers again from the sixth on, but within 180 s of the last ad.
+    for (const line of lines.slice(5)) {
+      expect(line).toMatch(/^Ad break: no interstitial \(\d+ of 180 s since the last one\)\.$/);
+    }
+    expect(lines).toHaveLength(10);
+  });
+
+  test('a restart within the minimum time shows none', async ({ appPage: page, logs }) => {
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(10);
+    expect(await walk(page, logs, walkTitles.slice(0, 3))).toEqual([3]);
+
+    await page.reload();
+    await expect(prayerItems(page)).toHaveCount(10);
+    expect(await walk(page, logs, walkTitles.slice(3, 6))).toEqual([]);
+    expect(adBreakLines(logs).at(-1)).toMatch(
+      /^Ad break: no interstitial \(\d+ of 180 s since the last one\)\.$/,
+    );
+  });
+
+  test('none on leaving the prayer a launch opened on', async ({
+    appPage: page,
+    context,
+    logs,
+  }) => {
+    await seedPrayerOpens(context, 5);
+    await page.goto('/home');
+    await prayerItem(page, walkTitles[0] ?? '').click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText(
+      walkTitles[0] ?? '',
+    );
+    // The app starts again on this prayer (a reload, a link): leaving it is no break.
+    await page.reload();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText(
+      walkTitles[0] ?? '',
+    );
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(6);
+    await page.goBack();
+    await expect
+      .poll(() => adBreakLines(logs).at(-1))
+      .toBe('Ad break: no interstitial (the first screen of a launch).');
+    await expect(prayerItems(page)).toHaveCount(10);
+    await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
+  });
+
+  test('after the ad, Home is as it was: its list, its scroll position, the focus on the item', async ({
+    appPage: page,
+    context,
+  }) => {
+    await seedPrayerOpens(context, 2);
+    await store.write(titled(numberedTitles(30)));
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(30);
+    const item = prayerItem(page, 'Prayer 20');
+    await item.scrollIntoViewIfNeeded();
+    const scrolled = await homeScrollTop(page);
+    expect(scrolled).toBeGreaterThan(0);
+    await item.click();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Prayer 20');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    // The browser's own back step is a way out of a prayer too.
+    await page.goBack();
+    const overlay = page.getByTestId('test-interstitial');
+    await expect(overlay).toBeVisible();
+    await overlay.getByRole('button', { name: 'Close ad' }).click();
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(prayerItems(page)).toHaveCount(30);
+    await expect(item).toBeFocused();
+    expect(await homeScrollTop(page)).toBe(scrolled);
   });
 });

@@ -184,3 +184,36 @@ export async function openHomeWith(page: Page, titles: readonly string[]): Promi
   await page.goto('/home');
   await expect(prayerItems(page)).toHaveCount(titles.length);
 }
+
+/** Where the app keeps its interstitial count on the device (src/support/ad_breaks.ts). */
+const adBreaksKey = 'CapacitorStorage.ardelune.interstitials.v1';
+
+export interface AdBreakRecord {
+  opensSinceLast: number;
+  lastClosedAt: number | null;
+}
+
+/**
+ * Starts every page load of the context with `opens` prayers opened since the last interstitial
+ * and none shown yet, so the next prayer left can show one. Every load: not for a restart test.
+ */
+export async function seedPrayerOpens(context: BrowserContext, opens: number): Promise<void> {
+  const record: AdBreakRecord = { opensSinceLast: opens, lastClosedAt: null };
+  await context.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    [adBreaksKey, JSON.stringify(record)] as const,
+  );
+}
+
+/** What the app has stored of its interstitial count, or null before it has stored anything. */
+export async function storedAdBreaks(page: Page): Promise<AdBreakRecord | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), adBreaksKey);
+  return text === null ? null : (JSON.parse(text) as AdBreakRecord);
+}
+
+/** The app's line for each time the reader left a prayer: whether an interstitial showed, or why not. */
+export function adBreakLines(logs: readonly string[]): string[] {
+  return logs.filter((line) => line.startsWith('Ad break: '));
+}

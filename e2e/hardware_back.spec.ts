@@ -5,8 +5,10 @@ import {
   expect,
   pressBack,
   prayerItems,
+  seedPrayerOpens,
   setTestAds,
   shownScreen,
+  storedAdBreaks,
   store,
   test,
   titled,
@@ -98,22 +100,28 @@ test.describe('hardware back', () => {
     expect(logs).not.toContain(leaving);
   });
 
-  test('closes an interstitial shown over a prayer and leaves the prayer where it is', async ({
+  test('leaving a prayer shows the interstitial first; back closes it and Home comes', async ({
     appPage: page,
     context,
+    logs,
   }) => {
     await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 2);
     await openHome(page, '/home');
     await prayerItems(page).first().click();
-    const overlay = page.getByTestId('test-interstitial');
-    await expect(overlay).toBeVisible();
+    await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
 
     await pressBack(page);
-    await expect(overlay).toHaveCount(0);
-    await expect(page).toHaveURL(/\/base\?app58=/);
+    const overlay = page.getByTestId('test-interstitial');
+    await expect(overlay).toBeVisible();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
 
     await pressBack(page);
+    await expect(overlay).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
+    await expect(shownScreen(page, 'Base')).toHaveCount(0);
+    await expect(prayerItems(page)).toHaveText(['Angelus']);
+    expect(logs).not.toContain(leaving);
   });
 });

@@ -187,11 +187,17 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
       await attempt('Start-up', () => benchStartup(browser, baseUrl, { runs: 5, bareUrl }));
     }
     if (picked.includes('tap')) {
-      // Taps are measured with and without an interstitial shown, so this benchmark runs on a
-      // build that serves the labelled test ads; the browser build as shipped serves none.
+      // Leaving a prayer is measured with and without an interstitial, so this benchmark runs on
+      // a build that serves the labelled test ads (the browser build as shipped serves none), one
+      // on every second prayer left: the shipped limits would allow one in the whole run.
       await attempt('Tap to text', async () => {
         const adsOutDir = '.bench-dist/test-ads';
-        const adsEnv = { ...buildEnv, VITE_WEB_TEST_ADS: 'true' };
+        const adsEnv = {
+          ...buildEnv,
+          VITE_WEB_TEST_ADS: 'true',
+          VITE_INTERSTITIAL_EVERY: '2',
+          VITE_INTERSTITIAL_MIN_SECONDS: '0',
+        };
         const adsBuilt = await run(
           vite,
           ['build', '--outDir', adsOutDir, '--emptyOutDir', '--logLevel', 'warn', bypassLock],

@@ -4,6 +4,12 @@
 // is read by its own name: reading the environment as one object would inline all of it, settings
 // this app never uses included, into the bundle.
 
+import {
+  INTERSTITIAL_EVERY,
+  INTERSTITIAL_MIN_SECONDS,
+  wholeNumberSetting,
+} from './interstitial_settings.js';
+
 function setting(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -49,6 +55,20 @@ export const bannerAdUnitId: string =
   setting(import.meta.env.VITE_BANNER_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/6300978111';
 export const interstitialAdUnitId: string =
   setting(import.meta.env.VITE_INTERSTITIAL_AD_UNIT_ID) ?? 'ca-app-pub-3940256099942544/1033173712';
+
+/**
+ * How often an interstitial may show: at most one per this many prayers opened, and at least this
+ * many seconds after the last one closed (0 turns either limit off, against the ads network's
+ * guidance). The build refuses a value that is not a whole number of 0 or more (vite.config.ts).
+ */
+export const interstitialEvery: number = wholeNumberSetting(
+  INTERSTITIAL_EVERY,
+  import.meta.env.VITE_INTERSTITIAL_EVERY,
+);
+export const interstitialMinSeconds: number = wholeNumberSetting(
+  INTERSTITIAL_MIN_SECONDS,
+  import.meta.env.VITE_INTERSTITIAL_MIN_SECONDS,
+);
 
 /**
  * For checking the ads consent form on a device: the region the consent step acts as ('EEA', 'US'

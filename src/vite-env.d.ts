@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_BANNER_AD_UNIT_ID?: string;
   readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
+  readonly VITE_INTERSTITIAL_EVERY?: string;
+  readonly VITE_INTERSTITIAL_MIN_SECONDS?: string;
   readonly VITE_ADS_CONSENT_DEBUG_GEOGRAPHY?: string;
   readonly VITE_ADS_TEST_DEVICE_IDS?: string;
   readonly VITE_CONTACT_EMAIL_ADDRESS?: string;

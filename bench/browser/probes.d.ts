@@ -11,13 +11,16 @@ interface StartupMarks {
 }
 
 interface TapProbe {
-  /** The text the measured tap should bring up; unset when no measurement is armed. */
+  /** The text the measured tap should bring up; unset when no such measurement is armed. */
   expected?: string;
+  /** Whether the armed measurement ends when Home shows again, with no ad over it. */
+  reveal: boolean;
   clickAt?: number;
   textAt?: number;
   /** The start of another prayer's text, when one showed after the tap. */
   stale?: string;
-  arm(text: string): void;
+  arm(text: string | undefined): void;
+  armReveal(): void;
 }
 
 interface Window {

@@ -1,5 +1,7 @@
 // Tap to text: from the click on a loaded Home item to the prayer's text painted, against a bare
 // read of the same document from the store cache painted into a plain element, in the same page.
+// Leaving with an interstitial: Back on the prayer shows the ad first; from the click on its close
+// button to Home painted again.
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
@@ -10,14 +12,22 @@ const TARGET_EXTRA_FRAMES = 1;
 // Runs in the page before its scripts. `arm(text)` starts a measurement: the next click is its
 // start; its end is the first frame started once a visible prayer text shows exactly `text`.
 // Covered pages stay mounted and may be reused, so an element is recognised by what it shows.
+// `armReveal()` starts one whose end is the first frame started once Home's page shows and no ad
+// covers it.
 function installTapProbe() {
   /** @type {TapProbe} */
   const probe = {
+    reveal: false,
     arm(text) {
       probe.expected = text;
+      probe.reveal = false;
       probe.clickAt = undefined;
       probe.textAt = undefined;
       probe.stale = undefined;
+    },
+    armReveal() {
+      probe.arm(undefined);
+      probe.reveal = true;
     },
   };
   let framePending = false;
@@ -26,8 +36,28 @@ function installTapProbe() {
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
+  const ended = () => {
+    framePending = true;
+    requestAnimationFrame(() => {
+      probe.textAt = performance.now();
+      probe.expected = undefined;
+      probe.reveal = false;
+      framePending = false;
+    });
+  };
+  const checkReveal = () => {
+    const home = document.querySelector('[data-route="Home"]');
+    if (home && visible(home) && !document.querySelector('[data-testid="test-interstitial"]')) {
+      ended();
+    }
+  };
   const check = () => {
-    if (probe.expected === undefined || probe.clickAt === undefined || framePending) return;
+    if (probe.clickAt === undefined || framePending) return;
+    if (probe.reveal) {
+      checkReveal();
+      return;
+    }
+    if (probe.expected === undefined) return;
     for (const el of document.querySelectorAll('[data-testid="prayer-text"]')) {
       if (el.textContent !== probe.expected) {
         // Another prayer's text on screen after the tap: a reused page showing what it showed.
@@ -37,12 +67,7 @@ function installTapProbe() {
         continue;
       }
       if (visible(el)) {
-        framePending = true;
-        requestAnimationFrame(() => {
-          probe.textAt = performance.now();
-          probe.expected = undefined;
-          framePending = false;
-        });
+        ended();
         return;
       }
       if (!recheckPending) {
@@ -59,7 +84,7 @@ function installTapProbe() {
   window.addEventListener(
     'click',
     (event) => {
-      if (probe.expected !== undefined && probe.clickAt === undefined) {
+      if ((probe.expected !== undefined || probe.reveal) && probe.clickAt === undefined) {
         probe.clickAt = event.timeStamp;
         check();
       }
@@ -74,18 +99,35 @@ function installTapProbe() {
   });
 }
 
-/** @param {import('@playwright/test').Page} page */
-async function closeInterstitialIfShown(page) {
+/**
+ * Back on the prayer, measured to Home shown again: from the Back click when no ad comes, from the
+ * click that closes the ad when one does. Resolves with the time and whether an ad came.
+ * @param {import('@playwright/test').Page} page
+ */
+async function leavePrayer(page) {
   const overlay = page.locator('[data-testid="test-interstitial"]');
-  const shown = await overlay.waitFor({ state: 'attached', timeout: 600 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
+  const revealed = () =>
+    page.waitForFunction(() => window.__benchTap?.textAt !== undefined, null, { timeout: 15000 });
+  await page.evaluate(() => {
+    window.__benchTap?.armReveal();
+  });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The ad comes in the task of the back step, before Home is shown, or not at all.
+  const adShown = await Promise.race([
+    overlay.waitFor({ state: 'attached', timeout: 15000 }).then(() => true),
+    revealed().then(() => false),
+  ]);
+  if (adShown) {
+    await page.evaluate(() => {
+      window.__benchTap?.armReveal();
+    });
     await overlay.getByRole('button', { name: 'Close ad' }).click();
-    await overlay.waitFor({ state: 'detached' });
+    await revealed();
   }
-  return shown;
+  const reveal = await page.evaluate(
+    () => (window.__benchTap?.textAt ?? Number.NaN) - (window.__benchTap?.clickAt ?? Number.NaN),
+  );
+  return { adShown, reveal };
 }
 
 /**
@@ -124,7 +166,7 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
     await items.nth(taps - 1).waitFor({ state: 'visible', timeout: 30000 });
 
     /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
-     *   adShown: boolean, stale: string | undefined }>} */
+     *   adShown: boolean, reveal: number, stale: string | undefined }>} */
     const rows = [];
     for (let i = 0; i < taps; i += 1) {
       const item = items.nth(i);
@@ -154,41 +196,44 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
           `tap ${i + 1}: tapped "${title}" but the prayer screen shows "${shownTitle}"`,
         );
       }
-      const adShown = await closeInterstitialIfShown(page);
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      const { adShown, reveal } = await leavePrayer(page);
       // Ionic keeps a popped page mounted but hidden.
       await page
         .locator('[data-route="Base"]:not(.ion-page-hidden)')
         .waitFor({ state: 'detached', timeout: 10000 });
       await items.nth(i).waitFor({ state: 'visible' });
       const bare = await bareRead(page, id);
-      rows.push({
-        title,
-        id,
-        tap: (textAt ?? Number.NaN) - (clickAt ?? Number.NaN),
-        bare,
-        adShown,
-        stale,
-      });
+      const tap = (textAt ?? Number.NaN) - (clickAt ?? Number.NaN);
+      rows.push({ title, id, tap, bare, adShown, reveal, stale });
     }
 
     const hooksInstalled = rows.every((r) => typeof r.bare === 'number');
     const tapMedian = median(rows.map((r) => r.tap));
     const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare ?? Number.NaN)) : Number.NaN;
     const extraFrames = (tapMedian - bareMedian) / FRAME_MS;
-    // The target holds for taps with and without an interstitial shown, each on its own.
+    // Leaving: Home shown again after the ad closes, against Home shown after a Back without one.
     const byAd = [true, false].map((adShown) => {
-      const times = rows.filter((r) => r.adShown === adShown).map((r) => r.tap);
-      const tap = median(times);
-      return { adShown, count: times.length, tap, extra: (tap - bareMedian) / FRAME_MS };
+      const times = rows.filter((r) => r.adShown === adShown).map((r) => r.reveal);
+      return { adShown, count: times.length, reveal: median(times) };
     });
-    /** @type {(label: string, count: number, extra: number) => string} */
-    const extraLine = (label, count, extra) =>
-      `${label} (${count} taps): ${extra.toFixed(2)} frames over the bare read (medians); ` +
-      `target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(count > 0 ? extra <= TARGET_EXTRA_FRAMES : undefined)}`;
+    const [withAd, withoutAd] = /** @type {[(typeof byAd)[number], (typeof byAd)[number]]} */ (
+      byAd
+    );
+    const revealExtra = (withAd.reveal - withoutAd.reveal) / FRAME_MS;
+    const revealMet =
+      withAd.count > 0 && withoutAd.count > 0 ? revealExtra <= TARGET_EXTRA_FRAMES : undefined;
     printTable(
       `Tap to text (${taps} taps on different items, no throttling; back to Home between taps)`,
-      ['tap', 'prayer', 'tap → text', 'frames', 'bare read', 'ad shown', 'old text first'],
+      [
+        'tap',
+        'prayer',
+        'tap → text',
+        'frames',
+        'bare read',
+        'ad on leaving',
+        'back → Home',
+        'old text first',
+      ],
       [
         ...rows.map((r, i) => [
           String(i + 1),
@@ -197,41 +242,37 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
           frames(r.tap),
           typeof r.bare === 'number' ? ms(r.bare) : 'n/a',
           r.adShown ? 'yes' : 'no',
+          ms(r.reveal),
           r.stale === undefined ? 'no' : 'YES',
         ]),
-        ['median', '', ms(tapMedian), frames(tapMedian), ms(bareMedian), '', ''],
+        ['median', '', ms(tapMedian), frames(tapMedian), ms(bareMedian), '', '', ''],
         ...byAd.map((g) => [
-          g.adShown ? 'median, ad shown' : 'median, no ad',
-          '',
-          ms(g.tap),
-          frames(g.tap),
+          g.adShown ? 'median, ad on leaving' : 'median, no ad',
           '',
           '',
+          '',
+          '',
+          '',
+          ms(g.reveal),
           '',
         ]),
       ],
       [
-        ...(hooksInstalled
-          ? [
-              extraLine('tap → text, all taps', rows.length, extraFrames),
-              ...byAd.map((g) =>
-                extraLine(
-                  g.adShown ? 'tap → text with an interstitial' : 'tap → text without one',
-                  g.count,
-                  g.extra,
-                ),
-              ),
-            ]
-          : ['bare read: hooks not installed']),
+        hooksInstalled
+          ? `tap → text (${rows.length} taps): ${extraFrames.toFixed(2)} frames over the bare read ` +
+            `(medians); target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(extraFrames <= TARGET_EXTRA_FRAMES)}`
+          : 'bare read: hooks not installed',
+        `leaving with an interstitial (${withAd.count} of ${rows.length} leaves): Home shown ` +
+          `${revealExtra.toFixed(2)} frames after the ad closed, over a Back without one (medians, ` +
+          `from the close and from the Back click); target ≤ ${TARGET_EXTRA_FRAMES}: ${verdict(revealMet)}`,
         ...(rows.some((r) => r.stale !== undefined)
           ? ['old text first: the prayer screen showed another prayer before the tapped one']
           : []),
         ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
       ],
     );
-    const met =
-      hooksInstalled && byAd.every((g) => g.count === 0 || g.extra <= TARGET_EXTRA_FRAMES);
-    return { tapMedian, bareMedian, extraFrames, hooksInstalled, byAd, met };
+    const met = hooksInstalled && extraFrames <= TARGET_EXTRA_FRAMES && revealMet !== false;
+    return { tapMedian, bareMedian, extraFrames, hooksInstalled, byAd, revealExtra, met };
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdError, setAdsServiceForTesting } from '../platform/ads';
 import { testAdsSwitchKey } from '../platform/ads/web_ads';
-import { ScriptedAdsService, type ScriptedBanner } from '../platform/ads/scripted_ads_service';
+import { ScriptedAdsService, type ScriptedBanner } from '../test/ads/scripted_ads_service';
 import { setDebugSink } from '../platform/debug_log';
 import { AppAdBanner } from './ad_banner';
 

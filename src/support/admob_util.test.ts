@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { interstitialAdUnitId } from '../config';
 import { AdError, setAdsServiceForTesting } from '../platform/ads';
-import {
-  ScriptedAdsService,
-  type ScriptedInterstitial,
-} from '../platform/ads/scripted_ads_service';
+import { ScriptedAdsService, type ScriptedInterstitial } from '../test/ads/scripted_ads_service';
 import { setDebugSink } from '../platform/debug_log';
 import {
   interstitialState,

@@ -1,11 +1,9 @@
 // Keeps at most one interstitial ad ready for the whole process and shows it on request. The Home
-// and Prayer screens load and then show each time they start, so the ad requested by one screen
-// is the one shown by the next, and the first screen after start-up finds none ready.
-import type { RefObject } from 'react';
+// and Prayer screens ask for a load after their first frame; when a loaded ad may be shown is the
+// business of ad_breaks, which asks for the show at a break.
 import { interstitialAdUnitId } from '../config';
 import { defaultAdRequest, getAdsService, type InterstitialAd } from '../platform/ads';
 import { debugLog } from '../platform/debug_log';
-import { useAfterFirstFrame } from './first_frame';
 
 let loadedInterstitial: InterstitialAd | null = null;
 let loadingAdUnitId: string | null = null;
@@ -60,19 +58,6 @@ export function showInterstitialAd(): Promise<boolean> {
     });
     service.showInterstitialAd(ad);
   });
-}
-
-/**
- * The interstitial that the Home and Prayer screens offer once they are on screen: after the
- * first frame that shows `shownBy`, when given (see useAfterFirstFrame), so that the ad never
- * competes with the screen's first picture.
- */
-export function useInterstitialAfterFirstFrame(shownBy?: RefObject<Element | null>): void {
-  useAfterFirstFrame(() => {
-    loadInterstitialAd();
-    // Whatever the show delivers, the screen goes on; failures were logged by the ads module.
-    void showInterstitialAd();
-  }, shownBy);
 }
 
 /** The module state, for tests and diagnostics. */

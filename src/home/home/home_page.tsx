@@ -6,7 +6,7 @@ import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { openPrayer } from '../../oraciones/base/prayer_route';
-import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
+import { useInterstitialLoadAfterFirstFrame } from '../../support/ad_breaks';
 import { AppBar } from '../../support/app_bar';
 import {
   cssColor,
@@ -37,7 +37,7 @@ import { HomeModel, homeView, samePrayerItem } from './home_model';
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
-  useInterstitialAfterFirstFrame();
+  useInterstitialLoadAfterFirstFrame();
 
   // One document of the collection, live: it only tells whether the collection holds any. Not the
   // first by title: a collection whose only documents have no title is not empty, and its full

@@ -11,7 +11,7 @@ import {
   flush,
   scriptedPlugin,
   type ConsentScript,
-} from '../../platform/ads/scripted_plugin';
+} from '../../test/ads/scripted_plugin';
 import { setDebugSink } from '../../platform/debug_log';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 

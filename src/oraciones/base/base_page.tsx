@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { DocumentReference } from '../../backend/document_reference';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { debugLog } from '../../platform/debug_log';
-import { useInterstitialAfterFirstFrame } from '../../support/admob_util';
+import { usePrayerAdBreak } from '../../support/ad_breaks';
 import { BackAppBar } from '../../support/app_bar';
 import { textStyleCss, useAppTheme } from '../../support/app_theme';
 import { useAfterFirstFrame } from '../../support/first_frame';
@@ -29,9 +29,10 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
-  // A pushed page is drawn once the page transition shows it; the ad waits for that frame.
+  // A pushed page is drawn once the page transition shows it; the open is counted and the ad
+  // loaded after that frame. Leaving the screen is the break where an ad may show.
   const body = useRef<HTMLElement>(null);
-  useInterstitialAfterFirstFrame(body);
+  usePrayerAdBreak(body);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.

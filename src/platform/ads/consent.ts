@@ -32,6 +32,8 @@ export interface PrivacyOptions {
   subscribe(onChange: () => void): () => void;
   /** Shows the choices again. Never fails: a failure is logged and the app goes on. */
   show(): Promise<void>;
+  /** Whether the consent form or the choices are on screen now: no interstitial may cover them. */
+  isFormShowing(): boolean;
 }
 
 const withoutAds = 'the app goes on without ads';
@@ -40,6 +42,7 @@ export class AdsConsent implements PrivacyOptions {
   private gathered: Promise<void> | undefined;
   private canRequest = false;
   private privacyRequired = false;
+  private formsShowing = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly backend: ConsentBackend) {}
@@ -66,7 +69,7 @@ export class AdsConsent implements PrivacyOptions {
     const formMissing = info.status === 'REQUIRED' && info.isConsentFormAvailable !== true;
     if (info.status === 'REQUIRED' && !formMissing) {
       try {
-        info = await this.backend.showConsentForm();
+        info = await this.whileShowing(() => this.backend.showConsentForm());
       } catch (error) {
         this.apply({ ...info, canRequestAds: false });
         debugLog(`Ads consent form failed: ${failureText(error)}; ${withoutAds}.`);
@@ -90,6 +93,19 @@ export class AdsConsent implements PrivacyOptions {
     for (const listener of [...this.listeners]) listener();
   }
 
+  isFormShowing(): boolean {
+    return this.formsShowing > 0;
+  }
+
+  private async whileShowing<T>(show: () => Promise<T>): Promise<T> {
+    this.formsShowing += 1;
+    try {
+      return await show();
+    } finally {
+      this.formsShowing -= 1;
+    }
+  }
+
   isRequired(): boolean {
     return this.privacyRequired;
   }
@@ -103,7 +119,7 @@ export class AdsConsent implements PrivacyOptions {
 
   async show(): Promise<void> {
     try {
-      await this.backend.showPrivacyOptionsForm();
+      await this.whileShowing(() => this.backend.showPrivacyOptionsForm());
       // The reader may have changed their mind either way: ads follow what the service says now.
       this.apply(await this.backend.requestConsentInfo());
     } catch (error) {

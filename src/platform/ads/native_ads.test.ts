@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BannerAdSize } from '@capacitor-community/admob';
 import { AdError, type BannerAdListener, type InterstitialAd } from './ads_service';
 import { NativeAdsService, pluginBannerSize } from './native_ads';
-import { flush, scriptedPlugin } from './scripted_plugin';
+import { flush, scriptedPlugin } from '../../test/ads/scripted_plugin';
 
 function recorder(tag: string, events: string[]): BannerAdListener {
   return {

@@ -25,6 +25,7 @@ const noPrivacyOptions: PrivacyOptions = {
   isRequired: () => false,
   subscribe: () => () => undefined,
   show: () => Promise.resolve(),
+  isFormShowing: () => false,
 };
 
 export class NoAdsService implements AdsService {

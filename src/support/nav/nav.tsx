@@ -20,8 +20,20 @@ import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader } from './route_parameters';
-import { RouteTableContext, StackNavigatorContext, type RouteTable } from './navigation';
-import { locationOfEntry, PageStack, type StackEntry, type StackState } from './page_stack';
+import {
+  LeaveHoldContext,
+  RouteTableContext,
+  StackNavigatorContext,
+  type HoldThisPage,
+  type RouteTable,
+} from './navigation';
+import {
+  locationOfEntry,
+  PageStack,
+  type LeaveHold,
+  type StackEntry,
+  type StackState,
+} from './page_stack';
 import { startPageTransition, type RunningTransition } from './page_transition';
 import { PageShownContext } from './screen_focus';
 import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
@@ -85,6 +97,7 @@ const RoutePage = memo(function RoutePage({
   shown,
   startsHidden,
   register,
+  holdLeaving,
 }: {
   entry: StackEntry;
   route: AppRoute;
@@ -92,6 +105,7 @@ const RoutePage = memo(function RoutePage({
   /** Made for a passage, which shows it; otherwise shown from the start. */
   startsHidden: boolean;
   register: (key: string, element: HTMLElement | null) => void;
+  holdLeaving: (key: string, hold: LeaveHold) => () => void;
 }) {
   const [className] = useState(() => (startsHidden ? 'ion-page ion-page-invisible' : 'ion-page'));
   const params = useMemo(
@@ -119,6 +133,10 @@ const RoutePage = memo(function RoutePage({
     [params, route],
   );
   const key = entry.key;
+  const holdThisPage = useCallback<HoldThisPage>(
+    (hold) => holdLeaving(key, hold),
+    [holdLeaving, key],
+  );
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
       register(key, element);
@@ -130,7 +148,9 @@ const RoutePage = memo(function RoutePage({
   );
   return (
     <div ref={ref} className={className} data-route={route.name}>
-      <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+      <LeaveHoldContext.Provider value={holdThisPage}>
+        <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+      </LeaveHoldContext.Provider>
     </div>
   );
 });
@@ -207,6 +227,11 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
     else elements.current.set(key, element);
   }, []);
 
+  const holdLeaving = useCallback(
+    (key: string, hold: LeaveHold) => stack.holdLeaving(key, hold),
+    [stack],
+  );
+
   const handled = useRef<StackState['change']>(undefined);
   const running = useRef<RunningTransition | undefined>(undefined);
   useLayoutEffect(() => {
@@ -255,6 +280,7 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
           shown={entry === top || entry.key === stillShown}
           startsHidden={entry.key !== firstKey}
           register={register}
+          holdLeaving={holdLeaving}
         />
       ))}
     </div>

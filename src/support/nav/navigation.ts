@@ -1,7 +1,8 @@
 // Navigation by route name for the screens. The route table is assembled above the screens
 // (src/routes.tsx); they reach it, and the page stack, through these contexts so that they need
 // not import the table that imports them.
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import type { LeaveHold } from './page_stack';
 
 export interface RouteTable {
   /** The path of the route called `name`. */
@@ -21,6 +22,24 @@ export interface StackNavigator {
 }
 
 export const StackNavigatorContext = createContext<StackNavigator | null>(null);
+
+/** Registers a hold on the page of the screen that gives it; returns the release. */
+export type HoldThisPage = (hold: LeaveHold) => () => void;
+
+export const LeaveHoldContext = createContext<HoldThisPage | null>(null);
+
+/**
+ * While the screen is on the stack, a step back from its page asks `hold` first (see LeaveHold).
+ * A screen drawn outside the router has no page to hold.
+ */
+export function useLeaveHold(hold: LeaveHold): void {
+  const holdThisPage = useContext(LeaveHoldContext);
+  const latest = useRef(hold);
+  useEffect(() => {
+    latest.current = hold;
+  });
+  useEffect(() => holdThisPage?.((step) => latest.current(step)), [holdThisPage]);
+}
 
 export interface AppNavigation {
   /** Pushes the route called `name` over the current page, with query parameters. */

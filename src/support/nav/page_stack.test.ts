@@ -234,3 +234,103 @@ describe('addresses whose path starts with more than one slash', () => {
     expect(window.location.href).toBe(`${home}/elsewhere?x=1`);
   });
 });
+
+describe('a hold on leaving a page', () => {
+  it('keeps the page until the hold settles; steps that come meanwhile follow in order', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    const prayer = pages.top;
+    pages.push('/privacy');
+    let release: () => void = () => undefined;
+    const asked: { readonly firstOfLaunch: boolean }[] = [];
+    pages.holdLeaving(prayer.key, (step) => {
+      asked.push(step);
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    });
+    // Leaving the page above it is not leaving the held page.
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(pages.top).toBe(prayer);
+    expect(asked).toEqual([]);
+
+    await historyStep(() => {
+      pages.pop();
+    });
+    // The browser has stepped back; the page stays shown until the hold lets go.
+    expect(window.location.pathname).toBe('/home');
+    expect(pages.top).toBe(prayer);
+    expect(asked).toEqual([{ firstOfLaunch: false }]);
+
+    // A forward step while held waits its turn behind the back step.
+    await historyStep(() => {
+      window.history.forward();
+    });
+    expect(pages.top).toBe(prayer);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locations(pages.getSnapshot())).toEqual(['/home', '/base?app58=p1']);
+    expect(pages.top).not.toBe(prayer);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('lets a step go at once when the hold says null, and not at all once released', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    let asked = 0;
+    const release = pages.holdLeaving(pages.top.key, () => {
+      asked += 1;
+      return null;
+    });
+    let changedInStep = false;
+    pages.subscribe(() => {
+      changedInStep = true;
+    });
+    window.history.back();
+    await new Promise<void>((resolve) => {
+      window.addEventListener(
+        'popstate',
+        () => {
+          // Same dispatch as the stack's own listener, which ran first.
+          expect(changedInStep).toBe(true);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+    expect(asked).toBe(1);
+    expect(locations(pages.getSnapshot())).toEqual(['/home']);
+
+    pages.push('/base?app58=p2');
+    const held = pages.top;
+    const stop = pages.holdLeaving(held.key, () => new Promise<void>(() => undefined));
+    stop();
+    release();
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(locations(pages.getSnapshot())).toEqual(['/home']);
+  });
+
+  it('tells the hold when the page left is the one the app started at', async () => {
+    const first = startAt('/home');
+    first.push('/base?app58=p1');
+    first.stop();
+    // A reload on the prayer: that page is the launch's first.
+    const reloaded = new PageStack(window);
+    stack = reloaded;
+    reloaded.start();
+    const asked: boolean[] = [];
+    reloaded.holdLeaving(reloaded.top.key, ({ firstOfLaunch }) => {
+      asked.push(firstOfLaunch);
+      return null;
+    });
+    await historyStep(() => {
+      window.history.back();
+    });
+    expect(asked).toEqual([true]);
+    expect(locations(reloaded.getSnapshot())).toEqual(['/home']);
+  });
+});

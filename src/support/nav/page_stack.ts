@@ -39,6 +39,13 @@ export interface StackState {
   };
 }
 
+/**
+ * Asked as a step back is about to take a page off the stack. Null lets the step go on at once; a
+ * promise holds the page, still shown, until it settles (a full-screen ad over it, say), and the
+ * step follows then.
+ */
+export type LeaveHold = (step: { readonly firstOfLaunch: boolean }) => Promise<void> | null;
+
 /** The part of the browser's history the stack uses. */
 export interface SessionHistory {
   readonly state: unknown;
@@ -108,6 +115,10 @@ export class PageStack implements Store<StackState> {
   private state: StackState;
   private readonly listeners = new Listeners();
   private started = false;
+  private readonly launchKey: string;
+  private readonly holds = new Map<string, LeaveHold>();
+  /** History states stepped to while a hold keeps the top page; undefined when none does. */
+  private waiting: unknown[] | undefined;
 
   constructor(private readonly host: HistoryHost) {
     const mark = markOf(host.history.state);
@@ -118,6 +129,7 @@ export class PageStack implements Store<StackState> {
       search: host.location.search,
     };
     this.state = { entries: [entry], leaving: [] };
+    this.launchKey = entry.key;
   }
 
   /** The current state; the same object until the next change. */
@@ -149,7 +161,16 @@ export class PageStack implements Store<StackState> {
   stop(): void {
     if (!this.started) return;
     this.started = false;
+    this.waiting = undefined;
     this.host.removeEventListener('popstate', this.onPopState);
+  }
+
+  /** Until the returned release, a step back from the page `key` asks `hold` first. */
+  holdLeaving(key: string, hold: LeaveHold): () => void {
+    this.holds.set(key, hold);
+    return () => {
+      if (this.holds.get(key) === hold) this.holds.delete(key);
+    };
   }
 
   subscribe(listener: Listener): Unsubscribe {
@@ -195,7 +216,37 @@ export class PageStack implements Store<StackState> {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    const mark = markOf(event.state);
+    // Steps that come while a page is held follow it, in order, once it is let go.
+    if (this.waiting !== undefined) {
+      this.waiting.push(event.state);
+      return;
+    }
+    const held = this.holdFor(event.state);
+    if (held === null) {
+      this.step(event.state);
+      return;
+    }
+    const waiting: unknown[] = [event.state];
+    this.waiting = waiting;
+    void held
+      .catch(() => undefined)
+      .then(() => {
+        if (this.waiting !== waiting) return;
+        this.waiting = undefined;
+        for (const state of waiting) this.step(state);
+      });
+  };
+
+  /** What holds the top page for a step to `state`: only a step back asks its page's hold. */
+  private holdFor(state: unknown): Promise<void> | null {
+    const mark = markOf(state);
+    const top = this.top;
+    if (mark === undefined || mark.index >= top.index) return null;
+    return this.holds.get(top.key)?.({ firstOfLaunch: top.key === this.launchKey }) ?? null;
+  }
+
+  private step(state: unknown): void {
+    const mark = markOf(state);
     const top = this.top;
     const at = mark === undefined ? -1 : this.state.entries.findIndex((e) => e.key === mark.key);
     if (mark !== undefined && mark.index < top.index && at >= 0) {
@@ -228,7 +279,7 @@ export class PageStack implements Store<StackState> {
         direction: mark !== undefined && mark.index < top.index ? 'back' : 'root',
       },
     });
-  };
+  }
 
   /** A new page for the history entry now current, which is marked as that page's. */
   private pageHere(index: number): StackEntry {

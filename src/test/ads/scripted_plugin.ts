@@ -2,8 +2,8 @@
 // cannot run under Node. Calls are recorded; events and the outcomes of pending calls are fired by
 // the test, in the order it chooses.
 import { vi } from 'vitest';
-import type { ConsentInfo } from './consent';
-import type { AdMobBridge } from './native_ads';
+import type { ConsentInfo } from '../../platform/ads/consent';
+import type { AdMobBridge } from '../../platform/ads/native_ads';
 
 interface Pending<T> {
   resolve: (value: T) => void;

@@ -12,7 +12,7 @@ import {
   type InterstitialAd,
   type InterstitialAdLoadCallback,
   type PrivacyOptions,
-} from './ads_service';
+} from '../../platform/ads/ads_service';
 
 export class ScriptedBanner implements BannerAd {
   releaseCount = 0;
@@ -124,6 +124,13 @@ export class ScriptedPrivacyOptions implements PrivacyOptions {
   show(): Promise<void> {
     this.showCount += 1;
     return Promise.resolve();
+  }
+
+  /** Set by the test: the consent form or the choices are on screen. */
+  formShowing = false;
+
+  isFormShowing(): boolean {
+    return this.formShowing;
   }
 }
 
