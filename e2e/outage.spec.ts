@@ -109,10 +109,21 @@ test.describe('Home without the store', () => {
     await expect(shownScreen(page, 'Home')).toHaveAttribute('data-view', 'full');
     // Three pages and the empty one after them: one wait of 10 s per page would take 40 s.
     await expect(prayerItems(page)).toHaveCount(60, { timeout: 18_000 });
-    await expect(shownScreen(page, 'Home').getByRole('progressbar')).toHaveCount(0);
     expect(await prayerItems(page).allTextContents()).toEqual(titles);
     expect(logs.filter((l) => l === fallbackLine)).toHaveLength(1);
+    // The cache's pages may be short of the server's: the list says more may come, after its end.
+    const progress = shownScreen(page, 'Home').getByRole('progressbar');
+    await expect(progress).toBeVisible();
+    expect(
+      await progress.evaluate((bar) => {
+        const last = [...document.querySelectorAll('[data-route="Home"] [role="listitem"]')].at(-1);
+        return last !== undefined && (last.compareDocumentPosition(bar) & 4) !== 0;
+      }),
+    ).toBe(true);
+    // The server answers: it confirms the pages, and the list is complete.
     release();
+    await expect(progress).toHaveCount(0, { timeout: 30_000 });
+    expect(await prayerItems(page).allTextContents()).toEqual(titles);
   });
 });
 

@@ -1,7 +1,7 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
-//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list]   (--help)
+//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
+import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
 import { commandOptions, root, run, waitForHttp } from './process_util.mjs';
@@ -17,6 +18,7 @@ import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
 const outDir = '.bench-dist/app';
 const bareOutDir = join(root, '.bench-dist', 'bare');
+const searchOutDir = join(root, '.bench-dist', 'search');
 const WHOLE_LIST_PRAYERS = 5000;
 const BENCH_PROJECT = 'demo-bench';
 const vite = resolve(root, 'node_modules', '.bin', 'vite');
@@ -74,7 +76,7 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list'];
+const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search'];
 
 /**
  * `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL.
@@ -110,6 +112,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
    *   preview?: import('node:child_process').ChildProcess,
    *   adsPreview?: import('node:child_process').ChildProcess,
    *   barePreview?: { url: string, close(): Promise<void> },
+   *   searchPreview?: { url: string, close(): Promise<void> },
    *   browser?: import('@playwright/test').Browser }}
    */
   const started = {
@@ -117,14 +120,16 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     preview: undefined,
     adsPreview: undefined,
     barePreview: undefined,
+    searchPreview: undefined,
     browser: undefined,
   };
   const cleanup = async () => {
-    const { browser, preview, adsPreview, barePreview, emulator } = started;
+    const { browser, preview, adsPreview, barePreview, searchPreview, emulator } = started;
     started.browser = started.preview = started.adsPreview = undefined;
-    started.barePreview = started.emulator = undefined;
+    started.barePreview = started.searchPreview = started.emulator = undefined;
     await browser?.close().catch(() => undefined);
     await barePreview?.close().catch(() => undefined);
+    await searchPreview?.close().catch(() => undefined);
     await stopPreview(preview);
     await stopPreview(adsPreview);
     await emulator?.stop();
@@ -209,19 +214,31 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
         return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
     }
-    if (!picked.includes('list')) return;
-    await attempt('Whole list in the browser', async () => {
-      // Last, since the other benchmarks expect the 200 prayers alone.
-      await writeDocuments(
-        emuHost,
-        BENCH_PROJECT,
-        benchPrayers(WHOLE_LIST_PRAYERS).slice(prayers.length),
+    if (!picked.includes('list') && !picked.includes('search')) return;
+    // Last, since the other benchmarks expect the 200 prayers alone.
+    const wholeList = benchPrayers(WHOLE_LIST_PRAYERS);
+    await writeDocuments(emuHost, BENCH_PROJECT, wholeList.slice(prayers.length));
+    if (picked.includes('list')) {
+      await attempt('Whole list in the browser', () =>
+        benchBrowserPaging(browser, baseUrl, bareUrl, {
+          total: WHOLE_LIST_PRAYERS,
+          rounds: 3,
+        }),
       );
-      return benchBrowserPaging(browser, baseUrl, bareUrl, {
-        total: WHOLE_LIST_PRAYERS,
-        rounds: 3,
+    }
+    if (picked.includes('search')) {
+      await attempt('Search', async () => {
+        await buildSearchPage(searchOutDir);
+        const searchPreview = await serveSearchPage(searchOutDir, await freePort());
+        started.searchPreview = searchPreview;
+        return benchSearch(browser, {
+          appUrl: baseUrl,
+          pageUrl: searchPreview.url,
+          prayers: wholeList,
+          appOutDir: join(root, outDir),
+        });
       });
-    });
+    }
   } catch (error) {
     failures.push('Browser benchmarks (set-up)');
     console.error(`\nBrowser benchmarks could not run: ${errorText(error)}`);

@@ -126,6 +126,6 @@ describe("the app's screens", () => {
       expect(own, lazy.name).toBeDefined();
       expect([own?.name, own?.path]).toEqual([lazy.name, lazy.path]);
     }
-    expect(lazyScreens.map((s) => s.path)).toEqual(['/home', '/base', '/privacy']);
+    expect(lazyScreens.map((s) => s.path)).toEqual(['/home', '/base', '/privacy', '/search']);
   });
 });

@@ -72,8 +72,16 @@ const baseScreen = new LazyScreen('Base', '/base', () =>
 const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
   import('./home/privacy/privacy_page').then((m) => m.privacyRoute),
 );
+const searchScreen = new LazyScreen('Search', '/search', () =>
+  import('./search/search_page').then((m) => m.searchRoute),
+);
 
-export const lazyScreens: readonly LazyScreen[] = [homeScreen, baseScreen, privacyScreen];
+export const lazyScreens: readonly LazyScreen[] = [
+  homeScreen,
+  baseScreen,
+  privacyScreen,
+  searchScreen,
+];
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */
 function loadEveryScreen(): void {

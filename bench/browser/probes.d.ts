@@ -23,7 +23,16 @@ interface TapProbe {
   armReveal(): void;
 }
 
+interface KeyProbe {
+  /** Whether the next keydown starts a measurement. */
+  armed: boolean;
+  startedAt?: number;
+  /** Each measured keystroke: its time to the results painted, and the status line then. */
+  results: Array<{ ms: number; status: string }>;
+}
+
 interface Window {
   __benchStartup?: StartupMarks;
   __benchTap?: TapProbe;
+  __benchKeys?: KeyProbe;
 }

@@ -13,8 +13,13 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { debugLog, failureText } from '../platform/debug_log';
-import type { PagingController } from '../support/paging/paging_controller';
+import {
+  PagingController,
+  type LoadedPage,
+  type PageState,
+} from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
+import { prayerPageDeliveries } from './page_deliveries';
 import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
@@ -25,13 +30,24 @@ export const PAGE_SIZE = 25;
 export type { RecordBuilder } from './record_reader';
 export type QueryBuilder = (collection: CollectionReference) => Query;
 
-export interface QueryPage<T> {
+export interface PageResult<T> {
   /** The page's records in query order; documents that could not be converted are left out. */
   readonly records: readonly T[];
+  /** The last document of the result, converted or not; absent when it had none. */
+  readonly nextPageMarker?: QueryDocumentSnapshot | undefined;
+}
+
+export interface QueryPage<T> extends PageResult<T> {
   /** The page's query, live: every listen delivers the current content first, then each change. */
   readonly recordStream?: LiveStream<T[]> | undefined;
-  /** The last document of the first result, converted or not; absent when it had none. */
-  readonly nextPageMarker?: QueryDocumentSnapshot | undefined;
+  /** 'final' when the server gave the first result; 'provisional' when the cache did. */
+  readonly state: PageState;
+  /**
+   * Of a provisional page: the server's first result, once the server is heard, or nothing when
+   * it holds the very documents of the cache's. It never comes when the page's listen has closed
+   * first (nobody listens to the page any more).
+   */
+  readonly serverResult?: Promise<PageResult<T> | undefined> | undefined;
 }
 
 /** The function's result, or nothing when it throws (after the reporter, if any, saw why). */
@@ -102,40 +118,74 @@ export function queryPrayersmorvaneRecord(
   );
 }
 
+const samePaths = (a: QuerySnapshot, b: QuerySnapshot) =>
+  a.size === b.size && a.docs.every((d, i) => d.ref.path === b.docs[i]?.ref.path);
+
 /**
  * One page of at most 25 records after the marker. The first result is the server's whenever it
- * is reachable and the cache's only when offline: a page built from a partial cache would carry a
- * wrong marker and holes that its live stream never fills. The same listen then keeps the page
- * current for whoever listens to `recordStream`.
+ * is reachable; the cache's when the device is offline or the server keeps silent, and then the
+ * page is provisional: a page built from a partial cache carries a wrong marker and holes, which
+ * its live stream would never fill, so the server's first result follows as `serverResult`. The
+ * same listen keeps the page current for whoever listens to `recordStream`.
  */
 export async function queryCollectionPage<T>(
   collection: CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
   nextPageMarker?: DocumentSnapshot,
+  onDelivery?: (records: readonly T[], documentCount: number) => void,
 ): Promise<QueryPage<T>> {
   let q = query(queryBuilder(collection), limit(PAGE_SIZE));
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
   const listen = new PageListen(q);
   const first = await listen.first();
-  const records = readRecords(first.docs, recordBuilder);
-  // The stream replays the first result to its first listener: that result is converted (and
-  // its failures reported) once.
-  const convert = (snapshot: QuerySnapshot) =>
-    snapshot === first ? records : readRecords(snapshot.docs, recordBuilder);
+  // Each result is converted (and its failures reported) once, however many want it: the stream
+  // replays the first result to its first listener, and the server's answer to a provisional
+  // page is both a delivery of the stream and that page's settling.
+  let converted = { snapshot: first, records: readRecords(first.docs, recordBuilder) };
+  const recordsOf = (snapshot: QuerySnapshot) => {
+    if (snapshot !== converted.snapshot) {
+      converted = { snapshot, records: readRecords(snapshot.docs, recordBuilder) };
+    }
+    return converted.records;
+  };
+  const deliver = (snapshot: QuerySnapshot) => {
+    const records = recordsOf(snapshot);
+    onDelivery?.(records, snapshot.size);
+    return records;
+  };
+  const provisional = first.metadata.fromCache;
   return {
-    records,
-    recordStream: listen.stream().map(convert),
+    records: converted.records,
+    recordStream: listen.stream().map(deliver),
     nextPageMarker: first.docs.at(-1),
+    state: provisional ? 'provisional' : 'final',
+    serverResult: provisional
+      ? listen
+          .serverAnswer()
+          .then((answer) =>
+            samePaths(answer, first)
+              ? undefined
+              : { records: recordsOf(answer), nextPageMarker: answer.docs.at(-1) },
+          )
+      : undefined,
   };
 }
 
 export type PrayerPagingController = PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>;
 
+/** A paging controller for prayers: a prayer is known by its document's path. */
+export function newPrayerPagingController(): PrayerPagingController {
+  return new PagingController({ itemId: (record) => record.reference.path });
+}
+
 /**
  * Reads a page, appends it to the controller and keeps it current through a live subscription
  * added to `subscriptions`, whose owner cancels it. A page that arrives after the controller was
- * disposed is handed back but neither appended nor subscribed: its owner is gone.
+ * disposed, or after the list has moved on from its marker, is handed back but neither appended
+ * nor subscribed: its owner is gone. A provisional page is settled, or confirmed, by the server's
+ * first result; a page that settling drops has its subscription cancelled and taken out of
+ * `subscriptions`.
  */
 export async function queryPrayersmorvaneRecordPage(
   controller: PrayerPagingController,
@@ -143,18 +193,66 @@ export async function queryPrayersmorvaneRecordPage(
   queryBuilder: QueryBuilder,
   subscriptions: (Subscription | undefined)[],
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
+  // The page's deliveries are told to the readers beside the list (the search index) while the
+  // list listens to them; the token names this page to them until its subscription is cancelled.
+  const token = {};
+  let lastPage = false;
   const page = await queryCollectionPage(
     PrayersmorvaneRecord.collection,
     (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
     queryBuilder,
     nextPageMarker,
+    (records, documentCount) => {
+      prayerPageDeliveries.delivered(token, {
+        records,
+        documentCount,
+        pageSize: PAGE_SIZE,
+        lastPage,
+      });
+    },
   );
-  if (controller.isDisposed) return page;
-  controller.appendPage(page.records, page.nextPageMarker);
+  if (!controller.awaitsPage(nextPageMarker)) return page;
+  lastPage = page.nextPageMarker === undefined;
+  // Subscribed once appended: the stream's replay of the page then finds it among the items.
+  const kept: { subscription?: Subscription | undefined } = {};
+  const loaded = controller.appendPage(page.records, page.nextPageMarker, {
+    state: page.state,
+    release: () => {
+      kept.subscription?.cancel();
+      const at = subscriptions.indexOf(kept.subscription);
+      if (at >= 0) subscriptions.splice(at, 1);
+    },
+  });
   if (page.recordStream) {
-    subscriptions.push(page.recordStream.listen(pageUpdateHandler(controller)));
-  } else {
-    subscriptions.push(undefined);
+    const subscription = page.recordStream.listen(pageUpdateHandler(controller));
+    kept.subscription = {
+      cancel: () => {
+        subscription.cancel();
+        prayerPageDeliveries.closed(token);
+      },
+    };
+  }
+  subscriptions.push(kept.subscription);
+  if (page.serverResult) {
+    void settleWithServer(controller, loaded, page.serverResult, (last) => {
+      lastPage = last;
+    });
   }
   return page;
+}
+
+async function settleWithServer(
+  controller: PrayerPagingController,
+  loaded: LoadedPage,
+  serverResult: NonNullable<QueryPage<PrayersmorvaneRecord>['serverResult']>,
+  onLastPage: (lastPage: boolean) => void,
+): Promise<void> {
+  const server = await serverResult;
+  if (controller.isDisposed) return;
+  if (server === undefined) {
+    controller.confirmPage(loaded);
+    return;
+  }
+  onLastPage(server.nextPageMarker === undefined);
+  controller.settlePage(loaded, server.records, server.nextPageMarker);
 }

@@ -112,6 +112,44 @@ describe('PageListen', () => {
     }
   });
 
+  it("a result of the cache is provisional: the server's first result follows once it is heard", async () => {
+    await store.write(docsOf('p', ['b', 'd']));
+    const db = getFirestore();
+    const whole = byRun('p');
+    await getDocs(query(whole, where('Titulo', '==', 'd'))); // the cache holds part of the range
+    await disableNetwork(db);
+    const listen = new PageListen(whole, 50, new ServerSilence());
+    const kept: { cancel(): void }[] = [];
+    let answered: QuerySnapshot | undefined;
+    try {
+      const first = await listen.first();
+      expect([first.metadata.fromCache, titles(first)]).toEqual([true, ['d']]);
+      kept.push(listen.stream().listen(() => undefined));
+      void listen.serverAnswer().then((s) => {
+        answered = s;
+      });
+      await store.write(docsOf('p', ['a']));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(answered).toBeUndefined();
+    } finally {
+      await enableNetwork(db);
+    }
+    try {
+      await vi.waitFor(() => {
+        expect(answered && [answered.metadata.fromCache, titles(answered)]).toEqual([
+          false,
+          ['a', 'b', 'd'],
+        ]);
+      });
+      // A first result of the server is its own answer.
+      const served = new PageListen(whole);
+      const first = await served.first();
+      expect(await served.serverAnswer()).toBe(first);
+    } finally {
+      for (const k of kept) k.cancel();
+    }
+  });
+
   it('a listener that comes after the shared listen closed gets a listen of its own', async () => {
     await store.write(docsOf('c', ['late']));
     const listen = new PageListen(byRun('c'));

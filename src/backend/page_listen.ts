@@ -48,6 +48,11 @@ export class PageListen {
   private latest: QuerySnapshot | undefined;
   private stop: (() => void) | undefined;
   private firstDone = false;
+  private serverAnswered = false;
+  private answer: ((snapshot: QuerySnapshot) => void) | undefined;
+  private readonly answered = new Promise<QuerySnapshot>((resolve) => {
+    this.answer = resolve;
+  });
 
   constructor(
     private readonly query: Query,
@@ -58,8 +63,9 @@ export class PageListen {
   /**
    * Opens the listen and completes with the first result: the server's whenever it is reachable,
    * the cache's when the device is offline, when the server has not answered in time, or at once
-   * when an earlier page already waited for it in vain and it has kept silent since. The listen
-   * stays open for `stream()` listeners; with none, it closes after the current task.
+   * when an earlier page already waited for it in vain and it has kept silent since. A result of
+   * the cache (`metadata.fromCache`) is provisional: `serverAnswer()` brings the server's. The
+   * listen stays open for `stream()` listeners; with none, it closes after the current task.
    */
   first(): Promise<QuerySnapshot> {
     return new Promise<QuerySnapshot>((resolve, reject) => {
@@ -81,6 +87,11 @@ export class PageListen {
         (snapshot) => {
           const fromServer = !snapshot.metadata.fromCache;
           if (fromServer) this.silence.noteServerAnswer();
+          if (fromServer && !this.serverAnswered) {
+            this.serverAnswered = true;
+            this.answer?.(snapshot);
+            this.answer = undefined;
+          }
           if (!this.firstDone) {
             if (fromServer || deviceIsOffline() || this.silence.noticed) {
               settle(snapshot);
@@ -113,6 +124,15 @@ export class PageListen {
         },
       );
     });
+  }
+
+  /**
+   * The server's first result for this listen: the first result itself when that was the
+   * server's, else the one that follows it once the server is heard. It never comes when the
+   * listen closes (or fails) first.
+   */
+  serverAnswer(): Promise<QuerySnapshot> {
+    return this.answered;
   }
 
   /** The page's live content: the current result first, then each change. */

@@ -1,6 +1,10 @@
 // The square icon button of the app bars. Presses made while its action runs are dropped, not
 // queued, and the icon's colour lives in the button's style so it holds in every state.
-import { faAlignJustify } from '@fortawesome/free-solid-svg-icons';
+import {
+  faAlignJustify,
+  faMagnifyingGlass,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
 import { cssColor, type Color } from './app_theme';
@@ -23,17 +27,27 @@ function svgProps(size: number, color: Color | null | undefined) {
   } as const;
 }
 
-/** The Font Awesome solid glyph "align-justify" (U+F039). */
-export function AlignJustifyIcon({ size, color }: AppIconProps) {
-  const [width, height, , , path] = faAlignJustify.icon;
+/** A Font Awesome solid glyph as an icon. */
+function SolidGlyph(props: AppIconProps & { glyph: IconDefinition }) {
+  const [width, height, , , path] = props.glyph.icon;
   const paths = Array.isArray(path) ? path : [path];
   return (
-    <svg viewBox={`0 0 ${width} ${height}`} {...svgProps(size, color)}>
+    <svg viewBox={`0 0 ${width} ${height}`} {...svgProps(props.size, props.color)}>
       {paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>
   );
+}
+
+/** The Font Awesome solid glyph "align-justify" (U+F039). */
+export function AlignJustifyIcon({ size, color }: AppIconProps) {
+  return <SolidGlyph glyph={faAlignJustify} size={size} color={color} />;
+}
+
+/** The Font Awesome solid glyph "magnifying-glass" (U+F002). */
+export function MagnifierIcon({ size, color }: AppIconProps) {
+  return <SolidGlyph glyph={faMagnifyingGlass} size={size} color={color} />;
 }
 
 /** The rounded Material back arrow. */

@@ -1,4 +1,13 @@
-import { collection, getFirestore, orderBy, query } from 'firebase/firestore';
+import {
+  collection,
+  disableNetwork,
+  enableNetwork,
+  getDocs,
+  getFirestore,
+  orderBy,
+  query,
+  where,
+} from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as backend from '../../backend/backend';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
@@ -188,6 +197,53 @@ describe('HomeModel paging against the store', () => {
     await store.write([prayerDoc('p001', 'Edited after dispose')]);
     await new Promise((done) => setTimeout(done, 300));
     expect(lines).toEqual([]);
+  });
+
+  it('pages read from a short cache are provisional until the server answers, then hold every prayer', async () => {
+    // Documents of their own: the client's cache still holds those of the tests before.
+    const short = Array.from({ length: 30 }, (_, i) => {
+      const n = String(i).padStart(3, '0');
+      return { id: `s${n}`, data: { Titulo: `Short ${n}`, Texto: `Text ${n}` } };
+    });
+    const shortTitles = (c: PrayerPagingController) =>
+      titles(c).filter((t) => t.startsWith('Short'));
+    await store.write(short);
+    const db = getFirestore();
+    // The cache holds a few documents of the range, as after a visit of another screen.
+    await getDocs(query(byTitle(), where('Titulo', 'in', ['Short 001', 'Short 004'])));
+    vi.stubGlobal('navigator', { onLine: false });
+    await disableNetwork(db);
+    let home: ReturnType<typeof openHome>;
+    try {
+      home = openHome();
+      await vi.waitFor(() => {
+        expect(home.controller.status).toBe('completed');
+      });
+      // Without a word of the server this would be the whole list for good.
+      expect(shortTitles(home.controller)).toEqual(['Short 001', 'Short 004']);
+      expect(home.controller.hasProvisionalPages).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      await enableNetwork(db);
+    }
+    await vi.waitFor(
+      () => {
+        expect(titles(home.controller)).toEqual(short.map((p) => p.data.Titulo));
+        expect(home.controller.status).toBe('completed');
+        expect(home.controller.hasProvisionalPages).toBe(false);
+      },
+      { timeout: 15000, interval: 20 },
+    );
+    await settledReads();
+    // One live subscription per page now held (25, 5, and the empty last one): those of the
+    // dropped pages were ended and taken out.
+    expect(home.model.listViewSubscriptions).toHaveLength(3);
+    expect(lines).toEqual([]);
+    // The list follows the store's edits as before.
+    await store.write([{ id: 's027', data: { Titulo: 'Edited', Texto: 'Text 027' } }]);
+    await vi.waitFor(() => {
+      expect(titles(home.controller)[27]).toBe('Edited');
+    });
   });
 
   it('reports a page read that fails and keeps waiting for that page', async () => {

@@ -1,6 +1,7 @@
 // The Home screen's model: the focus node, the prayer list's paging controller, the query its
 // pages are read with, and the live subscriptions of the loaded pages.
 import {
+  newPrayerPagingController,
   queryPrayersmorvaneRecordPage,
   type FirstRecordResult,
   type PrayerPagingController,
@@ -10,7 +11,6 @@ import { queriesEqual } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { reportUnhandledFailure } from '../../platform/debug_log';
 import { FocusNode, PageModel } from '../../support/page_model';
-import { PagingController } from '../../support/paging/paging_controller';
 import type { Subscription } from '../../support/stream';
 import type { StreamSnapshot } from '../../support/use_stream';
 
@@ -53,7 +53,7 @@ export class HomeModel extends PageModel {
   }
 
   _createListViewController(query: PrayerQuery): PrayerPagingController {
-    const controller: PrayerPagingController = new PagingController();
+    const controller = newPrayerPagingController();
     controller.addPageRequestListener((nextPageMarker) => {
       const queryBuilder = () => (this.listViewQuery ??= query);
       // Started, not awaited; handed to the controller, which asks for no page already being

@@ -15,7 +15,7 @@ import {
   useAppTheme,
   type AppTheme,
 } from '../../support/app_theme';
-import { AlignJustifyIcon, AppIconButton } from '../../support/icon_button';
+import { AlignJustifyIcon, AppIconButton, MagnifierIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation } from '../../support/nav/navigation';
 import { focusIsAdrift, PageShownContext, useFocusReturn } from '../../support/nav/screen_focus';
@@ -31,6 +31,7 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
+import { openSearch } from '../../search/search_route';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
 
@@ -79,6 +80,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);
   const menuButton = useRef<HTMLButtonElement>(null);
+  const searchButton = useRef<HTMLButtonElement>(null);
   const focusReturn = useFocusReturn();
   const { watchPage } = focusReturn;
   // Read when the drawer has closed: a screen opened from it in the meantime keeps the focus.
@@ -150,6 +152,20 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
               showBusyIndicator={false}
               icon={<AlignJustifyIcon size={30} color={theme.primaryBackground} />}
               onPressed={() => drawer.current?.open()}
+            />
+          }
+          trailing={
+            <AppIconButton
+              ariaLabel="Search prayers"
+              buttonRef={searchButton}
+              borderRadius={24}
+              buttonSize={48}
+              showBusyIndicator={false}
+              icon={<MagnifierIcon size={24} color={theme.primaryBackground} />}
+              onPressed={() => {
+                focusReturn.remember(() => searchButton.current);
+                openSearch(navigation);
+              }}
             />
           }
         />

@@ -22,10 +22,18 @@ import {
   WaitingTexts,
 } from '../../support/waiting_view';
 import { BaseModel, prayerView } from './base_model';
+import { PrayerMatches } from '../../search/prayer_matches';
 import { takeHandedOverPrayer } from './prayer_handoff';
-import { PRAYER_ROUTE_NAME, prayerOfRoute } from './prayer_route';
+import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from './prayer_route';
 
-export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) {
+export function BasePage({
+  prayer,
+  searchQuery,
+}: {
+  prayer: DocumentReference | undefined;
+  /** The query of the search result that opened the screen: its matches are shown. */
+  searchQuery?: string | undefined;
+}) {
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
@@ -107,7 +115,11 @@ export function BasePage({ prayer }: { prayer: DocumentReference | undefined }) 
                 aria-label="Prayer text"
                 style={textStyleCss(theme.text.prayerText)}
               >
-                {record.texto}
+                {searchQuery === undefined ? (
+                  record.texto
+                ) : (
+                  <PrayerMatches text={record.texto} query={searchQuery} />
+                )}
               </div>
             </div>
             <div className="ad-strip" style={{ width, height: 50 }}>
@@ -137,5 +149,7 @@ const bodyStyle: CSSProperties = {
 export const baseRoute: ScreenRouteEntry = {
   name: PRAYER_ROUTE_NAME,
   path: '/base',
-  builder: (params) => <BasePage prayer={prayerOfRoute(params)} />,
+  builder: (params) => (
+    <BasePage prayer={prayerOfRoute(params)} searchQuery={searchQueryOfRoute(params)} />
+  ),
 };

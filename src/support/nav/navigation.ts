@@ -17,6 +17,8 @@ export interface StackNavigator {
   pop(): void;
   canPop(): boolean;
   replaceAll(location: string): void;
+  /** Records `search` in the address of page `key`, when shown, without building it again. */
+  replaceQuery(key: string, search: string): void;
   /** The page shown now. */
   readonly top: { readonly pathname: string };
 }
@@ -50,6 +52,11 @@ export interface AppNavigation {
   pop(): void;
   /** Goes to `location`; the navigation stack then holds only that page. */
   go(location: string): void;
+  /**
+   * Puts these query parameters in the address of the page `pageKey` (its route parameters' key)
+   * in place of its own, while it is the page shown.
+   */
+  replaceQuery(pageKey: string, queryParameters: ReadonlyMap<string, string>): void;
 }
 
 /** The location for a route path followed by its query parameters in percent-encoded form. */
@@ -78,6 +85,9 @@ export function useAppNavigation(): AppNavigation {
       },
       go: (location) => {
         stack.replaceAll(location);
+      },
+      replaceQuery: (pageKey, queryParameters) => {
+        stack.replaceQuery(pageKey, locationOf('', queryParameters));
       },
     }),
     [stack, table],

@@ -209,6 +209,18 @@ export class PageStack implements Store<StackState> {
     });
   }
 
+  /**
+   * Puts `search` (with its "?", or "") in the address of the page `key`, in place, while it is the
+   * page shown (a page covered since has no say in the address). The page stays as it was built:
+   * it keeps its own state, which this query merely records, so that a reload, or a page built
+   * afresh for this entry (forward again), starts from it.
+   */
+  replaceQuery(key: string, search: string): void {
+    const top = this.top;
+    if (top.key !== key) return;
+    this.host.history.replaceState(this.markedState(top), '', top.pathname + search);
+  }
+
   /** A page that was leaving has gone from the screen. */
   dropLeaving(key: string): void {
     if (!this.state.leaving.some((e) => e.key === key)) return;

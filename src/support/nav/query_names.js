@@ -6,3 +6,6 @@ export const PRAYER_QUERY = 'app58';
 
 /** A title the Privacy route accepts and leaves unused: its screen shows a fixed heading. */
 export const PRIVACY_TITLE_QUERY = 'tituloqen';
+
+/** The Search route's query as typed; beside the Prayer route's prayer, the query that found it. */
+export const SEARCH_QUERY = 'q';

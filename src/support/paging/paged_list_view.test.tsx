@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PagedListView } from './paged_list_view';
-import { PagingController } from './paging_controller';
+import { PagingController, type LoadedPage } from './paging_controller';
 
 interface Item {
   id: string;
@@ -160,6 +160,39 @@ describe('PagedListView drawing', () => {
     expect(screen.getByText('The list is currently empty.')).toBeTruthy();
     expect(progress()).toHaveLength(0);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('shows progress after the last item, and no notice, while a page is provisional', () => {
+    const { controller, change } = setUp();
+    let page: LoadedPage | undefined;
+    change(() => {
+      controller.appendPage([], undefined);
+    });
+    expect(screen.getByText('No items found')).toBeTruthy();
+    change(() => {
+      controller.refresh();
+    });
+    change(() => {
+      page = controller.appendPage([], undefined, { state: 'provisional' });
+    });
+    expect(screen.queryByText('No items found')).toBeNull();
+    expect(progress()).toHaveLength(1);
+
+    change(() => {
+      if (page) controller.settlePage(page, items(0, 2), undefined);
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(progress()).toHaveLength(0);
+
+    change(() => {
+      page = controller.appendPage(items(2, 1), undefined, { state: 'provisional' });
+    });
+    expect(screen.getByRole('list').nextElementSibling?.contains(progress()[0] ?? null)).toBe(true);
+    change(() => {
+      if (page) controller.confirmPage(page);
+    });
+    expect(progress()).toHaveLength(0);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 
   // Blocks that pages top up (the default size against pages of 25), blocks that follow the pages,

@@ -120,9 +120,9 @@ export interface PagedListViewProps<K, T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Whether a replaced item shows the same content as before; identity by default. */
   itemsEqual?: (a: T, b: T) => boolean;
-  /** Shown at the end of the list while a page is due. */
+  /** Shown at the end of the list while a page is due or any page is provisional. */
   progressIndicator?: ReactNode;
-  /** Shown instead of the list when the first page came back empty. */
+  /** Shown instead of the list when the first page came back empty, and it is final. */
   noItemsFoundIndicator?: ReactNode;
   /**
    * Items per block of positions. The size of the pages the list is fed with keeps each block as
@@ -173,14 +173,15 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
     [onItemClick],
   );
   const status = controller.status;
-  if (status === 'noItemsFound') {
+  // A provisional page may be short or empty: until the source has spoken, more may come.
+  const moreMayCome = controller.pageDue || controller.hasProvisionalPages;
+  if (status === 'noItemsFound' && !moreMayCome) {
     return (
       <div className={props.className} style={props.style}>
         {props.noItemsFoundIndicator ?? <DefaultNoItemsFoundIndicator />}
       </div>
     );
   }
-  const pageDue = controller.pageDue;
   // The builder and equality are typed per list; the memoised blocks erase them to unknown.
   const eraseRender = renderItem as (item: unknown, index: number) => ReactNode;
   const eraseEqual = itemsEqual as (a: unknown, b: unknown) => boolean;
@@ -206,7 +207,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
           {blocks}
         </div>
       )}
-      {pageDue && (
+      {moreMayCome && (
         <div style={items !== undefined && items.length > 0 ? { marginTop: ITEM_SPACING } : {}}>
           {props.progressIndicator ?? <DefaultProgressIndicator />}
         </div>

@@ -76,3 +76,89 @@ describe('PagingController page requests', () => {
     }).toThrow(/disposed/);
   });
 });
+
+describe('PagingController provisional pages', () => {
+  interface Item {
+    id: string;
+    v: number;
+  }
+  const item = (id: string, v = 0): Item => ({ id, v });
+  const ids = (c: PagingController<string, Item>) => (c.itemList ?? []).map((i) => i.id);
+
+  function threePages() {
+    const controller = new PagingController<string, Item>({ itemId: (i) => i.id });
+    const released: string[] = [];
+    const a = controller.appendPage([item('a1'), item('a2')], 'a2');
+    const b = controller.appendPage([item('b1')], 'b1', {
+      state: 'provisional',
+      release: () => released.push('b'),
+    });
+    const c = controller.appendPage([item('c1'), item('c2')], undefined, {
+      release: () => released.push('c'),
+    });
+    return { controller, released, a, b, c };
+  }
+
+  it('settling a page replaces it with what the source gave and drops the pages after it', () => {
+    const { controller, released, b, c } = threePages();
+    expect([controller.status, controller.hasProvisionalPages]).toEqual(['completed', true]);
+    // An edit of an earlier page's item is kept as edited; a copy of it that came with a later
+    // page is not.
+    controller.itemList = [item('a1', 1), item('a2'), item('b1'), item('a1'), item('c2')];
+
+    controller.settlePage(b, [item('b1'), item('b2'), item('b3')], 'b3');
+    expect(ids(controller)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3']);
+    expect(controller.itemList[0]).toEqual(item('a1', 1));
+    expect([controller.nextPageKey, controller.status]).toEqual(['b3', 'ongoing']);
+    expect(controller.hasProvisionalPages).toBe(false);
+    expect(released).toEqual(['c']);
+    // The list reads on from the new key, and a read of the dropped pages' keys is not wanted.
+    expect([controller.awaitsPage('b3'), controller.awaitsPage('b1')]).toEqual([true, false]);
+
+    // A dropped page, and a page already final, are not settled again.
+    const before = controller.version;
+    controller.settlePage(c, [item('x')], undefined);
+    controller.settlePage(b, [item('x')], undefined);
+    controller.confirmPage(b);
+    expect(controller.version).toBe(before);
+  });
+
+  it('confirming a page makes it final and keeps everything else', () => {
+    const { controller, released, b } = threePages();
+    const items = controller.itemList;
+    const before = controller.version;
+    controller.confirmPage(b);
+    expect(controller.version).toBe(before + 1);
+    expect(controller.itemList).toBe(items);
+    expect([controller.hasProvisionalPages, controller.status, released]).toEqual([
+      false,
+      'completed',
+      [],
+    ]);
+  });
+
+  it('a settled last page with a key asks on; an empty provisional first page is not the end', () => {
+    const controller = new PagingController<string, Item>({ itemId: (i) => i.id });
+    const asked: (string | undefined)[] = [];
+    controller.addPageRequestListener((key) => {
+      asked.push(key);
+    });
+    controller.requestDuePage();
+    const first = controller.appendPage([], undefined, { state: 'provisional' });
+    controller.requestDuePage();
+    expect([controller.status, controller.hasProvisionalPages]).toEqual(['noItemsFound', true]);
+    controller.settlePage(first, [item('a1')], 'a1');
+    controller.requestDuePage();
+    expect(asked).toEqual([undefined, 'a1']);
+  });
+
+  it('forgets its pages on a refresh: their later word changes nothing', () => {
+    const { controller, b } = threePages();
+    controller.refresh();
+    controller.settlePage(b, [item('z')], 'z');
+    expect([controller.itemList, controller.hasProvisionalPages]).toEqual([undefined, false]);
+    expect(controller.awaitsPage(undefined)).toBe(true);
+    controller.dispose();
+    expect(controller.awaitsPage(undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+// A prayer's text as the Prayer screen shows it when a search result opened it: the words that
+// match the query marked, and the text scrolled to the first of them, once. The marks go when the
+// reader scrolls the text (or leaves the screen).
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppTheme } from '../support/app_theme';
+import { cutQuery, queryTerms } from './fold';
+import { MarkedParts, markStyle } from './marked_parts';
+import { markedText } from './snippet';
+
+/** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
+const SCROLL_SLACK_PX = 4;
+
+/** Drawn as the whole content of the box that scrolls the text. */
+export function PrayerMatches(props: { text: string; query: string }) {
+  const { text, query } = props;
+  const content = useRef<HTMLSpanElement>(null);
+  const theme = useAppTheme();
+  const terms = useMemo(() => queryTerms(cutQuery(query).text), [query]);
+  const parts = useMemo(() => markedText(text, terms), [text, terms]);
+  const [marking, setMarking] = useState(true);
+  // The reader has scrolled: the text stays where they put it.
+  const scrolled = useRef(false);
+
+  useLayoutEffect(() => {
+    const text = content.current;
+    const box = text?.parentElement;
+    if (!marking || text === null || box === null || box === undefined) return undefined;
+    let settled = box.scrollTop;
+    // Again whenever the text or its box changes size (the page laid out for its passage, the
+    // reading font arriving) until the reader scrolls: the match stays where it was put.
+    const place = () => {
+      if (box.clientHeight === 0) return;
+      const first = text.querySelector('mark');
+      if (first !== null) {
+        // The match a third of the way down the box, so the lines before it give it context.
+        const offset =
+          first.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+        box.scrollTo({ top: Math.max(0, offset - box.clientHeight / 3), behavior: 'instant' });
+      }
+      settled = box.scrollTop;
+    };
+    if (!scrolled.current) place();
+    const sized = new ResizeObserver(() => {
+      if (!scrolled.current) place();
+    });
+    sized.observe(box);
+    sized.observe(text);
+    const onScroll = () => {
+      if (Math.abs(box.scrollTop - settled) <= SCROLL_SLACK_PX) return;
+      scrolled.current = true;
+      setMarking(false);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      sized.disconnect();
+      box.removeEventListener('scroll', onScroll);
+    };
+  }, [marking, parts]);
+
+  return (
+    <span ref={content} style={{ display: 'block' }}>
+      {marking ? <MarkedParts parts={parts} mark={markStyle(theme)} /> : text}
+    </span>
+  );
+}

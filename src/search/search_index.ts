@@ -1,0 +1,285 @@
+// The search index of every prayer the device holds. It follows what the prayer pages' live
+// listens deliver (not any screen's list): a new, changed or deleted document reaches it with the
+// delivery that carries the change. The index itself is built in short slices between other work,
+// so a few thousand prayers never hold up a frame.
+import MiniSearch from 'minisearch';
+import {
+  prayerPageDeliveries,
+  type PageDeliveries,
+  type PageDelivery,
+  type PageDeliveryObserver,
+} from '../backend/page_deliveries';
+import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
+import { foldWord, queryTerms, tokenize } from './fold';
+import { typosAllowed, wordMatches } from './matching';
+
+/** What the index tells its readers; a new object whenever any of it changes. */
+export interface SearchIndexSnapshot {
+  /** Increases whenever what a search finds may have changed. */
+  readonly version: number;
+  /** Prayers in the index. */
+  readonly size: number;
+  /** A whole list is followed live and every delivery has been indexed. */
+  readonly complete: boolean;
+  /** A whole list of pages is open and followed: no reader of its own is needed. */
+  readonly covered: boolean;
+}
+
+export interface SearchHit {
+  readonly record: PrayersmorvaneRecord;
+  /** How many of the query's words the title holds. */
+  readonly titleWords: number;
+  readonly score: number;
+}
+
+export interface SearchOutcome {
+  /** The query's folded words; none for a query without a letter or digit. */
+  readonly terms: readonly string[];
+  readonly hits: readonly SearchHit[];
+}
+
+interface IndexedPrayer {
+  readonly id: string;
+  readonly titulo: string;
+  readonly texto: string;
+}
+
+interface Entry {
+  record: PrayersmorvaneRecord;
+  /** The open pages whose latest delivery holds the document. */
+  readonly pages: Set<object>;
+}
+
+/** How long one slice of indexing may run before it gives the page back. */
+export const INDEX_SLICE_MS = 4;
+
+export type SliceScheduler = (run: () => void) => () => void;
+
+const nextTask: SliceScheduler = (run) => {
+  const timer = setTimeout(run, 0);
+  return () => {
+    clearTimeout(timer);
+  };
+};
+
+/** Code point order, as the store orders texts; the path breaks a tie. */
+function listOrder(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): number {
+  if (a.titulo !== b.titulo) return codePointCompare(a.titulo, b.titulo);
+  return codePointCompare(a.reference.path, b.reference.path);
+}
+
+function codePointCompare(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i += 1) {
+    const x = a.codePointAt(i) ?? 0;
+    const y = b.codePointAt(i) ?? 0;
+    if (x !== y) return x < y ? -1 : 1;
+    if (x > 0xffff) i += 1;
+  }
+  return a.length - b.length;
+}
+
+function sameContent(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): boolean {
+  return a.titulo === b.titulo && a.texto === b.texto;
+}
+
+/** A store (../support/store.ts) whose snapshot says how far the index has come. */
+export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnapshot> {
+  private readonly mini = new MiniSearch<IndexedPrayer>({
+    fields: ['titulo', 'texto'],
+    tokenize,
+    processTerm: (term) => foldWord(term) || null,
+    searchOptions: {
+      prefix: true,
+      fuzzy: (term) => typosAllowed(term) || false,
+      combineWith: 'AND',
+      boost: { titulo: 2 },
+    },
+  });
+  private readonly entries = new Map<string, Entry>();
+  private readonly pages = new Map<object, { paths: readonly string[]; lastPage: boolean }>();
+  /** Documents still to be indexed (their record) or dropped from it (null), by path. */
+  private readonly pending = new Map<string, PrayersmorvaneRecord | null>();
+  private readonly listeners = new Listeners();
+  private snapshot: SearchIndexSnapshot = { version: 0, size: 0, complete: false, covered: false };
+  private cancelSlice: (() => void) | undefined;
+  private stopObserving: (() => void) | undefined;
+
+  constructor(
+    private readonly schedule: SliceScheduler = nextTask,
+    private readonly sliceMs = INDEX_SLICE_MS,
+  ) {}
+
+  /** Follows the deliveries of `source` until `dispose`. */
+  follow(source: PageDeliveries): this {
+    this.stopObserving ??= source.observe(this);
+    return this;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  getSnapshot(): SearchIndexSnapshot {
+    return this.snapshot;
+  }
+
+  delivered(page: object, delivery: PageDelivery): void {
+    const paths = delivery.records.map((r) => r.reference.path);
+    for (const record of delivery.records) {
+      const path = record.reference.path;
+      const entry = this.entries.get(path);
+      if (entry === undefined) {
+        this.entries.set(path, { record, pages: new Set([page]) });
+        this.pending.set(path, record);
+        continue;
+      }
+      entry.pages.add(page);
+      if (!sameContent(entry.record, record)) this.pending.set(path, record);
+      entry.record = record;
+    }
+    const before = this.pages.get(page);
+    const firstOfLastPage = delivery.lastPage && before === undefined;
+    this.pages.set(page, { paths, lastPage: delivery.lastPage });
+    if (before !== undefined) this.leave(page, before.paths, new Set(paths), delivery);
+    // A whole list has been read afresh: whatever no open page holds now was deleted while
+    // nothing listened (or comes from a list that has closed since).
+    if (firstOfLastPage) this.dropUnfollowed();
+    this.changed();
+  }
+
+  closed(page: object): void {
+    const gone = this.pages.get(page);
+    if (gone === undefined) return;
+    this.pages.delete(page);
+    // What the page held stays searchable: the device still holds it.
+    for (const path of gone.paths) this.entries.get(path)?.pages.delete(page);
+    this.changed();
+  }
+
+  /**
+   * The documents a page's new delivery no longer holds. Gone from every open page, a document was
+   * deleted or renamed out of reach, and leaves the index; but one that sorts after the last
+   * document of a full page was pushed out of the page's window by a document added before it,
+   * and stays.
+   */
+  private leave(
+    page: object,
+    before: readonly string[],
+    now: ReadonlySet<string>,
+    delivery: PageDelivery,
+  ): void {
+    const last = delivery.records.at(-1);
+    const full = !delivery.lastPage && delivery.documentCount >= delivery.pageSize;
+    for (const path of before) {
+      if (now.has(path)) continue;
+      const entry = this.entries.get(path);
+      if (entry === undefined) continue;
+      entry.pages.delete(page);
+      if (entry.pages.size > 0) continue;
+      if (full && last !== undefined && listOrder(entry.record, last) > 0) continue;
+      this.entries.delete(path);
+      this.pending.set(path, null);
+    }
+  }
+
+  private dropUnfollowed(): void {
+    for (const [path, entry] of this.entries) {
+      if (entry.pages.size > 0) continue;
+      this.entries.delete(path);
+      this.pending.set(path, null);
+    }
+  }
+
+  /** The prayers that match every word of `query`, best first. */
+  search(query: string): SearchOutcome {
+    const terms = queryTerms(query);
+    if (terms.length === 0) return { terms, hits: [] };
+    const results = this.mini.search(query);
+    // Which query words each matched title word stands for, as bits, worked out once per word.
+    const termsOfWord = new Map<string, number>();
+    const termsOf = (word: string): number => {
+      let mask = termsOfWord.get(word);
+      if (mask === undefined) {
+        mask = 0;
+        for (let i = 0; i < terms.length; i += 1) {
+          if (wordMatches(terms[i] as string, word)) mask |= 1 << (i % 31);
+        }
+        termsOfWord.set(word, mask);
+      }
+      return mask;
+    };
+    const hits: SearchHit[] = [];
+    for (const result of results) {
+      const entry = this.entries.get(result.id as string);
+      if (entry === undefined) continue;
+      let covered = 0;
+      const match = result.match;
+      for (const word in match) {
+        if (match[word]?.includes('titulo') === true) covered |= termsOf(word);
+      }
+      let titleWords = 0;
+      for (let bits = covered; bits !== 0; bits &= bits - 1) titleWords += 1;
+      hits.push({ record: entry.record, titleWords, score: result.score });
+    }
+    hits.sort(
+      (a, b) => b.titleWords - a.titleWords || b.score - a.score || listOrder(a.record, b.record),
+    );
+    return { terms, hits };
+  }
+
+  dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+    this.cancelSlice?.();
+    this.cancelSlice = undefined;
+    this.listeners.clear();
+  }
+
+  /** Indexes what is pending, a slice at a time, until nothing is. */
+  private runSlice = (): void => {
+    this.cancelSlice = undefined;
+    const until = performance.now() + this.sliceMs;
+    let done = 0;
+    for (const [path, record] of this.pending) {
+      this.pending.delete(path);
+      if (this.mini.has(path)) this.mini.discard(path);
+      if (record !== null) {
+        this.mini.add({ id: path, titulo: record.titulo, texto: record.texto });
+      }
+      done += 1;
+      if (done % 8 === 0 && performance.now() >= until) break;
+    }
+    this.changed(true);
+  };
+
+  private changed(indexed = false): void {
+    if (this.pending.size > 0 && this.cancelSlice === undefined) {
+      this.cancelSlice = this.schedule(this.runSlice);
+    }
+    let covered = false;
+    for (const page of this.pages.values()) if (page.lastPage) covered = true;
+    const complete = covered && this.pending.size === 0;
+    const previous = this.snapshot;
+    const size = this.mini.documentCount;
+    if (
+      !indexed &&
+      previous.covered === covered &&
+      previous.complete === complete &&
+      previous.size === size
+    ) {
+      return;
+    }
+    this.snapshot = { version: previous.version + (indexed ? 1 : 0), size, complete, covered };
+    this.listeners.notify();
+  }
+}
+
+let shared: SearchIndex | undefined;
+
+/** The app's one index, following every prayer page from its first call on. */
+export function sharedSearchIndex(): SearchIndex {
+  shared ??= new SearchIndex().follow(prayerPageDeliveries);
+  return shared;
+}

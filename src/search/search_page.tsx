@@ -1,0 +1,295 @@
+// The Search screen: a field under the app bar, and as the reader types, the prayers whose title or
+// text holds every word of the query, each with its title and one line of its text around the
+// first match. Enter opens the first result; Escape clears the field, and on an empty field goes
+// back.
+import { IonContent } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { openPrayer } from '../oraciones/base/prayer_route';
+import { BackAppBar } from '../support/app_bar';
+import { cssColor, textStyleCss, useAppTheme } from '../support/app_theme';
+import type { ScreenRouteEntry } from '../support/nav/route_entry';
+import { NavigationExtensions, useAppNavigation } from '../support/nav/navigation';
+import { useFocusOnArrival, useFocusReturn, type FocusReturn } from '../support/nav/screen_focus';
+import { usePageModel } from '../support/page_model';
+import { ScreenFrame } from '../support/screen_frame';
+import { useScreenSize } from '../support/screen_size';
+import { useStore } from '../support/use_store';
+import { cutQuery, MAX_QUERY_LENGTH } from './fold';
+import { MarkedParts, markStyle } from './marked_parts';
+import { sharedSearchIndex, type SearchHit } from './search_index';
+import { SearchModel } from './search_model';
+import {
+  recordSearchQuery,
+  SEARCH_ROUTE_NAME,
+  SEARCH_ROUTE_PATH,
+  searchQueryOfSearchRoute,
+} from './search_route';
+import { markedText, snippet } from './snippet';
+
+export const SearchTexts = {
+  field: 'Search prayers',
+  clear: 'Clear search',
+  hint: 'Type a word from a title or a prayer.',
+  loading: 'Still loading prayers — results may be incomplete.',
+  cut: `Only the first ${MAX_QUERY_LENGTH} characters are searched.`,
+  noMatch: (query: string) => `No prayer matches “${query}”.`,
+  count: (n: number) => (n === 1 ? '1 prayer matches' : `${n} prayers match`),
+} as const;
+
+/** Results drawn at first, and added each time the reader nears the end of those drawn. */
+const RESULTS_PER_STEP = 15;
+/** How long the address waits for typing to pause before it records the query. */
+const ADDRESS_DELAY_MS = 300;
+
+export function SearchPage(props: { initialQuery: string; pageKey: string }) {
+  const { model } = usePageModel(() => new SearchModel());
+  const screen = useScreenSize();
+  const focusReturn = useFocusReturn();
+  const appBar = useMemo(() => <BackAppBar centerTitle />, []);
+  // The frame around the body is drawn once: a keystroke redraws the body alone.
+  return (
+    <ScreenFrame
+      unfocusNode={model.unfocusNode}
+      documentTitle="Search"
+      pageRef={focusReturn.watchPage}
+      dataScreen="Search"
+      appBar={appBar}
+      footBanner={{ width: screen.width }}
+    >
+      <SearchBody
+        model={model}
+        focusReturn={focusReturn}
+        initialQuery={props.initialQuery}
+        pageKey={props.pageKey}
+      />
+    </ScreenFrame>
+  );
+}
+
+function SearchBody(props: {
+  model: SearchModel;
+  focusReturn: FocusReturn;
+  initialQuery: string;
+  pageKey: string;
+}) {
+  const { model, focusReturn } = props;
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const index = sharedSearchIndex();
+  const status = useStore(index);
+  // Nothing open covers the whole list (a direct link, or Home still reading): read it here.
+  useEffect(() => {
+    if (!status.covered) model.readAll();
+  }, [model, status.covered]);
+
+  const [initial] = useState(() => cutQuery(props.initialQuery));
+  const [query, setQuery] = useState(initial.text);
+  const [wasCut, setWasCut] = useState(initial.cut);
+  const outcome = useMemo(
+    () => index.search(query),
+    // The index's version says when the same query may find something else.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [index, query, status.version],
+  );
+  const [shown, setShown] = useState(RESULTS_PER_STEP);
+
+  const { pageKey } = props;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      recordSearchQuery(navigation, pageKey, query);
+    }, ADDRESS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [navigation, pageKey, query]);
+
+  const change = useCallback((typed: string) => {
+    const { text, cut } = cutQuery(typed);
+    setQuery(text);
+    setWasCut(cut);
+    setShown(RESULTS_PER_STEP);
+  }, []);
+
+  const field = useRef<HTMLInputElement | null>(null);
+  const claimFocus = useFocusOnArrival();
+  const fieldRef = useCallback(
+    (element: HTMLInputElement | null) => {
+      field.current = element;
+      return claimFocus(element);
+    },
+    [claimFocus],
+  );
+  const open = useCallback(
+    (record: PrayersmorvaneRecord) => {
+      const path = record.reference.path;
+      focusReturn.remember((page) =>
+        page.querySelector<HTMLElement>(`[data-result="${CSS.escape(path)}"]`),
+      );
+      openPrayer(navigation, record, query);
+    },
+    [focusReturn, navigation, query],
+  );
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      const first = outcome.hits[0];
+      if (first !== undefined) {
+        event.preventDefault();
+        open(first.record);
+      }
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      if (query === '') NavigationExtensions.safePop(navigation);
+      else change('');
+    }
+  };
+
+  const empty = query.trim() === '';
+  const mark = useMemo(() => markStyle(theme), [theme]);
+  const lineStyle = textStyleCss(theme.text.waitingNotice);
+  const hits = outcome.hits;
+  const more = useRef<HTMLDivElement>(null);
+  const allShown = shown >= hits.length;
+  useEffect(() => {
+    const sentinel = more.current;
+    if (sentinel === null || allShown) return undefined;
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((e) => e.isIntersecting)) setShown((n) => n + RESULTS_PER_STEP);
+    });
+    observer.observe(sentinel);
+    return () => {
+      observer.disconnect();
+    };
+  }, [allShown, hits]);
+
+  return (
+    <>
+      <div
+        className="search-bar"
+        role="search"
+        style={{ background: cssColor(theme.primaryBackground) }}
+      >
+        <input
+          ref={fieldRef}
+          className="search-field"
+          type="search"
+          dir="auto"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          aria-label={SearchTexts.field}
+          aria-describedby="search-status"
+          placeholder={SearchTexts.field}
+          value={query}
+          style={{
+            ...textStyleCss(theme.text.homeInvitation),
+            borderColor: cssColor(theme.primary),
+          }}
+          onChange={(event) => {
+            change(event.target.value);
+          }}
+          onKeyDown={onKeyDown}
+        />
+        {!empty && (
+          <button
+            type="button"
+            className="search-clear"
+            aria-label={SearchTexts.clear}
+            style={{ color: cssColor(theme.primaryText) }}
+            onClick={() => {
+              change('');
+              field.current?.focus();
+            }}
+          >
+            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+              <path
+                fill="currentColor"
+                d="M18.3 5.71a1 1 0 0 0-1.41 0L12 10.59 7.11 5.7A1 1 0 0 0 5.7 7.11L10.59 12 5.7 16.89a1 1 0 1 0 1.41 1.41L12 13.41l4.89 4.89a1 1 0 0 0 1.41-1.41L13.41 12l4.89-4.89a1 1 0 0 0 0-1.4z"
+              />
+            </svg>
+          </button>
+        )}
+      </div>
+      <div id="search-status" className="search-status" aria-live="polite" style={lineStyle}>
+        {wasCut && <p data-testid="search-cut">{SearchTexts.cut}</p>}
+        {empty ? (
+          <p data-testid="search-hint">{SearchTexts.hint}</p>
+        ) : hits.length === 0 ? (
+          <p data-testid="search-none">{SearchTexts.noMatch(query)}</p>
+        ) : (
+          <p data-testid="search-count">{SearchTexts.count(hits.length)}</p>
+        )}
+        {!empty && !status.complete && <p data-testid="search-loading">{SearchTexts.loading}</p>}
+      </div>
+      <IonContent className="screen-body">
+        {!empty && hits.length > 0 && (
+          <ul className="search-results" aria-label="Results">
+            {hits.slice(0, shown).map((hit) => (
+              <SearchResultItem
+                key={hit.record.reference.path}
+                hit={hit}
+                terms={outcome.terms}
+                mark={mark}
+                titleStyle={textStyleCss(theme.text.prayerTitle)}
+                textStyle={lineStyle}
+                onOpen={open}
+              />
+            ))}
+          </ul>
+        )}
+        {!allShown && <div ref={more} className="search-more" />}
+        <div className="banner-clearance" />
+      </IonContent>
+    </>
+  );
+}
+
+function SearchResultItem(props: {
+  hit: SearchHit;
+  terms: readonly string[];
+  mark: CSSProperties;
+  titleStyle: CSSProperties;
+  textStyle: CSSProperties;
+  onOpen: (record: PrayersmorvaneRecord) => void;
+}) {
+  const { hit, terms, mark, onOpen } = props;
+  const record = hit.record;
+  const title = useMemo(() => markedText(record.titulo, terms), [record.titulo, terms]);
+  const line = useMemo(() => snippet(record.texto, terms), [record.texto, terms]);
+  return (
+    <li>
+      <button
+        type="button"
+        className="search-result"
+        data-testid="search-result"
+        data-result={record.reference.path}
+        onClick={() => {
+          onOpen(record);
+        }}
+      >
+        <span className="search-result-title" dir="auto" style={props.titleStyle}>
+          {record.titulo === '' ? 'Untitled prayer' : <MarkedParts parts={title} mark={mark} />}
+        </span>
+        <span className="search-result-line" dir="auto" style={props.textStyle}>
+          <MarkedParts parts={line} mark={mark} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export const searchRoute: ScreenRouteEntry = {
+  name: SEARCH_ROUTE_NAME,
+  path: SEARCH_ROUTE_PATH,
+  builder: (params) => (
+    <SearchPage initialQuery={searchQueryOfSearchRoute(params)} pageKey={params.state.pageKey} />
+  ),
+};

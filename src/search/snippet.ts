@@ -1,0 +1,97 @@
+// The parts of a title or text as a result shows them: runs of plain text and of matched words,
+// and for a prayer's text the one line around its first match.
+import { textWords, type TextWord } from './fold';
+import { wordMatches } from './matching';
+
+export interface TextPart {
+  readonly text: string;
+  readonly matched: boolean;
+}
+
+// The words of the texts drawn lately: a keystroke draws the same results again, and folding
+// every word of every text shown, each time, would cost more than the search itself.
+const WORDS_KEPT = 400;
+const wordsOfText = new Map<string, readonly TextWord[]>();
+
+function wordsOf(text: string): readonly TextWord[] {
+  let words = wordsOfText.get(text);
+  if (words === undefined) {
+    if (wordsOfText.size >= WORDS_KEPT) wordsOfText.clear();
+    words = textWords(text);
+    wordsOfText.set(text, words);
+  }
+  return words;
+}
+
+function matches(word: TextWord, terms: readonly string[]): boolean {
+  return terms.some((term) => wordMatches(term, word.folded));
+}
+
+/** The words of `text` that match one of the folded query `terms`. */
+export function matchedWords(text: string, terms: readonly string[]): TextWord[] {
+  if (terms.length === 0) return [];
+  return wordsOf(text).filter((word) => matches(word, terms));
+}
+
+/** `text` from `start` to `end` as plain and matched runs; `words` lie in order within it. */
+function partsOf(text: string, start: number, end: number, words: readonly TextWord[]): TextPart[] {
+  const parts: TextPart[] = [];
+  let at = start;
+  for (const word of words) {
+    if (word.end <= start || word.start >= end) continue;
+    if (word.start > at) parts.push({ text: text.slice(at, word.start), matched: false });
+    parts.push({ text: text.slice(Math.max(word.start, at), word.end), matched: true });
+    at = word.end;
+  }
+  if (at < end) parts.push({ text: text.slice(at, end), matched: false });
+  return parts;
+}
+
+/** The whole text with its matched words marked. */
+export function markedText(text: string, terms: readonly string[]): TextPart[] {
+  return partsOf(text, 0, text.length, matchedWords(text, terms));
+}
+
+/** How much text a snippet keeps before its first match, and in all. */
+export const SNIPPET_LEAD = 30;
+export const SNIPPET_LENGTH = 140;
+
+const ELLIPSIS = '…';
+
+/**
+ * One line of `text` around its first matched word: from a word's start a little before it, on
+ * one line (line breaks become spaces), an ellipsis where the text was cut. A text without a
+ * match gives its start. The line is short enough that the match is in view on the narrowest
+ * screen; the screen cuts what does not fit at its end.
+ */
+export function snippet(text: string, terms: readonly string[]): TextPart[] {
+  const all = wordsOf(text);
+  const firstAt = terms.length === 0 ? -1 : all.findIndex((word) => matches(word, terms));
+  const first = firstAt < 0 ? undefined : all[firstAt];
+  let start = 0;
+  if (first !== undefined && first.start > SNIPPET_LEAD) {
+    // Back to the start of a word, so the line does not open with half of one.
+    start = first.start - SNIPPET_LEAD;
+    const before = text.slice(start, first.start).search(/\s\S/u);
+    start = before < 0 ? first.start : start + before + 1;
+  }
+  let end = Math.min(text.length, start + SNIPPET_LENGTH);
+  if (end < text.length) {
+    const lastSpace = text.slice(start, end).search(/\s\S*$/u);
+    if (lastSpace > 0 && start + lastSpace > (first?.end ?? start)) end = start + lastSpace;
+  }
+  // Only the words on the line need matching.
+  const words: TextWord[] = [];
+  for (let i = Math.max(firstAt, 0); i < all.length; i += 1) {
+    const word = all[i] as TextWord;
+    if (word.start >= end) break;
+    if (i === firstAt || (firstAt >= 0 && matches(word, terms))) words.push(word);
+  }
+  const parts = partsOf(text, start, end, words).map((part) => ({
+    text: part.text.replace(/\s+/gu, ' '),
+    matched: part.matched,
+  }));
+  if (start > 0) parts.unshift({ text: ELLIPSIS, matched: false });
+  if (end < text.length) parts.push({ text: ELLIPSIS, matched: false });
+  return parts;
+}
