@@ -55,21 +55,29 @@ describe('a machine without the emulator jar', () => {
     );
   });
 
+  // Only the stalled fetch is meant to meet its time limit; the others get one that a busy
+  // machine starting Node cannot reach.
   it.each([
     [
       'the fetch fails',
       fetchBy("console.error('Error: Failed to make request'); process.exit(1)"),
+      15_000,
       'ended with exit code 1',
     ],
-    ['the fetch stalls', fetchBy('setInterval(() => {}, 1000)'), 'did not finish within 1 s'],
-    ['the fetch leaves no jar', fetchBy(''), 'left no jar in the cache'],
-    ['there is no fetch command', [join(tmpdir(), 'no-such-command')], 'ENOENT'],
-  ])('names the manual step when %s', async (_case, fetchCommand, reason) => {
+    [
+      'the fetch stalls',
+      fetchBy('setInterval(() => {}, 1000)'),
+      1_000,
+      'did not finish within 1 s',
+    ],
+    ['the fetch leaves no jar', fetchBy(''), 15_000, 'left no jar in the cache'],
+    ['there is no fetch command', [join(tmpdir(), 'no-such-command')], 15_000, 'ENOENT'],
+  ])('names the manual step when %s', async (_case, fetchCommand, fetchTimeoutMs, reason) => {
     const machine = bareMachine();
     const failure = ensureEmulatorJar({
       ...machine,
       fetchCommand,
-      fetchTimeoutMs: 1000,
+      fetchTimeoutMs,
       log: () => undefined,
     });
     await expect(failure).rejects.toThrow(reason);
