@@ -11,26 +11,23 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../src/test/emulator';
 import { importFile } from '../tools/prayers/cli';
 import { openStore, readAll } from '../tools/prayers/store';
-import { PRAYERS_COLLECTION } from '../src/backend/schema/schema_names';
+import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
+import { prayerEntry } from '../src/test/prayers';
 
 const COUNT = 5000;
 const ROUNDS = 9;
 const TARGET = 0.9;
 
-interface Sample {
-  id: string;
-  Titulo: string;
-  Texto: string;
-}
+type Sample = Record<string, unknown> & { id: string };
 
 function prayers(): Sample[] {
   const seed = JSON.parse(
     readFileSync(join(import.meta.dirname, '..', 'seed', 'prayers.json'), 'utf8'),
-  ) as Sample[];
+  ) as Record<string, unknown>[];
   return Array.from({ length: COUNT }, (_, i) => {
-    const s = seed[i % seed.length] ?? { Titulo: 'Prayer', Texto: 'Amen.' };
+    const s = seed[i % seed.length] ?? {};
     const n = String(i).padStart(5, '0');
-    return { id: `p${n}`, Titulo: `${s.Titulo} ${n}`, Texto: s.Texto };
+    return prayerEntry(`p${n}`, `${String(s[TITLE_FIELD])} ${n}`, s[TEXT_FIELD]);
   });
 }
 

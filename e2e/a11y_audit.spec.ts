@@ -13,17 +13,8 @@ import {
   titled,
 } from './fixtures';
 
-type Scheme = 'light' | 'dark';
-
-// The design's link colour (0xFF1FBAC0) on the drawer's white reads at 2.37:1 in the light
-// palette; the design keeps it, so the contrast check leaves exactly these texts out there. The
-// other weak colour of the design, the white app-bar title on green (3.5:1), is large text and
-// passes as such.
-const lightLinkColoured = [
-  'ion-menu a.drawer-privacy',
-  'ion-menu a.drawer-mail',
-  'ion-menu button.drawer-share',
-];
+// Nothing is left out: the drawer's link texts take a darker shade of the design's link colour on
+// the light drawer, and the white app-bar title on green (3.5:1) is large text and passes as such.
 
 /**
  * Waits until no transition or animation runs, so that colours are read as they end. A turning
@@ -42,15 +33,11 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Every finding of the checker, as "rule: selector" lines. */
-async function findings(page: Page, scheme: Scheme): Promise<string[]> {
+async function findings(page: Page): Promise<string[]> {
   await settled(page);
   const lines = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
     results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  if (scheme === 'dark') return lines(await new AxeBuilder({ page }).analyze());
-  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of lightLinkColoured) contrast = contrast.exclude(selector);
-  return [...lines(others), ...lines(await contrast.analyze())];
+  return lines(await new AxeBuilder({ page }).analyze());
 }
 
 async function openHome(page: Page): Promise<void> {
@@ -71,12 +58,12 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('Home and its drawer have nothing for the checker', async ({ appPage: page }) => {
       await openHome(page);
-      expect(await findings(page, scheme)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-home') });
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.locator('ion-menu').getByText('Made with love')).toBeInViewport();
-      expect(await findings(page, scheme)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-drawer') });
     });
 
@@ -86,12 +73,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await openHome(page);
       await prayerItems(page).first().click();
       await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
-      expect(await findings(page, scheme)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-prayer') });
 
       await page.goto('/privacy');
       await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
-      expect(await findings(page, scheme)).toEqual([]);
+      expect(await findings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-privacy') });
     });
   });

@@ -148,7 +148,7 @@ test.describe('text at 200%', () => {
     await page.screenshot({ path: screenshotPath('large-text-privacy') });
   });
 
-  test('at the design size an item keeps 0.07 × the height and its title one line', async ({
+  test('at the design size a title that fits keeps its item 0.07 × the height and one line; a longer one wraps inside its item', async ({
     appPage: page,
   }) => {
     await openHomeWith(page, titles);
@@ -157,10 +157,26 @@ test.describe('text at 200%', () => {
         const title = el.querySelector('.prayer-item-title');
         const range = document.createRange();
         if (title) range.selectNodeContents(title);
-        return { height: el.getBoundingClientRect().height, lines: range.getClientRects().length };
+        const box = el.getBoundingClientRect();
+        return {
+          title: el.getAttribute('aria-label') ?? '',
+          height: box.height,
+          lines: range.getClientRects().length,
+          inside: range.getBoundingClientRect().bottom <= box.bottom,
+        };
       }),
     );
-    expect(shapes).toEqual(titles.map(() => ({ height: 56, lines: 1 })));
+    const fits = new Set(['Angelus', 'Prayer before Sleep']);
+    for (const shape of shapes) {
+      if (fits.has(shape.title)) {
+        expect(shape, shape.title).toEqual({ ...shape, height: 56, lines: 1, inside: true });
+      } else {
+        expect(shape.lines, shape.title).toBeGreaterThan(1);
+        expect(shape.height, shape.title).toBeGreaterThanOrEqual(56);
+        expect(shape.inside, shape.title).toBe(true);
+      }
+    }
+    expect(shapes.filter((s) => fits.has(s.title))).toHaveLength(2);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   test,
   titled,
 } from './fixtures';
+import { PRAYER_QUERY } from '../src/support/nav/query_names';
 import { prayerDoc } from '../src/test/prayers';
 
 // Thirty titles in no particular order, so that the list takes two pages of 25. Capitals sort
@@ -72,12 +73,21 @@ test.describe('Home screen', () => {
     await expect(prayerItems(page)).toHaveText(['Angelus']);
   });
 
-  test('an empty collection shows nothing at all', async ({ appPage: page }) => {
+  test('an empty collection says so in one line and shows nothing else', async ({
+    appPage: page,
+  }) => {
     await page.goto('/home');
     const home = page.locator('[data-route="Home"] [data-screen="Home"]');
     await expect(home).toHaveAttribute('data-view', 'empty');
-    expect(await home.evaluate((el) => el.childElementCount)).toBe(0);
-    expect(await page.locator('[data-route="Home"]').innerText()).toBe('');
+    await expect(home.getByRole('status')).toHaveText('No prayers yet.');
+    expect(await page.locator('[data-route="Home"]').innerText()).toBe('No prayers yet.');
+    // On the page's own colour, not the toolkit's.
+    const colours = await home.evaluate((el) => ({
+      page: getComputedStyle(el.closest('.screen-body') ?? el).getPropertyValue('--background'),
+      wanted: getComputedStyle(el).getPropertyValue('--screen-background'),
+    }));
+    expect(colours.page.trim()).not.toBe('');
+    expect(colours.page.trim()).toBe(colours.wanted.trim());
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('Ad Loading...')).toHaveCount(0);
@@ -122,20 +132,26 @@ test.describe('Home screen', () => {
     expect(picture.height).toBeCloseTo(0.04 * 800, 1);
     await expect(untitled.locator('.prayer-item-title')).toHaveText('');
 
-    // Every item is 0.95 × 392 wide and 0.07 × 800 high, 8 apart.
+    // Every item is 0.95 × 392 wide and, when its title fits on one line, 0.07 × 800 high; 8 apart.
     const boxes = await items.evaluateAll((els) =>
       els.slice(0, 3).map((e) => {
         const r = e.getBoundingClientRect();
-        return { width: r.width, height: r.height, top: r.top, bottom: r.bottom };
+        const range = document.createRange();
+        range.selectNodeContents(e.querySelector('.prayer-item-title') ?? e);
+        const lines = new Set([...range.getClientRects()].map((l) => Math.round(l.top))).size;
+        return { width: r.width, height: r.height, top: r.top, bottom: r.bottom, lines };
       }),
     );
+    expect(boxes.filter((box) => box.lines <= 1).length).toBeGreaterThanOrEqual(2);
     for (const box of boxes) {
       expect(box.width).toBeCloseTo(0.95 * 392, 1);
-      expect(box.height).toBeCloseTo(0.07 * 800, 1);
+      if (box.lines <= 1) expect(box.height).toBeCloseTo(0.07 * 800, 1);
+      else expect(box.height).toBeGreaterThanOrEqual(0.07 * 800);
     }
     expect((boxes[1]?.top ?? 0) - (boxes[0]?.bottom ?? 0)).toBeCloseTo(8, 0);
 
-    // A long title stays at 16 on one line; its row scrolls sideways inside the item.
+    // A long title stays at 16 and wraps within its item, which grows to hold it: nothing of it
+    // is hidden in a sideways scroll.
     const long = items.filter({ hasText: 'much longer than any item box' });
     const shape = await long.evaluate((el) => {
       const row = el.querySelector('.prayer-item-row') as HTMLElement;
@@ -144,9 +160,10 @@ test.describe('Home screen', () => {
         fontSize: getComputedStyle(title).fontSize,
         oneLine: title.getBoundingClientRect().height < 32,
         overflows: row.scrollWidth > row.clientWidth,
+        inside: title.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom,
       };
     });
-    expect(shape).toEqual({ fontSize: '16px', oneLine: true, overflows: true });
+    expect(shape).toEqual({ fontSize: '16px', oneLine: false, overflows: false, inside: true });
 
     await expect(page.getByTestId('test-banner-ad')).toBeVisible();
     await page.screenshot({ path: screenshotPath('home-light') });
@@ -197,14 +214,16 @@ test.describe('Home screen', () => {
     expect(titleColours).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     const glyph = page.getByRole('button', { name: 'Open menu' }).locator('svg');
     expect(await glyph.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
-    const appBarTitle = shownScreen(page, 'Home').getByRole('heading', { name: 'Ardelune' });
+    const appBarTitle = shownScreen(page, 'Home').locator('.app-bar-title');
     expect(await appBarTitle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
     await expect(page.getByTestId('test-banner-ad')).toBeVisible();
     await page.screenshot({ path: screenshotPath('home-dark') });
 
     // The prayer screen's back arrow follows the palette too; its indicator and title do not.
     await setTestAds(context, { interstitial: 'failLoad' });
-    await page.goto('/base');
+    // A prayer the store has not answered for yet: the screen is still waiting for it.
+    await holdStore(page);
+    await page.goto(`/base?${PRAYER_QUERY}=held`);
     const base = shownScreen(page, 'Base');
     const waiting = base.getByRole('progressbar');
     await expect(waiting).toBeVisible();
@@ -213,9 +232,7 @@ test.describe('Home screen', () => {
     );
     const arrow = page.getByRole('button', { name: 'Back' }).locator('svg');
     expect(await arrow.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
-    const baseTitle = page
-      .locator('[data-route="Base"]')
-      .getByRole('heading', { name: 'Ardelune' });
+    const baseTitle = page.locator('[data-route="Base"] .app-bar-title');
     expect(await baseTitle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
 
     await context.close();

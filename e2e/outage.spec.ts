@@ -138,7 +138,8 @@ test.describe('Prayer screen without a readable prayer', () => {
     await page.goto(`/base?${PRAYER_QUERY}=gone`);
     const base = shownScreen(page, 'Base');
     await expect(notice(page, 'Base')).toHaveText(unavailable);
-    await expect(base.getByRole('progressbar')).toBeVisible();
+    // Said for good: no ring turns beside it.
+    await expect(base.getByRole('progressbar')).toHaveCount(0);
     await expect(back(page)).toBeVisible();
     expect(logs.filter((l) => l === 'The prayer prayersmorvane/gone does not exist.')).toHaveLength(
       1,
@@ -156,7 +157,7 @@ test.describe('Prayer screen without a readable prayer', () => {
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus again');
   });
 
-  test('an unreadable document shows the indicator, says so, and logs one line', async ({
+  test('an unreadable document is said to be unavailable, and logs one line', async ({
     appPage: page,
     logs,
   }) => {
@@ -171,7 +172,7 @@ test.describe('Prayer screen without a readable prayer', () => {
       await page.goto(`/base?${PRAYER_QUERY}=${id}`);
       const base = shownScreen(page, 'Base');
       await expect(notice(page, 'Base'), id).toHaveText(unavailable);
-      await expect(base.getByRole('progressbar'), id).toBeVisible();
+      await expect(base.getByRole('progressbar'), id).toHaveCount(0);
       await expect(back(page), id).toBeVisible();
       const serializing = logs.filter((l) => l.startsWith('Error serializing doc '));
       expect(serializing, id).toHaveLength(1);

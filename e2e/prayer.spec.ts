@@ -50,7 +50,9 @@ test.describe('Prayer screen', () => {
     await expect(base.getByTestId('prayer-text')).toHaveText('New words.');
 
     await store.remove('p12');
-    await expect(base.getByRole('progressbar')).toBeVisible();
+    // Nothing is awaited once the store has said the prayer is gone: the notice, no turning ring.
+    await expect(base.getByTestId('waiting-notice')).toHaveText('This prayer is not available.');
+    await expect(base.getByRole('progressbar')).toHaveCount(0);
     await expect(base.getByTestId('prayer-title')).toHaveCount(0);
 
     await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
@@ -112,7 +114,7 @@ test.describe('Prayer screen', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
-  test('unreadable references show the waiting state and say why', async ({
+  test('unreadable references say the prayer is not available, and why in the log', async ({
     appPage: page,
     logs,
   }) => {
@@ -127,7 +129,10 @@ test.describe('Prayer screen', () => {
       logs.length = 0;
       await page.goto(`/base${query}`);
       const base = shownScreen(page, 'Base');
-      await expect(base.getByRole('progressbar'), query).toBeVisible();
+      await expect(base.getByTestId('waiting-notice'), query).toHaveText(
+        'This prayer is not available.',
+      );
+      await expect(base.getByRole('progressbar'), query).toHaveCount(0);
       await expect.poll(() => logs.includes(noReferenceLine), query).toBe(true);
       expect(
         logs.some((l) => l.startsWith('Error deserializing parameter: ')),

@@ -64,7 +64,8 @@ test.describe('Prayers with unusual ids', () => {
   }) => {
     await page.goto(`/base?${PRAYER_QUERY}=${'9'.repeat(12_000)}`);
     const base = shownScreen(page, 'Base');
-    await expect(base.getByRole('progressbar')).toBeVisible();
+    await expect(base.getByTestId('waiting-notice')).toHaveText('This prayer is not available.');
+    await expect(base.getByRole('progressbar')).toHaveCount(0);
     await expect
       .poll(() => logs.filter((l) => l.startsWith('Error deserializing parameter: ')))
       .toEqual([expect.stringContaining('12000 characters')]);

@@ -20,7 +20,8 @@ async function watchPrayerPage(page: Page): Promise<() => Promise<Seen>> {
     const look = () => {
       const screen = document.querySelector('[data-route="Base"] [data-screen="Base"]');
       if (screen === null) return;
-      if (screen.querySelector('[role="progressbar"]') !== null) seen.waited = true;
+      // Without a record the screen shows a view of its own (waiting, or the prayer unavailable).
+      if (screen.hasAttribute('data-view')) seen.waited = true;
       const text = screen.querySelector('[data-testid="prayer-text"]')?.textContent;
       if (text != null && seen.texts.at(-1) !== text) seen.texts.push(text);
     };
@@ -57,7 +58,8 @@ test('the tapped prayer shows at once, then follows an edit and a delete of its 
   await expect(base.getByTestId('prayer-text')).toHaveText('Amended words.');
 
   await store.remove('p01');
-  await expect(base.getByRole('progressbar')).toBeVisible();
+  await expect(base.getByTestId('waiting-notice')).toHaveText('This prayer is not available.');
+  await expect(base.getByRole('progressbar')).toHaveCount(0);
   await expect(base.getByTestId('prayer-text')).toHaveCount(0);
   expect(await seen()).toEqual({
     texts: ['The text of Compline.', 'Amended words.'],

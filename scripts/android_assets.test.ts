@@ -74,6 +74,7 @@ describe('Android icons and launch pictures', () => {
     }
   });
 
+  // The generation alone takes 6–11 s on a busy machine (its spawn allows 60 s): the test waits longer.
   it('are what a fresh generation makes of the sources, and nothing else', async () => {
     cpSync(join(root, 'package.json'), join(scratch, 'package.json'));
     cpSync(sources, join(scratch, 'assets'), { recursive: true });
@@ -111,5 +112,5 @@ describe('Android icons and launch pictures', () => {
       stale.push(manifest);
     }
     expect(stale, 'run npm run android:assets and commit android/').toEqual([]);
-  }, 90_000); // the generation alone may take up to its own 60 s limit
+  }, 90_000);
 });

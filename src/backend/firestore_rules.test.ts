@@ -1,7 +1,20 @@
 import { describe, expect, it, beforeAll } from 'vitest';
-import { collection, doc, getDoc, getDocs, getFirestore, setDoc } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  setDoc,
+} from 'firebase/firestore';
 import { useTestStore, type TestStore } from '../test/emulator';
-import { PRAYERS_COLLECTION, TITLE_FIELD } from './schema/schema_names';
+import {
+  PRAYERS_COLLECTION,
+  REMOVED_AT_FIELD,
+  REMOVED_COLLECTION,
+  TITLE_FIELD,
+} from './schema/schema_names';
 import { prayerDoc, prayerPath } from '../test/prayers';
 
 describe('store rules', () => {
@@ -10,6 +23,12 @@ describe('store rules', () => {
     store = await useTestStore();
     await store.write([prayerDoc('a', 'Hail Mary', 'Hail Mary, full of grace')]);
     await store.write([{ id: 'x', data: { secret: true } }], 'other');
+    await store.write([{ id: 'gone', data: { [REMOVED_AT_FIELD]: 'then' } }], REMOVED_COLLECTION);
+  });
+
+  it('lets anyone read the removal markers', async () => {
+    const snap = await getDocs(collection(getFirestore(), REMOVED_COLLECTION));
+    expect(snap.docs.map((d) => d.id)).toEqual(['gone']);
   });
 
   it('lets anyone read the prayers', async () => {
@@ -19,6 +38,11 @@ describe('store rules', () => {
 
   it.each([
     ['a write to the prayers', () => setDoc(doc(getFirestore(), prayerPath('b')), { Titulo: 'x' })],
+    [
+      'a new removal marker',
+      () => setDoc(doc(getFirestore(), REMOVED_COLLECTION, 'a'), { [REMOVED_AT_FIELD]: 1 }),
+    ],
+    ['a deleted marker', () => deleteDoc(doc(getFirestore(), REMOVED_COLLECTION, 'gone'))],
     ['a write elsewhere', () => setDoc(doc(getFirestore(), 'other/y'), { a: 1 })],
     ['a read of another collection', () => getDoc(doc(getFirestore(), 'other/x'))],
   ])('refuses %s', async (_name, action) => {

@@ -15,12 +15,12 @@ export function AppBar(props: { leading: ReactNode; centerTitle: boolean; traili
       <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
         <div className="app-bar-row">
           <div className="app-bar-leading">{props.leading}</div>
-          <h1
+          <p
             className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
             style={textStyleCss(theme.text.appBarTitle)}
           >
             {APP_BAR_TITLE}
-          </h1>
+          </p>
           {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
         </div>
       </IonToolbar>

@@ -81,8 +81,10 @@ describe('the colours the screens draw with', () => {
   type Named = keyof DesignTextStyles;
   const ink = 0xff020303;
   const link = 0xff1fbac0;
-  // [style, light, dark]: the light palette draws as the design says; in the dark palette what the
-  // design draws in ink, and the list titles, take the palette's text colour.
+  const linkOnLight = 0xff0b7e83;
+  // [style, light, dark]: the light palette draws as the design says, but for the link texts,
+  // which take a darker shade of their hue on white; in the dark palette what the design draws in
+  // ink, and the list titles, take the palette's text colour.
   const table: [Named, number, number][] = [
     ['appBarTitle', 0xffffffff, 0xffffffff],
     ['homeHeading', ink, 0xffffffff],
@@ -96,8 +98,8 @@ describe('the colours the screens draw with', () => {
     ['drawerVersion', 0xff147934, 0xff4b986c],
     ['drawerText', ink, 0xffffffff],
     ['drawerHeading', ink, 0xffffffff],
-    ['drawerLink', link, link],
-    ['drawerShareButton', link, link],
+    ['drawerLink', linkOnLight, link],
+    ['drawerShareButton', linkOnLight, link],
     ['drawerOkButton', ink, 0xffffffff],
     ['waitingNotice', 0xff0b191e, 0xffffffff],
   ];

@@ -147,8 +147,13 @@ export class DarkModeTheme extends AppTheme {
 export const DesignColors = {
   /** The near-black that headings, the prayer and policy texts and the drawer texts are drawn in. */
   ink: 0xff020303,
-  /** Texts that act: the drawer's links and its Share button. */
+  /** Texts that act: the drawer's links and its Share button, on the dark palette's drawer. */
   link: 0xff1fbac0,
+  /**
+   * The same hue, darker, for those texts on the light drawer's white: the design's own shade
+   * reads at 2.37:1 there, this one at 4.85:1.
+   */
+  linkOnLight: 0xff0b7e83,
   /** The rounded box behind each prayer of the Home list. */
   itemBox: 0xff020303,
   /** The drawer's version label. */
@@ -287,11 +292,16 @@ export class DesignTextStyles {
 
   /** The drawer's links: the privacy policy and the e-mail address. */
   get drawerLink(): TextStyle {
-    return this.body(DesignColors.link, 14, 500);
+    return this.body(this.link, 14, 500);
   }
 
   get drawerShareButton(): TextStyle {
-    return this.body(DesignColors.link, 14, 800);
+    return this.body(this.link, 14, 800);
+  }
+
+  /** Link texts: the design's shade where it reads, a darker one of its hue on white. */
+  private get link(): Color {
+    return this.theme.brightness === 'dark' ? DesignColors.link : DesignColors.linkOnLight;
   }
 
   /** The line under a screen's progress indicator that says why it is still waiting. */

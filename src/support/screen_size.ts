@@ -41,6 +41,20 @@ function subscribe(onChange: () => void): () => void {
 
 const screenSize: Store<ScreenSize> = { subscribe, getSnapshot: read };
 
+/**
+ * The widest the screens' content gets: on a tablet or a desktop window the design's phone sizes
+ * are taken against a centred column of this width, not the whole window.
+ */
+export const CONTENT_COLUMN_MAX_WIDTH = 600;
+
+/** The width the design's sizes are taken against on a screen of `size`. */
+export function columnWidth(size: ScreenSize): number {
+  return Math.min(size.width, CONTENT_COLUMN_MAX_WIDTH);
+}
+
+/** Below this height a screen is a turned phone: pictures and bands give their room to content. */
+export const LOW_SCREEN_HEIGHT = 500;
+
 export function useScreenSize(): ScreenSize {
   return useStore(screenSize);
 }

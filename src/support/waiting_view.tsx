@@ -33,12 +33,22 @@ export function useWaitedFor(ms: number, waiting: boolean): boolean {
   return waiting && waited;
 }
 
-/** The progress indicator, centred, with the notice under it when there is one. */
-export function WaitingIndicator(props: { notice?: string | undefined }): ReactNode {
+/**
+ * The progress indicator, centred, with the notice under it when there is one. A `settled` wait
+ * has ended without anything to show: the notice stays, the turning ring goes.
+ */
+export function WaitingIndicator(props: {
+  notice?: string | undefined;
+  settled?: boolean;
+}): ReactNode {
   const theme = useAppTheme();
   return (
     <div className="waiting-column">
-      <CircularProgressIndicator size={50} color={theme.primary} />
+      {props.settled === true ? (
+        <div className="waiting-ring-room" />
+      ) : (
+        <CircularProgressIndicator size={50} color={theme.primary} />
+      )}
       {/* Always there, empty until it has something to say: a status region announces a change
           of its text, not its own arrival. */}
       <p

@@ -34,11 +34,12 @@ export function prayerDoc(id, title, text, others) {
 /**
  * A prayer as one entry of a content file of the publisher's tool: its id beside its fields. The
  * id may be of any kind too, since a content file is outside input.
- * @param {unknown} id
+ * @template I
+ * @param {I} id
  * @param {unknown} title
  * @param {unknown} [text]
  * @param {Record<string, unknown>} [others]
- * @returns {Record<string, unknown>}
+ * @returns {Record<string, unknown> & { id: I }}
  */
 export function prayerEntry(id, title, text, others) {
   return { id, ...prayerFields(title, text, others) };

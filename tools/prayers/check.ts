@@ -1,6 +1,7 @@
 // The live collection as the app will see it: every document it leaves out or shows oddly.
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import type { CallPolicy } from './calls';
+import { stampProblem } from './catalogue';
 import { readAll, type Store } from './store';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 
@@ -64,7 +65,14 @@ export function findingsOf(id: string, data: Record<string, unknown>): Finding[]
 export async function checkCollection(
   store: Store,
   policy?: CallPolicy,
-): Promise<{ count: number; findings: Finding[] }> {
+): Promise<{ count: number; findings: Finding[]; unstamped: Finding[] }> {
   const docs = await readAll(store.collection, policy);
-  return { count: docs.length, findings: docs.flatMap((doc) => findingsOf(doc.id, doc.data())) };
+  return {
+    count: docs.length,
+    findings: docs.flatMap((doc) => findingsOf(doc.id, doc.data())),
+    unstamped: docs.flatMap((doc) => {
+      const reason = stampProblem(doc.data());
+      return reason === undefined ? [] : [{ id: doc.id, reason }];
+    }),
+  };
 }

@@ -1,4 +1,5 @@
-// The publisher's command: validate, import, export and check the prayer collection.
+// The publisher's command: validate, import, export and check the prayer collection, and the
+// stamps, markers and catalogue file that keep devices' copies of it current.
 import { rmSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
@@ -6,12 +7,23 @@ import { DEFAULT_TIMEOUT_MS, Stopped, type CallPolicy } from './calls';
 import { checkCollection } from './check';
 import { FORMATS, isFormat, messageOf, readContent, type Format } from './content';
 import { exportCollection } from './export';
-import { importPrayers, WriteFailure, type CommitBatch, type ImportOutcome } from './import';
-import { MAX_ID_BYTES } from '../../src/support/document_id';
 import {
+  adminCommit,
+  importPrayers,
+  WriteFailure,
+  type CommitBatch,
+  type ImportOutcome,
+} from './import';
+import { buildBundle, deletePrayers, touchPrayers } from './catalogue';
+import { documentIdProblem, MAX_ID_BYTES } from '../../src/support/document_id';
+import {
+  CATALOGUE_QUERY,
   PRAYERS_COLLECTION,
+  REMOVED_AT_FIELD,
+  REMOVED_COLLECTION,
   TEXT_FIELD,
   TITLE_FIELD,
+  UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names.js';
 import { openStore, probeEmulator, StoreSetupError, type Store } from './store';
 import { formatProblem, validate, type Validation } from './validate';
@@ -177,7 +189,7 @@ async function withStore<T>(
  * Writes the export beside its destination and moves it there once complete, so a failed run
  * leaves the destination as it was and nothing beside it.
  */
-function writeExport(out: string, json: string): void {
+function writeExport(out: string, json: string | Buffer): void {
   const partial = join(dirname(out), `${basename(out)}.partial`);
   try {
     writeFileSync(partial, json);
@@ -186,6 +198,15 @@ function writeExport(out: string, json: string): void {
     rmSync(partial, { force: true });
     throw new Failure(`cannot write ${out}: ${messageOf(error)}`);
   }
+}
+
+/** The ids as given, each once; an id the store refuses ends the run before it reads anything. */
+function storeIds(ids: readonly string[]): string[] {
+  for (const id of ids) {
+    const problem = documentIdProblem(id);
+    if (problem !== undefined) throw new Failure(`${problem}. Nothing was written.`);
+  }
+  return [...new Set(ids)];
 }
 
 function refuseFolder(out: string): void {
@@ -407,6 +428,19 @@ ${STORE_RULE}`,
       exit.code = 0;
     });
 
+  const CATALOGUE_RULE = `
+Stamps and markers: import stamps every prayer it creates or changes with "${UPDATED_AT_FIELD}", the store's
+time, and every prayer it deletes (--prune, or delete) leaves a marker in "${REMOVED_COLLECTION}"
+(named by the prayer's id, with "${REMOVED_AT_FIELD}"); re-adding the prayer removes its marker. A device
+holding the catalogue file keeps it current by them: a prayer is listed when it is stored and no
+marker of it is newer than its stamp. A prayer written in the console keeps its old stamp or has
+none: touch stamps it (check lists those without one).`;
+
+  const commit = (store: Store): CommitBatch => {
+    const base = adminCommit(store);
+    return hooks.commit ? hooks.commit(base) : base;
+  };
+
   storeOptions(
     root
       .command('check')
@@ -414,26 +448,143 @@ ${STORE_RULE}`,
         'Read the whole live collection and list every document the app would leave out or show oddly. Exit 1 when any.',
       ),
   )
+    .option(
+      '--catalogue',
+      `a prayer without "${UPDATED_AT_FIELD}" is an error too (for a collection published as a catalogue file)`,
+    )
     .addHelpText(
       'after',
       `
 Reasons: a title that is not text (and where it sorts), no "${TITLE_FIELD}" (never listed), no "${TEXT_FIELD}",
-dotted field names, an empty title.
+dotted field names, an empty title. Warnings (errors with --catalogue): no "${UPDATED_AT_FIELD}" stamp.
 
 Example:
-  npm run prayers -- check --project my-project
+  npm run prayers -- check --project my-project --catalogue
+${CATALOGUE_RULE}
 ${STORE_RULE}`,
     )
-    .action(async (opts: StoreArgs) => {
-      const { count, findings } = await withStore(opts, context, checkCollection);
+    .action(async (opts: StoreArgs & { catalogue?: true }) => {
+      const { count, findings, unstamped } = await withStore(opts, context, checkCollection);
+      const strict = opts.catalogue === true;
+      for (const f of unstamped) io.out(`${strict ? 'error' : 'warning'}: ${f.id}: ${f.reason}`);
       for (const f of findings) io.out(`${f.id}: ${f.reason}`);
       const ids = new Set(findings.map((f) => f.id)).size;
+      if (unstamped.length > 0) {
+        io.out(
+          `${unstamped.length} without "${UPDATED_AT_FIELD}"; \`touch\` without ids stamps them.`,
+        );
+      }
       io.out(
         ids === 0
           ? `${count} documents, all readable.`
           : `${count} documents; ${ids} left out or shown oddly.`,
       );
-      exit.code = ids === 0 ? 0 : 1;
+      exit.code = ids === 0 && !(strict && unstamped.length > 0) ? 0 : 1;
+    });
+
+  storeOptions(
+    root
+      .command('delete')
+      .description(
+        `Delete prayers by id, leaving a removal marker for each in "${REMOVED_COLLECTION}"; with --yes.`,
+      )
+      .argument('<ids...>', 'the ids of the prayers to delete'),
+  )
+    .option('--yes', 'delete them (without it, a dry run that writes nothing)')
+    .addHelpText(
+      'after',
+      `
+An id the collection does not hold gets its marker too (a prayer deleted in the console leaves
+none, and devices holding the catalogue file keep listing it until one is written).
+
+Example:
+  npm run prayers -- delete ave-maria-1a2b3c4d --project my-project --yes
+${CATALOGUE_RULE}
+${STORE_RULE}`,
+    )
+    .action(async (ids: string[], opts: StoreArgs & { yes?: true }) => {
+      const yes = opts.yes === true;
+      const wanted = storeIds(ids);
+      const done = await withStore(opts, context, (store, policy) =>
+        deletePrayers(store, wanted, { yes, policy, commit: commit(store) }),
+      );
+      for (const id of done.missing)
+        io.err(`note: ${id} is not in the collection; only its marker is written`);
+      io.out(
+        yes
+          ? `Deleted ${done.ids.length - done.missing.length}; ${done.ids.length} removal markers written.`
+          : `Dry run: would delete ${done.ids.length - done.missing.length} and write ${done.ids.length} removal markers. Add --yes to write.`,
+      );
+      exit.code = 0;
+    });
+
+  storeOptions(
+    root
+      .command('touch')
+      .description(
+        `Stamp prayers with "${UPDATED_AT_FIELD}" (the store's time): the ids given, or without ids every prayer that has none.`,
+      )
+      .argument('[ids...]', 'the ids of the prayers to stamp'),
+  )
+    .addHelpText(
+      'after',
+      `
+After editing prayers in the console, touch them so that devices holding the catalogue file see
+the edit. An id the collection does not hold is an error, and nothing is written then.
+
+Examples:
+  npm run prayers -- touch --project my-project                  # every prayer without a stamp
+  npm run prayers -- touch gloria-5e6f7a8b --project my-project  # one edited in the console
+${CATALOGUE_RULE}
+${STORE_RULE}`,
+    )
+    .action(async (ids: string[], opts: StoreArgs) => {
+      const wanted = storeIds(ids);
+      const done = await withStore(opts, context, (store, policy) =>
+        touchPrayers(store, wanted, { policy, commit: commit(store) }),
+      );
+      if (done.missing.length > 0) {
+        throw new Failure(
+          `not in the collection: ${done.missing.join(', ')}. Nothing was written.`,
+        );
+      }
+      io.out(`Stamped ${done.ids.length} prayer${done.ids.length === 1 ? '' : 's'}.`);
+      exit.code = 0;
+    });
+
+  storeOptions(
+    root
+      .command('bundle')
+      .description(
+        `Write the whole collection as a catalogue file: a data bundle with one named query, "${CATALOGUE_QUERY}".`,
+      ),
+  )
+    .requiredOption('--out <file>', 'the file to write; it is replaced only once complete')
+    .addHelpText(
+      'after',
+      `
+The named query "${CATALOGUE_QUERY}" is the collection ordered by "${TITLE_FIELD}". Prints the file's size, the
+number of prayers and the store's read time, from which devices holding the file ask for changes.
+Run check --catalogue first: a prayer without a stamp does not reach those devices when edited.
+
+Example:
+  npm run prayers -- bundle --project my-project --out catalogue.bundle
+${CATALOGUE_RULE}
+${STORE_RULE}`,
+    )
+    .action(async (opts: StoreArgs & { out: string }) => {
+      refuseFolder(opts.out);
+      const made = await withStore(opts, context, buildBundle);
+      writeExport(opts.out, made.bytes);
+      if (made.unstamped > 0) {
+        io.err(
+          `warning: ${made.unstamped} prayers without "${UPDATED_AT_FIELD}"; check --catalogue lists them, touch stamps them`,
+        );
+      }
+      io.out(
+        `Wrote ${opts.out}: ${made.bytes.length} bytes, ${made.count} prayers, read at ${made.readTime.toDate().toISOString()}.`,
+      );
+      exit.code = 0;
     });
 
   return root;

@@ -3,6 +3,7 @@ import type { CallPolicy } from './calls';
 import { readAll, type Store } from './store';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { toJsonValue } from './typed_values';
+import { withoutStamp } from './import';
 
 export interface ExportOutcome {
   json: string;
@@ -14,7 +15,9 @@ export interface ExportOutcome {
 export async function exportCollection(store: Store, policy?: CallPolicy): Promise<ExportOutcome> {
   const notes: string[] = [];
   const list = (await readAll(store.collection, policy)).map((doc) => {
-    const data = doc.data();
+    // The stamp is the store's to set: import sets it anew, so leaving it out keeps an export
+    // importing back without a write.
+    const data = withoutStamp(doc.data());
     // id, title and text first, as people write them; other fields after, by name.
     const keys = [
       ...[TITLE_FIELD, TEXT_FIELD].filter((k) => Object.hasOwn(data, k)),

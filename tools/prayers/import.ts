@@ -3,12 +3,13 @@
 // that may have landed does no harm, and a run that stopped half-way is finished by running the
 // same import again.
 import { SingleBar } from 'cli-progress';
-import type { CollectionReference, DocumentData } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentData } from 'firebase-admin/firestore';
 import { callStore, Stopped, type CallPolicy } from './calls';
 import { messageOf } from './content';
 import { readAll, type Store } from './store';
 import { sameFields, toStoredValue } from './typed_values';
 import type { Prayer } from './validate';
+import { REMOVED_AT_FIELD, UPDATED_AT_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export interface Plan {
   create: Prayer[];
@@ -18,56 +19,97 @@ export interface Plan {
   notInFile: string[];
   /** The same as notInFile when pruning; empty otherwise. */
   remove: string[];
+  /** Prayers to create or update that have a removal marker, which the write deletes. */
+  readded: string[];
 }
 
+/**
+ * A whole-document set stamps the prayer; a delete leaves its removal marker; a stamp sets the
+ * stamp alone. `unmark` also deletes the prayer's removal marker, in the same batch.
+ */
 export type Write =
-  { kind: 'set'; id: string; data: Record<string, unknown> } | { kind: 'delete'; id: string };
+  | { kind: 'set'; id: string; data: Record<string, unknown>; unmark?: boolean }
+  | { kind: 'delete'; id: string }
+  | { kind: 'stamp'; id: string; unmark?: boolean };
 
 /** The tool's one seam to the store's writes: commits one batch atomically or throws. */
 export type CommitBatch = (writes: readonly Write[]) => Promise<void>;
 
-export function adminCommit(collection: CollectionReference): CommitBatch {
+/** Documents one write touches: the prayer, and its removal marker when that changes too. */
+export function writeCost(w: Write): number {
+  return w.kind === 'delete' || w.unmark === true ? 2 : 1;
+}
+
+export function adminCommit(store: Pick<Store, 'collection' | 'removed'>): CommitBatch {
+  const { collection, removed } = store;
+  const now = () => FieldValue.serverTimestamp();
   return async (writes) => {
     const batch = collection.firestore.batch();
     for (const w of writes) {
       if (w.kind === 'set') {
-        batch.set(
-          collection.doc(w.id),
-          toStoredValue(w.data, collection.firestore) as DocumentData,
-        );
-      } else batch.delete(collection.doc(w.id));
+        const data = toStoredValue(w.data, collection.firestore) as DocumentData;
+        batch.set(collection.doc(w.id), { ...data, [UPDATED_AT_FIELD]: now() });
+      } else if (w.kind === 'stamp') {
+        batch.update(collection.doc(w.id), { [UPDATED_AT_FIELD]: now() });
+      } else {
+        batch.delete(collection.doc(w.id));
+        batch.set(removed.doc(w.id), { [REMOVED_AT_FIELD]: now() });
+      }
+      if (w.kind !== 'delete' && w.unmark === true) batch.delete(removed.doc(w.id));
     }
     await batch.commit();
   };
 }
 
+/** The stored fields a file can hold: all but the stamp, which only the store's clock sets. */
+export function withoutStamp(data: DocumentData): DocumentData {
+  const { [UPDATED_AT_FIELD]: _stamp, ...fields } = data;
+  return fields;
+}
+
+/** The ids of every removal marker. */
+export async function markedIds(store: Pick<Store, 'removed'>, policy?: CallPolicy) {
+  return new Set((await readAll(store.removed, policy)).map((doc) => doc.id));
+}
+
 export async function planImport(
-  collection: CollectionReference,
+  store: Pick<Store, 'collection' | 'removed'>,
   prayers: readonly Prayer[],
   { prune, policy }: { prune: boolean; policy?: CallPolicy },
 ): Promise<Plan> {
   const live = new Map<string, DocumentData>();
-  for (const doc of await readAll(collection, policy)) live.set(doc.id, doc.data());
-  const plan: Plan = { create: [], update: [], unchanged: [], notInFile: [], remove: [] };
+  for (const doc of await readAll(store.collection, policy)) live.set(doc.id, doc.data());
+  const marked = await markedIds(store, policy);
+  const plan: Plan = {
+    create: [],
+    update: [],
+    unchanged: [],
+    notInFile: [],
+    remove: [],
+    readded: [],
+  };
   const inFile = new Set<string>();
   for (const prayer of prayers) {
     inFile.add(prayer.id);
     const current = live.get(prayer.id);
     if (current === undefined) plan.create.push(prayer);
-    else if (sameFields(current, prayer.data)) plan.unchanged.push(prayer.id);
+    else if (sameFields(withoutStamp(current), prayer.data)) plan.unchanged.push(prayer.id);
     else plan.update.push(prayer);
   }
+  for (const p of [...plan.create, ...plan.update]) if (marked.has(p.id)) plan.readded.push(p.id);
   for (const id of live.keys()) if (!inFile.has(id)) plan.notInFile.push(id);
   if (prune) plan.remove = [...plan.notInFile];
   return plan;
 }
 
 export function planWrites(plan: Plan): Write[] {
+  const readded = new Set(plan.readded);
   return [
     ...[...plan.create, ...plan.update].map((p): Write => ({
       kind: 'set',
       id: p.id,
       data: p.data,
+      ...(readded.has(p.id) ? { unmark: true } : {}),
     })),
     ...plan.remove.map((id): Write => ({ kind: 'delete', id })),
   ];
@@ -105,6 +147,9 @@ export function describePlan(plan: Plan, prune: boolean): string[] {
       plan.update.map((p) => p.id),
     ),
     `  ${'unchanged'.padEnd(10)}${plan.unchanged.length}`,
+    ...(plan.readded.length > 0
+      ? planLine('re-added', plan.readded, ' deleted before; their removal markers go')
+      : []),
     ...(prune
       ? planLine('delete', plan.remove)
       : plan.notInFile.length > 0
@@ -179,9 +224,18 @@ export async function writeAll(
 ): Promise<WriteOutcome> {
   const size = Math.min(options.batchSize ?? 500, 500);
   const { policy } = options;
-  const batches: (readonly Write[])[] = [];
-  for (let start = 0; start < writes.length; start += size) {
-    batches.push(writes.slice(start, start + size));
+  // A batch holds at most `size` document writes; a delete also writes its removal marker.
+  const batches: Write[][] = [];
+  let cost = 0;
+  for (const w of writes) {
+    const last = batches.at(-1);
+    if (last === undefined || cost + writeCost(w) > size) {
+      batches.push([w]);
+      cost = writeCost(w);
+    } else {
+      last.push(w);
+      cost += writeCost(w);
+    }
   }
   const progress = options.progress?.(batches.length);
   const outcome: WriteOutcome = { written: 0, batches: 0, retries: 0 };
@@ -263,7 +317,7 @@ export async function importPrayers(
   options: ImportOptions,
 ): Promise<ImportOutcome> {
   const { log, prune } = options;
-  const plan = await planImport(store.collection, prayers, { prune, policy: options.policy });
+  const plan = await planImport(store, prayers, { prune, policy: options.policy });
   log(`Plan for ${store.where}, collection "${store.collection.id}":`);
   for (const line of describePlan(plan, prune)) log(line);
   const writes = planWrites(plan);
@@ -279,7 +333,7 @@ export async function importPrayers(
     log('Nothing to write: the collection already matches the file.');
     return { plan };
   }
-  const base = adminCommit(store.collection);
+  const base = adminCommit(store);
   const long = writes.length > 500 && options.progress !== false;
   const written = await writeAll(writes, {
     commit: options.commit ? options.commit(base) : base,
@@ -288,8 +342,9 @@ export async function importPrayers(
     progress: long ? (batches) => progressFor(writes.length, batches, log) : undefined,
   });
   log(
-    `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length} ` +
-      `(${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
+    `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length}` +
+      (plan.remove.length > 0 ? ', each leaving a removal marker' : '') +
+      ` (${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
       `${written.retries > 0 ? `, ${written.retries} retried` : ''}).`,
   );
   return { plan, written };

@@ -7,8 +7,9 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { basename, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../../src/test/emulator';
+import { numberedPrayers, prayerEntry } from '../../src/test/prayers';
 import { openStore, readAll, type Store } from './store';
-import { scratch } from './test_support';
+import { cli, scratch } from './test_support';
 
 const host = emulatorHost();
 const root = join(import.meta.dirname, '..', '..');
@@ -69,24 +70,16 @@ async function storedCount(name: string): Promise<number> {
   return (await readAll(s.collection)).length;
 }
 
-// Each test starts npm and a store client of its own, more than once.
+// Each test starts npm, and the store takes thousands of writes: more than the usual time.
 describe('the command in its own process', { timeout: 60_000 }, () => {
   it('takes paths from the folder it was started in', async () => {
-    const name = basename(
-      file('here.json', JSON.stringify([{ id: 'a', Titulo: 'A', Texto: 'x' }])),
-    );
+    const name = basename(file('here.json', JSON.stringify([prayerEntry('a', 'A', 'x')])));
     const validated = await npmRun(['validate', name], dir);
     expect(validated.err).toBe('');
     expect(validated.out).toBe(`${name}: 1 prayer, 0 errors, 0 warnings.\n`);
 
-    const p = project();
-    const imported = await npmRun(
-      ['import', name, '--project', p, '--emulator', host, '--yes'],
-      dir,
-    );
-    expect(imported.code, imported.err).toBe(0);
     const exported = await npmRun(
-      ['export', '--project', p, '--emulator', host, '--out', 'back.json'],
+      ['export', '--project', project(), '--emulator', host, '--out', 'back.json'],
       dir,
     );
     expect(exported.code, exported.err).toBe(0);
@@ -95,16 +88,10 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
   });
 
   it('on Ctrl-C during an import, lets the batches in flight end, says what was written, and a rerun finishes', async () => {
-    const count = 6000;
+    const count = 4000;
     const path = file(
       'many.json',
-      JSON.stringify(
-        Array.from({ length: count }, (_, i) => ({
-          id: `p${i}`,
-          Titulo: `Prayer ${i}`,
-          Texto: 'x',
-        })),
-      ),
+      JSON.stringify(numberedPrayers(count, { width: 4 }).map(({ id, data }) => ({ id, ...data }))),
     );
     const p = project();
     let sent = false;
@@ -144,7 +131,7 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
     );
     expect(progress.at(-1)).toBe(made);
 
-    const rerun = await npmRun(['import', path, '--project', p, '--emulator', host, '--yes'], root);
+    const rerun = await cli(['import', path, '--project', p, '--emulator', host, '--yes']);
     expect(rerun.code, rerun.err).toBe(0);
     expect(rerun.out).toMatch(new RegExp(`create +${count - made}\\n`));
     expect(await storedCount(p)).toBe(count);

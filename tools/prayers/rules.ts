@@ -1,7 +1,7 @@
 // What the store itself refuses, checked before anything is sent, and the ids given to entries
 // that name none.
 import { createHash } from 'node:crypto';
-import { PRAYERS_COLLECTION } from '../../src/backend/schema/schema_names.js';
+import { PRAYERS_COLLECTION, UPDATED_AT_FIELD } from '../../src/backend/schema/schema_names.js';
 import { MAX_ID_BYTES } from '../../src/support/document_id';
 import { storedSize } from './typed_values';
 
@@ -55,6 +55,9 @@ export function documentSize(id: string, data: Record<string, unknown>): number 
   const name = utf8(PRAYERS_COLLECTION) + 1 + utf8(id) + 1 + 16;
   return name + mapSize(data) + 32;
 }
+
+/** What the stamp import adds to every document it writes takes: its name, and a timestamp. */
+export const STAMP_BYTES = utf8(UPDATED_AT_FIELD) + 1 + 8;
 
 const MAX_SLUG = 60;
 

@@ -2,18 +2,32 @@
 import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getDocsFromCache,
+  initializeFirestore,
+  loadBundle,
+  memoryLocalCache,
+  namedQuery,
+} from 'firebase/firestore';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulatorHost } from '../../src/test/emulator';
 import type { Hooks } from './cli';
-import type { CommitBatch, Write } from './import';
-import { documentSize, MAX_DOCUMENT_BYTES } from './rules';
+import { withoutStamp, type CommitBatch, type Write } from './import';
+import { documentSize, MAX_DOCUMENT_BYTES, STAMP_BYTES } from './rules';
 import { seedEmulator } from './seed';
 import { openStore, readAll, type Store } from './store';
 import { cli, scratch } from './test_support';
 import { prayerEntry } from '../../src/test/prayers';
-import { TITLE_FIELD } from '../../src/backend/schema/schema_names';
+import {
+  CATALOGUE_QUERY,
+  REMOVED_AT_FIELD,
+  TITLE_FIELD,
+  UPDATED_AT_FIELD,
+} from '../../src/backend/schema/schema_names';
 
 const host = emulatorHost();
 const { dir, file, folder } = scratch('prayers-store-');
@@ -64,10 +78,16 @@ function recorder(): { hooks: Hooks; writes: Write[]; commits: number } {
 
 const at = (name: string) => ['--project', name, '--emulator', host];
 
-/** id → data of every stored document. */
-async function contents(name: string): Promise<Record<string, Record<string, unknown>>> {
+/** id → data of every stored document, with the stamp import adds. */
+async function stored(name: string): Promise<Record<string, Record<string, unknown>>> {
   const docs = await readAll(store(name).collection);
   return Object.fromEntries(docs.map((d) => [d.id, d.data()]));
+}
+
+/** id → data of every stored document, as a file holds it: without the stamp. */
+async function contents(name: string): Promise<Record<string, Record<string, unknown>>> {
+  const docs = await readAll(store(name).collection);
+  return Object.fromEntries(docs.map((d) => [d.id, withoutStamp(d.data())]));
 }
 
 async function updateTimes(name: string): Promise<Record<string, string>> {
@@ -389,7 +409,7 @@ describe('formats', () => {
     const fresh = project();
     const restored = await cli(['import', out, ...at(fresh), '--yes']);
     expect(restored.code, restored.err).toBe(0);
-    const copy = (await store(fresh).collection.doc('odd').get()).data() ?? {};
+    const copy = withoutStamp((await store(fresh).collection.doc('odd').get()).data() ?? {});
     const { see, ...rest } = odd;
     const { see: copiedSee, ...copiedRest } = copy;
     expect(copiedRest).toEqual(rest);
@@ -512,15 +532,22 @@ describe('the store rules', () => {
     const sized = (extra: number) => {
       const id = `big${extra}`;
       const fill = MAX_DOCUMENT_BYTES - documentSize(id, { Titulo: title, Texto: '' }) + extra;
-      return { id, data: { Titulo: title, Texto: 'x'.repeat(fill) } };
+      return {
+        id,
+        data: { Titulo: title, Texto: 'x'.repeat(fill - STAMP_BYTES) },
+      };
     };
     const fits = sized(0);
     const over = sized(1);
-    expect(documentSize(fits.id, fits.data)).toBe(MAX_DOCUMENT_BYTES);
-    await expect(s.collection.doc(fits.id).set(fits.data)).resolves.toBeDefined();
-    await expect(s.collection.doc(over.id).set(over.data)).rejects.toThrow(/entity size/);
+    expect(documentSize(fits.id, fits.data) + STAMP_BYTES).toBe(MAX_DOCUMENT_BYTES);
+    // As import writes them: with the stamp.
+    const stamped = (data: Record<string, unknown>) => ({ ...data, updatedAt: Timestamp.now() });
+    await expect(s.collection.doc(fits.id).set(stamped(fits.data))).resolves.toBeDefined();
+    await expect(s.collection.doc(over.id).set(stamped(over.data))).rejects.toThrow(/entity size/);
     const result = await cli(['validate', jsonFile([{ id: over.id, ...over.data }])]);
-    expect(result.err).toMatch(/the document is 1048577 bytes; the store takes at most 1048576/);
+    expect(result.err).toMatch(
+      /the document is 1048577 bytes with the "updatedAt" import adds; the store takes at most 1048576/,
+    );
   });
 
   it('refuse the ids the store refuses, and no others', async () => {
@@ -623,3 +650,190 @@ describe('the store connection', () => {
     expect(result.err).toMatch(/no emulator answers at 127\.0\.0\.1:1/);
   });
 });
+
+describe('the catalogue', () => {
+  const stamp = (data: Record<string, unknown> | undefined): Timestamp => {
+    const value = data?.[UPDATED_AT_FIELD];
+    if (!(value instanceof Timestamp)) throw new Error(`no stamp in ${JSON.stringify(data)}`);
+    return value;
+  };
+  async function markers(name: string): Promise<Record<string, Timestamp>> {
+    const docs = await readAll(store(name).removed);
+    return Object.fromEntries(docs.map((d) => [d.id, d.get(REMOVED_AT_FIELD) as Timestamp]));
+  }
+
+  it('import stamps what it creates or changes, and an export imports back without a write', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    const first = await stored(p);
+    for (const id of ['a', 'b', 'c']) expect(stamp(first[id]).toMillis()).toBeGreaterThan(0);
+
+    // A stamp in the file is the publisher's guess, not the store's time: it is left out.
+    const path = jsonFile([
+      three[0] ?? {},
+      { ...prayerEntry('b', 'Beta', 'Revised.'), [UPDATED_AT_FIELD]: '1999-01-01' },
+      three[2] ?? {},
+    ]);
+    const revised = await cli(['import', path, ...at(p), '--yes']);
+    expect(revised.err).toMatch(/"updatedAt" is set by import to the store's time/);
+    const second = await stored(p);
+    expect(second.a).toEqual(first.a);
+    expect(second.c).toEqual(first.c);
+    expect(stamp(second.b) > stamp(first.b)).toBe(true);
+
+    const exported = scratch('prayers-export-').dir + '/out.json';
+    expect((await cli(['export', ...at(p), '--out', exported])).code).toBe(0);
+    const list = JSON.parse(readFileSync(exported, 'utf8')) as Record<string, unknown>[];
+    expect(list.some((e) => Object.hasOwn(e, UPDATED_AT_FIELD))).toBe(false);
+    const again = recorder();
+    const back = await cli(['import', exported, ...at(p), '--yes'], again.hooks);
+    expect(back.out).toMatch(/Nothing to write/);
+    expect(again.commits).toBe(0);
+  });
+
+  it('leaves a marker for every delete, and a re-added prayer outdates its marker and loses it', async () => {
+    const p = project();
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    await cli(['import', jsonFile([three[0] ?? {}]), ...at(p), '--yes', '--prune']);
+    const dry = await cli(['delete', 'a', 'never-was', ...at(p)]);
+    expect(dry.out).toMatch(/Dry run/);
+    expect(Object.keys(await markers(p)).sort()).toEqual(['b', 'c']);
+
+    // An id the collection lacks (deleted in the console) gets its marker all the same.
+    const gone = await cli(['delete', 'a', 'never-was', ...at(p), '--yes']);
+    expect(gone.code).toBe(0);
+    expect(gone.err).toMatch(/never-was is not in the collection/);
+    expect(await contents(p)).toEqual({});
+    const marked = await markers(p);
+    expect(Object.keys(marked).sort()).toEqual(['a', 'b', 'c', 'never-was']);
+
+    const readd = await cli(['import', jsonFile(three.slice(0, 2)), ...at(p), '--yes']);
+    expect(readd.out).toMatch(/re-added +2 deleted before; their removal markers go\n +a, b\n/);
+    expect(Object.keys(await markers(p)).sort()).toEqual(['c', 'never-was']);
+    const back = await stored(p);
+    for (const id of ['a', 'b']) {
+      const removedAt = marked[id];
+      if (removedAt === undefined) throw new Error(`no marker of ${id}`);
+      expect(stamp(back[id]) > removedAt, id).toBe(true);
+    }
+  });
+
+  it('counts a delete and its marker as two writes of a batch', async () => {
+    const p = project();
+    const many = Array.from({ length: 300 }, (_, i) => prayerEntry(`p${i}`, `P ${i}`, 'x'));
+    await cli(['import', jsonFile(many), ...at(p), '--yes']);
+    const rec = recorder();
+    const pruned = await cli(
+      ['import', jsonFile(many.slice(0, 1)), ...at(p), '--yes', '--prune'],
+      rec.hooks,
+    );
+    expect(pruned.out).toMatch(/deleted 299, each leaving a removal marker \(2 batches\)/);
+    expect(rec.commits).toBe(2);
+    expect(Object.keys(await markers(p))).toHaveLength(299);
+  });
+
+  it('check warns of unstamped prayers (errors with --catalogue), and touch stamps them', async () => {
+    const p = project();
+    const s = store(p);
+    await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    await s.collection.doc('console').set({ Titulo: 'From the console', Texto: 'x' });
+    await s.collection.doc('odd').set({ Titulo: 'Odd', Texto: 'x', [UPDATED_AT_FIELD]: 'today' });
+    await s.removed.doc('console').set({ [REMOVED_AT_FIELD]: Timestamp.now() });
+    const before = await stored(p);
+
+    const lax = await cli(['check', ...at(p)]);
+    expect(lax.code).toBe(0);
+    expect(lax.out).toMatch(/^warning: console: no "updatedAt"/m);
+    expect(lax.out).toMatch(/^warning: odd: "updatedAt" is not a timestamp/m);
+    expect(lax.out).toMatch(/2 without "updatedAt"/);
+    const strict = await cli(['check', ...at(p), '--catalogue']);
+    expect(strict.code).toBe(1);
+    expect(strict.out).toMatch(/^error: console: /m);
+
+    const unknown = await cli(['touch', 'a', 'nosuch', ...at(p)]);
+    expect(unknown.code).toBe(1);
+    expect(unknown.err).toMatch(/not in the collection: nosuch. Nothing was written/);
+    for (const command of [['touch'], ['delete', '--yes']]) {
+      const refused = await cli([...command, 'a', 'x/y', ...at(p)]);
+      expect(refused.code, command[0]).toBe(1);
+      expect(refused.err, command[0]).toMatch(/the id "x\/y" contains "\/". Nothing was written/);
+    }
+    expect(await stored(p)).toEqual(before);
+    expect(Object.keys(await markers(p))).toEqual(['console']);
+
+    const touched = await cli(['touch', ...at(p)]);
+    expect(touched.out).toBe('Stamped 2 prayers.');
+    const after = await stored(p);
+    expect(after.a).toEqual(before.a);
+    expect(stamp(after.console).toMillis()).toBeGreaterThan(0);
+    expect(stamp(after.odd).toMillis()).toBeGreaterThan(0);
+    expect(after.console?.[TITLE_FIELD]).toBe('From the console');
+    // The prayer is stored, so its marker goes: it is meant to be listed.
+    expect(await markers(p)).toEqual({});
+    expect((await cli(['check', ...at(p), '--catalogue'])).code).toBe(0);
+
+    // An edit in the console keeps the old stamp; touching it by id stamps it anew.
+    await cli(['touch', 'a', ...at(p)]);
+    expect(stamp((await stored(p)).a) > stamp(before.a)).toBe(true);
+  });
+
+  it('bundles the collection into a file the app client loads, its named query in title order', async () => {
+    const p = project();
+    const list = [
+      prayerEntry('z', 'Ángelus', 'x'),
+      prayerEntry('y', 'Credo', 'x'),
+      prayerEntry('x', 'Ave María', 'x'),
+      prayerEntry('w', 'Magníficat', 'x'),
+    ];
+    await cli(['import', jsonFile(list), ...at(p), '--yes']);
+    const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
+    const made = await cli(['bundle', ...at(p), '--out', out]);
+    expect(made.code).toBe(0);
+    const bytes = readFileSync(out);
+    expect(made.out).toMatch(
+      new RegExp(`: ${bytes.length} bytes, 4 prayers, read at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\.$`),
+    );
+
+    const app = initializeApp({ projectId: p }, `bundle-${p}`);
+    try {
+      const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+      connectFirestoreEmulator(db, ...hostAndPort(host));
+      const progress = await loadBundle(db, bytes.toString('utf8'));
+      expect(progress.documentsLoaded).toBe(4);
+      const query = await namedQuery(db, CATALOGUE_QUERY);
+      if (query === null) throw new Error(`no query "${CATALOGUE_QUERY}" in the bundle`);
+      const snap = await getDocsFromCache(query);
+      expect(snap.docs.map((d) => [d.id, d.get(TITLE_FIELD) as unknown])).toEqual([
+        ['x', 'Ave María'],
+        ['y', 'Credo'],
+        ['w', 'Magníficat'],
+        ['z', 'Ángelus'],
+      ]);
+      expect(snap.docs.every((d) => d.get(UPDATED_AT_FIELD) !== undefined)).toBe(true);
+    } finally {
+      await deleteApp(app);
+    }
+  });
+
+  it('bundle leaves no file when the store cannot be read, and refuses a folder', async () => {
+    const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
+    const failed = await cli([
+      'bundle',
+      '--project',
+      project(),
+      '--emulator',
+      '127.0.0.1:1',
+      '--out',
+      out,
+    ]);
+    expect(failed.code).toBe(1);
+    expect(readdirSync(dirname(out))).toEqual([]);
+    const folder = await cli(['bundle', ...at(project()), '--out', dirname(out)]);
+    expect(folder.err).toMatch(/is a folder/);
+  });
+});
+
+function hostAndPort(address: string): [string, number] {
+  const at = address.lastIndexOf(':');
+  return [address.slice(0, at), Number(address.slice(at + 1))];
+}

@@ -9,7 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 import { connect } from 'node:net';
 import { callStore, withTimeout, type CallPolicy } from './calls';
-import { PRAYERS_COLLECTION } from '../../src/backend/schema/schema_names.js';
+import { PRAYERS_COLLECTION, REMOVED_COLLECTION } from '../../src/backend/schema/schema_names.js';
 
 export interface StoreOptions {
   project: string;
@@ -19,6 +19,8 @@ export interface StoreOptions {
 
 export interface Store {
   collection: CollectionReference;
+  /** The removal markers of the prayers the tool deleted. */
+  removed: CollectionReference;
   /** Where the documents live, in words, for the plan's first line. */
   where: string;
   /** host:port when the store is an emulator. */
@@ -64,6 +66,7 @@ export function openStore({ project, emulator }: StoreOptions): Store {
   }
   return {
     collection: db.collection(PRAYERS_COLLECTION),
+    removed: db.collection(REMOVED_COLLECTION),
     where:
       host === undefined
         ? `project ${project} (live)`

@@ -47,7 +47,7 @@ describe('validate, JSON', () => {
     [
       'a document over 1 MiB',
       { id: 'r', Titulo: 'x'.repeat(600_000), Texto: 'y'.repeat(600_000) },
-      /the document is \d+ bytes; the store takes at most 1048576$/,
+      /the document is \d+ bytes with the "updatedAt" import adds; the store takes at most 1048576$/,
     ],
     [
       'a text longer than the store takes',

@@ -6,9 +6,14 @@ import {
   documentSize,
   fieldNameProblem,
   MAX_DOCUMENT_BYTES,
+  STAMP_BYTES,
   textProblem,
 } from './rules';
-import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import {
+  TEXT_FIELD,
+  TITLE_FIELD,
+  UPDATED_AT_FIELD,
+} from '../../src/backend/schema/schema_names.js';
 import { kindOf } from './typed_values';
 
 /** One document as it will be written. */
@@ -54,11 +59,22 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       droppedFields += Object.keys(fields).length - Object.keys(kept).length;
       fields = kept;
     }
+    const stampInFile = Object.hasOwn(fields, UPDATED_AT_FIELD);
+    if (stampInFile) {
+      // The stamp says when the store took the prayer, so only the store's clock may set it.
+      const { [UPDATED_AT_FIELD]: _stamp, ...rest } = fields;
+      fields = rest;
+    }
     const error = (message: string) =>
       problems.push({ severity: 'error', place, entry: name, message });
     const warning = (message: string) =>
       problems.push({ severity: 'warning', place, entry: name, message });
     const firstProblem = problems.length;
+    if (stampInFile) {
+      warning(
+        `"${UPDATED_AT_FIELD}" is set by import to the store's time; the file's value is left out`,
+      );
+    }
 
     const title = fields[TITLE_FIELD];
     if (!(TITLE_FIELD in fields)) error(`no "${TITLE_FIELD}": every prayer needs a title`);
@@ -71,9 +87,14 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     if (!(TEXT_FIELD in fields)) warning(`no "${TEXT_FIELD}": the prayer opens on an empty page`);
     else if (typeof text !== 'string') error(`"${TEXT_FIELD}" must be text, got ${kindOf(text)}`);
 
+    // A field over the store's limit makes the document too big as well: said once, by the field.
+    let fieldTooLong = false;
     for (const [field, value] of Object.entries(fields)) {
       const tooLong = textProblem(field, value);
-      if (tooLong) error(tooLong);
+      if (tooLong) {
+        error(tooLong);
+        fieldTooLong = true;
+      }
       if (field === TITLE_FIELD || field === TEXT_FIELD) continue;
       const problem = fieldNameProblem(field);
       if (problem) error(problem);
@@ -100,9 +121,12 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       const first = idPlaces.get(id);
       if (first !== undefined) error(`duplicate id "${id}" (first at ${first})`);
       else idPlaces.set(id, here);
-      const size = documentSize(id, fields);
-      if (size > MAX_DOCUMENT_BYTES) {
-        error(`the document is ${size} bytes; the store takes at most ${MAX_DOCUMENT_BYTES}`);
+      const size = documentSize(id, fields) + STAMP_BYTES;
+      if (size > MAX_DOCUMENT_BYTES && !fieldTooLong) {
+        error(
+          `the document is ${size} bytes with the "${UPDATED_AT_FIELD}" import adds; ` +
+            `the store takes at most ${MAX_DOCUMENT_BYTES}`,
+        );
       }
     }
 

@@ -1,5 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { disableNetwork, doc, enableNetwork, getDoc, getFirestore } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  getDocs,
+  getFirestore,
+} from 'firebase/firestore';
+import { setDebugSink } from '../../platform/debug_log';
+import { readRecords } from '../record_reader';
+import { UPDATED_AT_FIELD } from './schema_names';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import type { Subscription } from '../../support/stream';
 import { PrayersmorvaneRecord, textHash, UnreadableDocumentError } from './prayersmorvane_record';
@@ -37,6 +47,23 @@ describe('PrayersmorvaneRecord from stored documents', () => {
       expect([r.titulo, r.texto]).toEqual(['', '']);
     }
     expect((await read('r2')).data.get('other')).toBe(1);
+  });
+
+  it('reads a prayer the tool stamped as any other, its list read logging nothing', async () => {
+    await store.write([
+      { id: 's1', data: { Titulo: 'Stamped', Texto: 'x', [UPDATED_AT_FIELD]: new Date() } },
+    ]);
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const snap = await getDocs(PrayersmorvaneRecord.collection);
+      const records = readRecords(snap.docs, (d) => PrayersmorvaneRecord.fromSnapshot(d));
+      const r = records.find((x) => x.reference.id === 's1');
+      expect([r?.titulo, r?.texto]).toEqual(['Stamped', 'x']);
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([]);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { usePageModel, type FrameKey } from '../../support/page_model';
 import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
-import { useScreenSize, type ScreenSize } from '../../support/screen_size';
+import { columnWidth, useScreenSize, type ScreenSize } from '../../support/screen_size';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -61,7 +61,17 @@ export function HomePage() {
   if (view === 'empty') {
     return (
       <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
-        <div data-screen="Home" data-view="empty" />
+        <IonContent className="screen-body">
+          <div className="centered-fill" data-screen="Home" data-view="empty">
+            <p
+              role="status"
+              className="empty-notice"
+              style={textStyleCss(theme.text.waitingNotice)}
+            >
+              No prayers yet.
+            </p>
+          </div>
+        </IonContent>
       </ScreenFrame>
     );
   }
@@ -180,9 +190,9 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             width={1080}
             height={400}
           />
-          <h2 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
+          <h1 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
             PRAYERS
-          </h2>
+          </h1>
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
             Stay connected to your faith and find comfort in prayers.
           </p>
@@ -219,13 +229,14 @@ interface PrayerItemLook {
 // title rather than as an element of each item: an image element costs a node, its load and error
 // listeners and their bookkeeping per item, for a picture that is the same in every one.
 function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
+  const width = columnWidth(screen);
   return {
     list: {
-      '--prayer-icon-width': `${0.08 * screen.width}px`,
+      '--prayer-icon-width': `${0.08 * width}px`,
       '--prayer-icon-height': `${0.04 * screen.height}px`,
     },
     box: {
-      width: 0.95 * screen.width,
+      width: 0.95 * width,
       // The design's height; enlarged text makes the item grow to hold its title.
       minHeight: Math.max(44, 0.07 * screen.height),
       background: cssColor(DesignColors.itemBox),

@@ -17,9 +17,9 @@ import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useScreenSize } from '../../support/screen_size';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
-import { privacyPolicyText } from './privacy_policy';
+import { privacyPolicySections } from './privacy_policy';
 
-const policyText = privacyPolicyText({
+const policy = privacyPolicySections({
   publisherTradeName,
   publisherLegalName,
   publisherPostalAddress,
@@ -41,9 +41,9 @@ export function PrivacyPage() {
       <IonContent className="screen-body" scrollY={false}>
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
-            <h2 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.policyHeading)}>
+            <h1 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.policyHeading)}>
               Privacy Policy
-            </h2>
+            </h1>
           </div>
           <div
             className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
@@ -53,7 +53,13 @@ export function PrivacyPage() {
             aria-label="Privacy policy text"
             style={textStyleCss(theme.text.policyText)}
           >
-            {policyText}
+            <p className="policy-block">{policy.opening}</p>
+            {policy.sections.map((section) => (
+              <section key={section.heading} className="policy-block">
+                <h2 className="policy-section-heading">{section.heading}</h2>
+                <div>{section.body}</div>
+              </section>
+            ))}
           </div>
           {showPrivacyChoices && (
             // In the policy's ink, a little bolder: the drawer's link colour is too pale here.
@@ -61,9 +67,9 @@ export function PrivacyPage() {
               style={textStyleCss({ ...theme.text.policyText, fontWeight: 700 })}
             />
           )}
-          <div className="ad-strip">
+          <aside className="ad-strip" aria-label="Advertisement">
             <ScreenBanner width={width} />
-          </div>
+          </aside>
         </div>
       </IonContent>
     </ScreenFrame>

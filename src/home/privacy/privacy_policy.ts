@@ -34,8 +34,11 @@ function sectionBodies(s: PrivacyPolicySettings): Record<Heading, string> {
       'This application does not ask you to create an account and does not ask for your name, ' +
         'e-mail address or any other details about you. The prayers it shows are read from an ' +
         'online document store; as with any request over the internet, the servers of that store ' +
-        'receive technical data such as your network address in order to answer it. The only ' +
-        'thing the application keeps on your device is your choice of light or dark appearance.',
+        'receive technical data such as your network address in order to answer it. The ' +
+        'application keeps on your device only what makes it yours: your reading settings ' +
+        '(appearance, text size, line spacing), your favourite prayers, the prayer you last read, ' +
+        'and how many prayers you have opened since it last showed an advertisement, so that it ' +
+        'can space them out. None of it leaves your device.',
       'The application is free because it shows advertisements supplied by a mobile advertising ' +
         'service. To choose, show and measure those advertisements, and to prevent fraud, the ' +
         "advertising service may use your device's advertising identifier, cookies or similar " +
@@ -76,8 +79,8 @@ function sectionBodies(s: PrivacyPolicySettings): Record<Heading, string> {
       'Your data are kept for as long as they are needed for the purposes for which they were ' +
         'collected and, after that, for the period that the law sets for any claims that may ' +
         'arise from their processing.',
-      'Your choice of appearance stays on your device until you remove the application or clear ' +
-        'its data.',
+      'What the application keeps on your device stays there until you remove the application ' +
+        'or clear its data.',
     ].join('\n'),
 
     '6. Inform interested parties about the exercise of their rights': [
@@ -105,14 +108,29 @@ function sectionBodies(s: PrivacyPolicySettings): Record<Heading, string> {
   };
 }
 
+export interface PrivacyPolicySection {
+  readonly heading: string;
+  /** Its paragraphs, one a line. */
+  readonly body: string;
+}
+
+/** The policy's opening sentence and its sections in order, for a screen that sets each apart. */
+export function privacyPolicySections(settings: PrivacyPolicySettings): {
+  readonly opening: string;
+  readonly sections: readonly PrivacyPolicySection[];
+} {
+  const bodies = sectionBodies(settings);
+  const opening =
+    `This privacy policy informs the users of the applications of ${settings.publisherTradeName} about ` +
+    'the processing of their personal data.';
+  return { opening, sections: privacyPolicyHeadings.map((h) => ({ heading: h, body: bodies[h] })) };
+}
+
 /**
  * The whole policy as one text: the opening sentence, then each section as its heading line
  * followed by its paragraphs, with a blank line between blocks.
  */
 export function privacyPolicyText(settings: PrivacyPolicySettings): string {
-  const bodies = sectionBodies(settings);
-  const opening =
-    `This privacy policy informs the users of the applications of ${settings.publisherTradeName} about ` +
-    'the processing of their personal data.';
-  return [opening, ...privacyPolicyHeadings.map((h) => `${h}\n${bodies[h]}`)].join('\n\n');
+  const { opening, sections } = privacyPolicySections(settings);
+  return [opening, ...sections.map((s) => `${s.heading}\n${s.body}`)].join('\n\n');
 }

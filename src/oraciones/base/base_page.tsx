@@ -11,7 +11,7 @@ import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { usePageModel } from '../../support/page_model';
-import { useScreenSize } from '../../support/screen_size';
+import { LOW_SCREEN_HEIGHT, useScreenSize } from '../../support/screen_size';
 import { useFocusOnArrival } from '../../support/nav/screen_focus';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
@@ -37,9 +37,10 @@ export function BasePage({
   const { model } = usePageModel(() => new BaseModel());
   const theme = useAppTheme();
   const { width, height } = useScreenSize();
+  const lowScreen = height < LOW_SCREEN_HEIGHT;
   // A pushed page is drawn once the page transition shows it; the open is counted and the ad
   // loaded after that frame. Leaving the screen is the break where an ad may show.
-  const body = useRef<HTMLElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   usePrayerAdBreak(body);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
@@ -89,52 +90,61 @@ export function BasePage({
       documentTitle={record?.titulo}
       appBar={<BackAppBar centerTitle />}
     >
-      <main ref={body} className="screen-body" style={bodyStyle}>
+      <div ref={body} className="screen-body" style={bodyStyle}>
         {record === undefined ? (
-          <div className="centered-fill" data-screen="Base" data-view={view.kind}>
-            <WaitingIndicator notice={notice} />
-          </div>
+          <main className="centered-fill" data-screen="Base" data-view={view.kind}>
+            {/* Once the store has said the prayer is not there, nothing is awaited any more. */}
+            <WaitingIndicator notice={notice} settled={view.kind === 'unavailable'} />
+          </main>
         ) : (
-          <article className="fixed-column" data-screen="Base">
-            <div className="title-band title-band-unwrapped">
-              <h2
-                ref={claimFocus}
-                tabIndex={-1}
-                data-testid="prayer-title"
-                style={textStyleCss(theme.text.prayerTitle)}
-              >
-                {record.titulo}
-              </h2>
-            </div>
-            <div className="prayer-text-box" style={{ height: 0.7 * height }}>
-              <div
-                className="prayer-text"
-                data-testid="prayer-text"
-                tabIndex={0}
-                role="region"
-                aria-label="Prayer text"
-                style={textStyleCss(theme.text.prayerText)}
-              >
-                {searchQuery === undefined ? (
-                  record.texto
-                ) : (
-                  <PrayerMatches text={record.texto} query={searchQuery} />
-                )}
-              </div>
-            </div>
-            <div className="ad-strip" style={{ width, height: 50 }}>
+          <div className="fixed-column" data-screen="Base">
+            <main className="prayer-reading">
+              <article className="prayer-reading">
+                <div className="title-band title-band-unwrapped">
+                  <h1
+                    ref={claimFocus}
+                    tabIndex={-1}
+                    data-testid="prayer-title"
+                    style={textStyleCss(theme.text.prayerTitle)}
+                  >
+                    {record.titulo}
+                  </h1>
+                </div>
+                <div
+                  className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
+                  style={lowScreen ? undefined : { height: 0.7 * height }}
+                >
+                  <div
+                    className="prayer-text"
+                    data-testid="prayer-text"
+                    tabIndex={0}
+                    role="region"
+                    aria-label="Prayer text"
+                    style={textStyleCss(theme.text.prayerText)}
+                  >
+                    {searchQuery === undefined ? (
+                      record.texto
+                    ) : (
+                      <PrayerMatches text={record.texto} query={searchQuery} />
+                    )}
+                  </div>
+                </div>
+              </article>
+            </main>
+            {/* Outside the prayer's landmarks: the ad is no part of what is read. */}
+            <aside className="ad-strip" aria-label="Advertisement" style={{ width, height: 50 }}>
               <ScreenBanner width={width} />
-            </div>
-          </article>
+            </aside>
+          </div>
         )}
-      </main>
+      </div>
     </ScreenFrame>
   );
 }
 
 // The body below the app bar fills the rest of the page and does not scroll: only the text box
 // does. A plain element, ready as it is drawn, so the prayer shows in the frame that shows the
-// page; it is the screen's main landmark.
+// page; the prayer inside it is the screen's main landmark, the banner below it is not.
 const bodyStyle: CSSProperties = {
   position: 'relative',
   flex: '1 1 0%',

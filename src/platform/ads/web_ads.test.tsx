@@ -128,6 +128,12 @@ describe('web stand-in interstitial', () => {
     const overlay = screen.getByTestId('test-interstitial');
     expect(overlay.getAttribute('role')).toBe('dialog');
     expect(overlay.textContent).toContain('Test ad');
+    // Its texts follow the reader's text size, and the unit line is centred like the rest.
+    expect(overlay.style.font).toMatch(/rem/);
+    expect(overlay.style.textAlign).toBe('center');
+    const unit = screen.getByText('Interstitial · unit-i');
+    expect(unit.parentElement).toBe(overlay);
+    expect(unit.style.overflowWrap).toBe('anywhere');
     expect(ends).toEqual([]);
     screen.getByRole('button', { name: 'Close ad' }).click();
     expect(screen.queryByTestId('test-interstitial')).toBeNull();

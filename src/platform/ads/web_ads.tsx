@@ -321,7 +321,10 @@ const overlayStyle = {
   gap: '16px',
   background: 'rgb(20 20 20 / 0.96)',
   color: '#fff',
-  font: '16px/1.4 Roboto, sans-serif',
+  // In rem, so the reader's text size applies to the stand-in's texts as to the app's.
+  font: '1rem/1.4 Roboto, sans-serif',
+  padding: '0 16px',
+  textAlign: 'center',
 } satisfies Partial<CSSStyleDeclaration>;
 
 // A touch target of 48 high: a transparent border widens the button, the ring drawn inside it
@@ -389,10 +392,15 @@ function mountOverlay(ad: WebInterstitialAd, onDismissed: () => void): MountedOv
   const overlay = overlayElement('test-interstitial', 'Test ad');
   const title = document.createElement('div');
   title.textContent = 'Test ad';
-  title.style.font = '700 28px/1.2 Roboto, sans-serif';
+  title.style.font = '700 1.75rem/1.2 Roboto, sans-serif';
   const unit = document.createElement('div');
   unit.textContent = `Interstitial · ${ad.adUnitId}`;
-  unit.style.opacity = '0.7';
+  Object.assign(unit.style, {
+    opacity: '0.7',
+    maxWidth: '100%',
+    // A unit id is one long word: it breaks anywhere rather than run off a narrow screen.
+    overflowWrap: 'anywhere',
+  } satisfies Partial<CSSStyleDeclaration>);
 
   let releaseBack: () => void = () => undefined;
   let releaseModal: () => void = () => undefined;
