@@ -19,7 +19,10 @@ const pluginPattern = {
 
 // The folders read top-down: screens, then support and backend, then platform, then config.
 const upwards = 'This module sits below the one it imports; move the shared part down instead.';
-/** What support/ may not import, given the pattern of the backend/ modules it may not reach. */
+/**
+ * What support/ may not import, given the pattern of the backend/ modules it may not reach.
+ * @param {string} backend
+ */
 const supportPatterns = (backend) => [
   storePattern,
   adsPattern,

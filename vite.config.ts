@@ -1,13 +1,14 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import {
   withoutUnusedToolkitClasses,
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
-import { hostingHeaders, isDeployed } from './scripts/hosting.mjs';
+import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
+import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
 import capacitorConfig from './capacitor.config.ts';
 import { checkInterstitialSettings } from './src/interstitial_settings.js';
@@ -87,23 +88,78 @@ function androidAssetLinks(fingerprints: string | undefined): Plugin {
   };
 }
 
-/** `vite preview` answers with the host's own headers and leaves out what is not deployed. */
-function hostingHeadersInPreview(emulatorHost: string | undefined): Plugin {
+/**
+ * Where a build made for a local emulator notes that emulator's address, for `vite preview`: the
+ * page may talk to it only if the preview's content policy names it, and the preview is often run
+ * without the build's settings. A dot file, so it is never deployed.
+ */
+const BUILD_NOTE = '.emulator-host';
+
+function emulatorNote(emulatorHost: string | undefined): Plugin {
+  return {
+    name: 'emulator-note',
+    apply: 'build',
+    writeBundle(options) {
+      if (!options.dir) return;
+      const note = join(options.dir, BUILD_NOTE);
+      if (emulatorHost) writeFileSync(note, `${emulatorHost}\n`);
+      else rmSync(note, { force: true });
+    },
+  };
+}
+
+/** The emulator a build in `outDir` talks to, from its note; undefined for a release build. */
+function emulatorOfBuild(outDir: string): string | undefined {
+  try {
+    return readFileSync(join(outDir, BUILD_NOTE), 'utf8').trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `vite preview` answers as the host does: the host's own headers, nothing that is not deployed,
+ * a 404 for a missing file, and the page only where the host's rewrite gives it. Every request is
+ * decided here on its decoded path and then served as the file decided on, so no spelling of a
+ * path reaches a file this did not pick.
+ */
+function hostingInPreview(emulatorSetting: string | undefined): Plugin {
+  let outDir = '';
   return {
     name: 'hosting-headers',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configurePreviewServer(server) {
+      // The build's own note wins: it names what the page was built to talk to.
+      const emulatorHost = emulatorOfBuild(outDir) ?? emulatorSetting?.trim();
       server.middlewares.use((req, res, next) => {
-        const path = new URL(req.url ?? '/', 'http://preview').pathname;
-        if (!isDeployed(path.slice(1))) {
+        const path = requestPath(req.url ?? '/');
+        const file = path === undefined ? undefined : answeringFile(outDir, path);
+        if (path === undefined || file === undefined) {
           res.statusCode = 404;
-          res.end();
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.end('Not found');
           return;
         }
         for (const [key, value] of Object.entries(hostingHeaders(path, { emulatorHost }))) {
           res.setHeader(key, value);
         }
+        req.url = `/${file.split('/').map(encodeURIComponent).join('/')}`;
         next();
       });
+    },
+  };
+}
+
+/** A release build names the publisher settings it leaves at their defaults; it goes on. */
+function publisherSettingsCheck(env: Record<string, string | undefined> | undefined): Plugin {
+  return {
+    name: 'publisher-settings',
+    apply: 'build',
+    configResolved(config) {
+      const warning = env && releaseSettingsWarning(env);
+      if (warning) config.logger.warn(`\n${warning}\n`);
     },
   };
 }
@@ -125,12 +181,14 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [
+      publisherSettingsCheck(command === 'build' && mode === 'production' ? env : undefined),
       react(),
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
       androidAssetLinks(env.ARDELUNE_ANDROID_CERT_SHA256),
       offlineShell(),
-      hostingHeadersInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
+      emulatorNote(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
+      hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

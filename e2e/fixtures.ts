@@ -103,8 +103,28 @@ export async function enableHardwareBack(context: BrowserContext): Promise<void>
   });
 }
 
-/** A press of the hardware back button, as the Android shell reports it to the page. */
+/** The bid of the app's own page-back handler (`pageBackPriority` of src/support/nav/hardware_back). */
+const pageBackBid = 10;
+
+/**
+ * A press of the hardware back button, as the Android shell reports it to the page, once the app
+ * takes such presses: the page-back handler is in place in an effect after the first screen is
+ * drawn, and a press before it would go to the toolkit's own handler, which does nothing here.
+ * The bids are asked for with a stand-in that records them and runs none.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const bids: number[] = [];
+          const detail = { register: (priority: number) => bids.push(priority) };
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+          return bids;
+        }),
+      { message: 'the app takes hardware back presses' },
+    )
+    .toContain(pageBackBid);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 

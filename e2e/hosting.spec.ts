@@ -1,11 +1,15 @@
 // The production build as served: the hosting headers on `vite preview`, what is left out of the
 // deploy, the rewrite that opens direct links, and the browser's verdict on installing the app.
 import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { get } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../scripts/emulator.mjs';
 import { hostingHeaders } from '../scripts/hosting.mjs';
+import { waitForHttp } from '../scripts/process_util.mjs';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
 import { hostForEachTest, workDir } from './web_host';
 
@@ -16,6 +20,67 @@ function entryScript(html: string): string {
   const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('No entry script in index.html');
   return src;
+}
+
+/**
+ * A GET of `path` exactly as written: a browser or a fetch client would first make `%2e%2e` a
+ * step up or `//x` a host of its own.
+ */
+function rawGet(origin: string, path: string): Promise<{ status: number; type: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((ok, fail) => {
+    get({ hostname, port, path }, (answer) => {
+      answer.resume();
+      answer.once('end', () => {
+        ok({ status: answer.statusCode ?? 0, type: answer.headers['content-type'] ?? '' });
+      });
+    }).once('error', fail);
+  });
+}
+
+/**
+ * How both servers answer odd spellings of paths: no source map by any spelling, no file outside
+ * the build, a 404 for a missing script, and the page for every address the app opens.
+ */
+async function expectHostAnswers(origin: string): Promise<void> {
+  const page = await rawGet(origin, '/');
+  expect(page.type).toContain('text/html');
+  const html = await (await fetch(`${origin}/`)).text();
+  const script = entryScript(html);
+  const name = script.slice('/assets/'.length);
+  const cases: [path: string, answer: 'page' | 'file' | 404][] = [
+    [`${script}.map`, 404],
+    [`${script}%2emap`, 404],
+    [`${script}%2Emap`, 404],
+    [`${script}.ma%70`, 404],
+    [`${script}.map?download=1`, 404],
+    [`/assets%2F${name}.map`, 404],
+    [`/assets/%2E%2E/assets/${name}.map`, 404],
+    ['/%2e%2e/package.json', 404],
+    ['/%2E%2E%2Fpackage.json', 404],
+    ['/../package.json', 404],
+    ['/firebase.json', 404],
+    ['/assets/missing-0000.js', 404],
+    ['/%', 404],
+    [script, 'file'],
+    [`/assets/${name.replace('.js', '%2ejs')}`, 'file'],
+    ['//', 'page'],
+    ['//privacy', 'page'],
+    ['///home', 'page'],
+    ['/\\base?app58=p00', 'page'],
+    ['//base?app58=p00', 'page'],
+  ];
+  for (const [path, want] of cases) {
+    const got = await rawGet(origin, path);
+    if (want === 404) {
+      expect(got.status, path).toBe(404);
+      expect(got.type, path).not.toContain('html');
+      expect(got.type, path).not.toContain('json');
+    } else {
+      expect(got.status, path).toBe(200);
+      expect(got.type, path).toContain(want === 'page' ? 'text/html' : 'javascript');
+    }
+  }
 }
 
 function directives(policy: string): Map<string, string[]> {
@@ -87,6 +152,37 @@ test('source maps stay beside the build and are neither linked nor served', asyn
   expect((await request.get(`${script}.map`)).status()).toBe(404);
 });
 
+test('vite preview answers odd spellings of paths as the host does', async ({ baseURL }) => {
+  await expectHostAnswers(baseURL ?? '');
+});
+
+test('vite preview run without the emulator setting lets the build talk to its emulator', async ({
+  appPage: page,
+}) => {
+  await store.clear();
+  await store.write(titled(['Angelus', 'Compline']));
+  const env = { ...process.env };
+  delete env.VITE_FIRESTORE_EMULATOR_HOST;
+  const port = await freePort();
+  const preview = spawn(
+    'node_modules/.bin/vite',
+    ['preview', '--outDir', appDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    await waitForHttp(origin);
+    const policy = directives(
+      (await fetch(`${origin}/home`)).headers.get('content-security-policy') ?? '',
+    );
+    expect(policy.get('connect-src')).toContain(`http://${store.host}`);
+    await page.goto(`${origin}/home`);
+    await expect(prayerItems(page)).toHaveText(['Angelus', 'Compline']);
+  } finally {
+    preview.kill('SIGTERM');
+  }
+});
+
 test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {
   await store.clear();
   await store.write(titled(['Angelus']));
@@ -142,5 +238,27 @@ test.describe('on a host that follows firebase.json', () => {
     const missing = await request.get(`${host().url}/assets/missing-0000.js`);
     expect(missing.status()).toBe(404);
     expect(missing.headers()['content-type']).not.toContain('html');
+  });
+
+  test('links whose path starts with more than one slash open their screens', async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    // Joining `https://host/` with `/base…` makes these; the browser reads `/\\` as `//`.
+    for (const [path, screen, address] of [
+      ['//base?app58=p00', 'Base', '/base?app58=p00'],
+      ['/\\base?app58=p00', 'Base', '/base?app58=p00'],
+      ['//privacy', 'Privacy', '/privacy'],
+      ['///home', 'Home', '/home'],
+    ] as const) {
+      await page.goto(`${host().url}${path}`);
+      await expect(shownScreen(page, screen), path).toBeVisible();
+      expect(new URL(page.url()).pathname + new URL(page.url()).search, path).toBe(address);
+    }
+    await expect(prayerItems(page)).toHaveText(['Angelus']);
+  });
+
+  test('the host answers odd spellings of paths as firebase.json says', async () => {
+    await expectHostAnswers(host().url);
   });
 });

@@ -1,7 +1,7 @@
 // The store out of reach, silent, or answering that there is nothing to show: no screen is left
 // blank, and none waits without a word.
 import type { Page } from '@playwright/test';
-import { freePort, startEmulator, writeDocuments } from '../scripts/emulator.mjs';
+import { freePort, startEmulator, writeDocuments, type Emulator } from '../scripts/emulator.mjs';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
 import {
   expect,
@@ -40,7 +40,7 @@ const test = shared.extend<{ ownStore: OwnStore }>({
     await appPage.route(`http://${store.host}/**`, (route) =>
       route.continue({ url: route.request().url().replace(`//${store.host}/`, `//${target}/`) }),
     );
-    let emulator: { host: string; stop(): Promise<void> } | undefined;
+    let emulator: Emulator | undefined;
     await use({
       bringBack: async (docs) => {
         emulator = await startEmulator({ quiet: true });

@@ -1,5 +1,6 @@
 import { expect, screenshotPath, setTestAds, shownScreen, store, test, titled } from './fixtures';
 import { PRIVACY_TITLE_QUERY } from '../src/support/nav/query_names';
+import { buildApp, hostForEachTest } from './web_host';
 
 // The e2e build sets none of the publisher settings, so the defaults of src/config.ts apply.
 const settings = {
@@ -104,5 +105,33 @@ test.describe('Privacy screen', () => {
       page.locator('[data-route="_initialize"]:not(.ion-page-hidden) [data-screen="Home"]'),
     ).toBeVisible();
     await expect(shownScreen(page, 'Privacy')).toHaveCount(0);
+  });
+});
+
+test.describe('a release built with the publisher settings', () => {
+  let release = '';
+  const host = hostForEachTest(() => release);
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    release = await buildApp('publisher', {
+      env: {
+        VITE_PUBLISHER_TRADE_NAME: 'Lumen Works',
+        VITE_PUBLISHER_LEGAL_NAME: 'Lumen Works SL',
+      },
+    });
+  });
+
+  test('names its trade name and its company in the policy, not the default trade name', async ({
+    appPage: page,
+  }) => {
+    await page.goto(`${host().url}/privacy`);
+    const text = await shownScreen(page, 'Privacy').getByTestId('privacy-policy').innerText();
+    expect(text).toMatch(
+      /^This privacy policy informs the users of the applications of Lumen Works about /,
+    );
+    expect(text).toContain(
+      'The company responsible for the processing of your personal data is Lumen Works SL.',
+    );
+    expect(text).not.toContain(settings.tradeName);
   });
 });

@@ -82,7 +82,7 @@ test('the store out of reach for 35 s during the first read: the list fills once
   // The store client backs off between attempts; its next one after the store is back can take
   // a while.
   test.setTimeout(180_000);
-  const deadPort = Number(await freePort());
+  const deadPort = await freePort();
   let target = store.host;
   let wentAway = false;
   // From the second page on, the page's store traffic goes to a port where nothing listens (the
@@ -153,7 +153,7 @@ async function slowStore(delayMs: number): Promise<{
     relay(client, upstream, end);
     relay(upstream, client, end);
   });
-  const port = Number(await freePort());
+  const port = await freePort();
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   return {
     host: `127.0.0.1:${port}`,

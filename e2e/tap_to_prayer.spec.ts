@@ -102,11 +102,15 @@ test('a later visit that is no tap reads the prayer from the store', async ({ ap
   await expect(shownScreen(page, 'Home')).toBeVisible();
 
   // The prayer changes in the store; the browser's forward button opens it again. What shows is
-  // the store's record, never the one the tap handed over before.
-  await store.write([prayerDoc('p00', 'Angelus', 'Words of the store.')]);
+  // the store's record, never the one the tap handed over before. The new title shows on Home
+  // once the change has reached this page's store client, so the visit cannot meet a copy the
+  // client still holds from before it (that would be the store's too, only older).
+  await store.write([prayerDoc('p00', 'Angelus Domini', 'Words of the store.')]);
+  await expect(prayerItem(page, 'Angelus Domini')).toBeVisible();
   const seen = await watchPrayerPage(page);
   await page.goForward();
   await expect(page).toHaveURL(new RegExp(`/base\\?${PRAYER_QUERY}=p00$`));
+  await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus Domini');
   await expect(shownScreen(page, 'Base').getByTestId('prayer-text')).toHaveText(
     'Words of the store.',
   );

@@ -51,11 +51,14 @@ test.describe('Home with unreadable documents', () => {
       await expect(shownScreen(page, 'Home'), first.id).toHaveAttribute('data-view', 'full');
       await expect(prayerItems(page), first.id).toHaveText(readableTitles);
       await expect(shownScreen(page, 'Home').getByRole('progressbar'), first.id).toHaveCount(0);
+      // The lines come as each record is read, which may follow the list's last paint.
       for (const id of [first.id, 'list', 'map']) {
-        expect(
-          logs.filter((l) => l.startsWith(serializingLine(id))).length,
-          `${first.id}: ${id} is logged`,
-        ).toBeGreaterThan(0);
+        await expect
+          .poll(
+            () => logs.filter((l) => l.startsWith(serializingLine(id))).length,
+            `${first.id}: ${id} is logged`,
+          )
+          .toBeGreaterThan(0);
       }
     }
   });

@@ -3,12 +3,12 @@
 // tests see what a reader of the published app would; a deploy swaps the folder it serves in one
 // step, the way a hosted release goes live.
 import { spawn } from 'node:child_process';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hostingHeaders, isDeployed, rewriteOf } from '../scripts/hosting.mjs';
+import { answeringFile, hostingHeaders, requestPath } from '../scripts/hosting.mjs';
 import { store, test } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -120,7 +120,7 @@ export class WebHost {
 
   private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const folder = this.folder;
-    const path = decodeURIComponent(new URL(req.url ?? '/', this.url).pathname);
+    const path = requestPath(req.url ?? '/');
     if (req.headers['sec-fetch-mode'] === 'navigate') {
       if (this.pages === 'silent') return; // the connection stays open, unanswered
       if (this.pages === 'unavailable') {
@@ -129,8 +129,9 @@ export class WebHost {
         return;
       }
     }
-    const file = folder === undefined ? undefined : await this.fileFor(folder, path);
-    if (file === undefined) {
+    const file =
+      folder === undefined || path === undefined ? undefined : answeringFile(folder, path);
+    if (path === undefined || file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('Not found');
       return;
@@ -143,23 +144,6 @@ export class WebHost {
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
-
-  /** The deployed file that answers `path`, relative to the folder, if any. */
-  private async fileFor(folder: string, path: string): Promise<string | undefined> {
-    const direct = path.slice(1);
-    if (direct !== '' && isDeployed(direct) && (await isFile(join(folder, direct)))) return direct;
-    const rewritten = rewriteOf(path)?.slice(1);
-    return rewritten !== undefined && (await isFile(join(folder, rewritten)))
-      ? rewritten
-      : undefined;
-  }
-}
-
-async function isFile(path: string): Promise<boolean> {
-  return stat(path).then(
-    (s) => s.isFile(),
-    () => false,
-  );
 }
 
 /**

@@ -89,7 +89,7 @@ export function certFingerprints(setting) {
             '(32 bytes in hex, as keytool or the Play Console print it)',
         );
       }
-      return hex.match(/../g).join(':');
+      return (hex.match(/../g) ?? []).join(':');
     });
 }
 
@@ -116,11 +116,16 @@ export function assetLinks(packageName, setting) {
   return `${JSON.stringify(statement, null, 2)}\n`;
 }
 
+/** @param {string} text */
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The settings of the environment and of `.env.local`, as the web build reads them. */
+/**
+ * The settings of the environment and of `.env.local`, as the web build reads them.
+ *
+ * @param {string} root
+ */
 async function buildSettings(root) {
   const { loadEnv } = await import('vite');
   return { ...loadEnv('production', root, ['VITE_', 'ARDELUNE_']), ...process.env };

@@ -1,7 +1,7 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
-//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search]
+//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -13,7 +13,7 @@ import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
-import { root, run, waitForHttp } from './process_util.mjs';
+import { commandOptions, root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
 const outDir = '.bench-dist/app';
@@ -26,6 +26,7 @@ const vite = resolve(root, 'node_modules', '.bin', 'vite');
 // say). This run has its own out dir and port, so it does not collide with them.
 const bypassLock = '--bypass-lock';
 
+/** @param {string} text */
 function heading(text) {
   console.log(`\n=== ${text} ===`);
 }
@@ -39,14 +40,27 @@ function vitestBenchFiles() {
 }
 
 /** What could not run, by benchmark; empty when everything ran. */
+/** @type {string[]} */
 const failures = [];
 
+/** @param {unknown} error */
+function errorText(error) {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/**
+ * Runs one benchmark; one that cannot run is noted, and the others still run.
+ * @template T
+ * @param {string} name
+ * @param {() => T | Promise<T>} body
+ * @returns {Promise<T | undefined>}
+ */
 async function attempt(name, body) {
   try {
     return await body();
   } catch (error) {
     failures.push(name);
-    console.error(`\n${name}: could not run: ${error?.stack ?? error}`);
+    console.error(`\n${name}: could not run: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -64,7 +78,11 @@ async function vitestBenchmarks() {
 
 const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search'];
 
-/** `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL. */
+/**
+ * `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL.
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} env
+ */
 async function servePreview(dir, env) {
   const port = await freePort();
   const child = spawn(
@@ -77,6 +95,7 @@ async function servePreview(dir, env) {
   return { child, url };
 }
 
+/** @param {import('node:child_process').ChildProcess | undefined} preview */
 async function stopPreview(preview) {
   if (preview && preview.exitCode === null) {
     const exited = new Promise((ok) => preview.once('exit', ok));
@@ -85,7 +104,17 @@ async function stopPreview(preview) {
   }
 }
 
+/** @param {readonly string[]} picked */
 async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
+  /**
+   * What is running, for the clean-up.
+   * @type {{ emulator?: import('./emulator.mjs').Emulator,
+   *   preview?: import('node:child_process').ChildProcess,
+   *   adsPreview?: import('node:child_process').ChildProcess,
+   *   barePreview?: { url: string, close(): Promise<void> },
+   *   searchPreview?: { url: string, close(): Promise<void> },
+   *   browser?: import('@playwright/test').Browser }}
+   */
   const started = {
     emulator: undefined,
     preview: undefined,
@@ -110,8 +139,9 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
   process.once('SIGTERM', onSignal);
   try {
     heading('Browser benchmarks: set-up');
-    started.emulator = await startEmulator({ quiet: true });
-    const emuHost = started.emulator.host;
+    const emulator = await startEmulator({ quiet: true });
+    started.emulator = emulator;
+    const emuHost = emulator.host;
     const prayers = benchPrayers();
     await writeDocuments(emuHost, BENCH_PROJECT, prayers);
     console.log(`Emulator at ${emuHost}, project ${BENCH_PROJECT}, ${prayers.length} prayers.`);
@@ -152,12 +182,14 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     const app = await servePreview(outDir, buildEnv);
     started.preview = app.child;
     const baseUrl = app.url;
-    started.barePreview = await serveBarePage(bareOutDir, await freePort());
-    const bareUrl = started.barePreview.url;
-    started.browser = await launchBrowser();
+    const barePreview = await serveBarePage(bareOutDir, await freePort());
+    started.barePreview = barePreview;
+    const bareUrl = barePreview.url;
+    const browser = await launchBrowser();
+    started.browser = browser;
 
     if (picked.includes('startup')) {
-      await attempt('Start-up', () => benchStartup(started.browser, baseUrl, { runs: 5, bareUrl }));
+      await attempt('Start-up', () => benchStartup(browser, baseUrl, { runs: 5, bareUrl }));
     }
     if (picked.includes('tap')) {
       // Leaving a prayer is measured with and without an interstitial, so this benchmark runs on
@@ -179,7 +211,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
         if (adsBuilt !== 0) throw new Error(`the test-ads build failed (exit code ${adsBuilt})`);
         const ads = await servePreview(adsOutDir, adsEnv);
         started.adsPreview = ads.child;
-        return benchTapToText(started.browser, ads.url, { taps: 10, prayers });
+        return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
     }
     if (!picked.includes('list') && !picked.includes('search')) return;
@@ -188,7 +220,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     await writeDocuments(emuHost, BENCH_PROJECT, wholeList.slice(prayers.length));
     if (picked.includes('list')) {
       await attempt('Whole list in the browser', () =>
-        benchBrowserPaging(started.browser, baseUrl, bareUrl, {
+        benchBrowserPaging(browser, baseUrl, bareUrl, {
           total: WHOLE_LIST_PRAYERS,
           rounds: 3,
         }),
@@ -197,10 +229,11 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     if (picked.includes('search')) {
       await attempt('Search', async () => {
         await buildSearchPage(searchOutDir);
-        started.searchPreview = await serveSearchPage(searchOutDir, await freePort());
-        return benchSearch(started.browser, {
+        const searchPreview = await serveSearchPage(searchOutDir, await freePort());
+        started.searchPreview = searchPreview;
+        return benchSearch(browser, {
           appUrl: baseUrl,
-          pageUrl: started.searchPreview.url,
+          pageUrl: searchPreview.url,
           prayers: wholeList,
           appOutDir: join(root, outDir),
         });
@@ -208,7 +241,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     }
   } catch (error) {
     failures.push('Browser benchmarks (set-up)');
-    console.error(`\nBrowser benchmarks could not run: ${error?.stack ?? error}`);
+    console.error(`\nBrowser benchmarks could not run: ${errorText(error)}`);
   } finally {
     await cleanup();
     process.off('SIGINT', onSignal);
@@ -216,20 +249,33 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
   }
 }
 
+const USAGE = `Usage: npm run bench -- [options]
+
+Runs the benchmarks: the Vitest ones (bench/*.bench.test.ts), then the browser ones against a
+production build and a bare page built in the same run. Targets are printed as met or missed;
+the exit code is 1 only when a benchmark could not run.
+
+Options:
+  --only vitest|browser   run one half only
+  --browser LIST          the browser benchmarks to run, comma-separated, of
+                          ${BROWSER_BENCHMARKS.join(',')} (default: all)
+  -h, --help              print this and exit
+`;
+
 async function main() {
-  const args = process.argv.slice(2);
-  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
-  const picked = args.includes('--browser')
-    ? (args[args.indexOf('--browser') + 1] ?? '').split(',')
-    : BROWSER_BENCHMARKS;
-  if (
-    (only !== undefined && only !== 'vitest' && only !== 'browser') ||
-    picked.some((name) => !BROWSER_BENCHMARKS.includes(name))
-  ) {
-    console.error(
-      'Usage: node scripts/bench.mjs [--only vitest|browser] ' +
-        `[--browser ${BROWSER_BENCHMARKS.join(',')}]`,
-    );
+  const values = commandOptions({ only: { type: 'string' }, browser: { type: 'string' } }, USAGE);
+  const only = values.only;
+  const picked = values.browser?.split(',') ?? BROWSER_BENCHMARKS;
+  const unknown = picked.find((name) => !BROWSER_BENCHMARKS.includes(name));
+  /** @type {string | undefined} */
+  let wrong;
+  if (only !== undefined && only !== 'vitest' && only !== 'browser') {
+    wrong = `--only takes vitest or browser, not "${only}"`;
+  } else if (unknown !== undefined) {
+    wrong = `--browser takes names of ${BROWSER_BENCHMARKS.join(', ')}, not "${unknown}"`;
+  }
+  if (wrong !== undefined) {
+    console.error(`${wrong}\n\n${USAGE}`);
     return 2;
   }
   const began = Date.now();
@@ -245,8 +291,8 @@ async function main() {
 
 main().then(
   (code) => process.exit(code),
-  (error) => {
-    console.error(error?.stack ?? error);
+  (/** @type {unknown} */ error) => {
+    console.error(errorText(error));
     process.exit(1);
   },
 );

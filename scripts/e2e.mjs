@@ -14,6 +14,7 @@ export const E2E_PROJECT = 'demo-e2e';
 
 async function main() {
   const emu = await startEmulator({ quiet: true });
+  /** @type {import('node:child_process').ChildProcess | undefined} */
   let preview;
   const cleanup = async () => {
     preview?.kill('SIGTERM');
@@ -62,8 +63,8 @@ async function main() {
 
 main().then(
   (code) => process.exit(code),
-  (err) => {
-    console.error(err?.message ?? err);
+  (/** @type {unknown} */ err) => {
+    console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   },
 );

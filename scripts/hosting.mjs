@@ -1,8 +1,18 @@
 // What the hosting block of firebase.json says about a path, for servers other than the host
 // itself: `vite preview` and the browser tests' deploy server answer with the very headers the
 // host sends, so the browser tests prove the deployed policy.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
 
+/**
+ * The hosting block of firebase.json, as much of it as is read here.
+ * @typedef {object} HostingBlock
+ * @property {string[]} ignore globs of what is not deployed
+ * @property {Array<{ regex?: string, source?: string, destination: string }>} rewrites
+ * @property {Array<{ regex: string, headers: Array<{ key: string, value: string }> }>} headers
+ */
+
+/** @type {HostingBlock} */
 const hosting = JSON.parse(
   readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'),
 ).hosting;
@@ -13,11 +23,14 @@ const headerRules = hosting.headers.map((rule) => ({
   headers: rule.headers,
 }));
 
-/** A hosting glob as a regular expression: `**` spans folders, `*` stays within one. */
+/**
+ * A hosting glob as a regular expression: `**` spans folders, `*` stays within one.
+ * @param {string} glob
+ */
 function globPattern(glob) {
   let source = '';
   for (let i = 0; i < glob.length; i++) {
-    const c = glob[i];
+    const c = glob.charAt(i);
     if (c === '*' && glob[i + 1] === '*') {
       const slash = glob[i + 2] === '/';
       source += slash ? '(?:.*/)?' : '.*';
@@ -34,7 +47,7 @@ function globPattern(glob) {
 const ignored = hosting.ignore.map(globPattern);
 
 const rewrites = hosting.rewrites.map((rule) => ({
-  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
+  pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source ?? ''),
   destination: rule.destination,
 }));
 
@@ -83,4 +96,50 @@ export function isDeployed(relativePath) {
  */
 export function rewriteOf(pathname) {
   return rewrites.find((rule) => rule.pattern.test(pathname))?.destination;
+}
+
+/**
+ * The path of a request target as the host reads it: the part before any query, percent-decoded,
+ * so that `%2e` and `.` name the same file. Undefined for a target that is no path or does not
+ * decode, which no file and no rewrite answers.
+ *
+ * @param {string} target the request line's target, such as `/assets/x.js?v=1`
+ * @returns {string | undefined}
+ */
+export function requestPath(target) {
+  if (!target.startsWith('/')) return undefined;
+  const end = target.search(/[?#]/);
+  try {
+    return decodeURIComponent(end < 0 ? target : target.slice(0, end));
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string} folder @param {string} file */
+function isFileIn(folder, file) {
+  const path = resolve(folder, file);
+  const inside = relative(resolve(folder), path);
+  if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..') return false;
+  try {
+    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+  } catch {
+    // A name the file system cannot hold (a NUL in it, say) names no file.
+    return false;
+  }
+}
+
+/**
+ * The file of a build folder that the host answers a decoded request path with, relative to the
+ * folder: the deployed file of that path, else the rewrite's destination; undefined for a 404.
+ *
+ * @param {string} folder
+ * @param {string} pathname a path from `requestPath`
+ * @returns {string | undefined}
+ */
+export function answeringFile(folder, pathname) {
+  const direct = pathname.slice(1);
+  if (direct !== '' && isDeployed(direct) && isFileIn(folder, direct)) return direct;
+  const rewritten = rewriteOf(pathname)?.slice(1);
+  return rewritten !== undefined && isFileIn(folder, rewritten) ? rewritten : undefined;
 }

@@ -10,13 +10,21 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { root } from './process_util.mjs';
 
-/** What each entry needs beyond Node and its npm dependencies. */
+/** @typedef {'java' | 'chromium'} Tool */
+
+/**
+ * What each entry needs beyond Node and its npm dependencies.
+ * @type {Record<string, { script: string, needs: Tool[] }>}
+ */
 const ENTRIES = {
   start: { script: 'start.mjs', needs: ['java'] },
   test: { script: 'test.mjs', needs: ['java', 'chromium'] },
 };
 
-/** Debian's package for each tool, and how to tell that the tool is there. */
+/**
+ * Debian's package for each tool, and how to tell that the tool is there.
+ * @type {Record<Tool, { pkg: string, present: () => boolean }>}
+ */
 const TOOLS = {
   java: {
     pkg: 'openjdk-17-jre-headless',
@@ -31,11 +39,16 @@ const TOOLS = {
   },
 };
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function works(cmd, args) {
   const probe = spawnSync(cmd, args, { stdio: 'ignore' });
   return !probe.error && probe.status === 0;
 }
 
+/** @param {string} path */
 function mtime(path) {
   try {
     return statSync(path).mtimeMs;
@@ -52,6 +65,10 @@ export function dependenciesStale(dir = root) {
   return installed === undefined || (wanted !== undefined && installed < wanted);
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   console.error(message);
   process.exit(1);
@@ -64,6 +81,7 @@ function installDependencies() {
   if (r.error || r.status !== 0) fail('npm ci failed; see above.');
 }
 
+/** @param {Tool[]} missing */
 function installTools(missing) {
   const pkgs = missing.map((name) => TOOLS[name].pkg);
   const command = `apt-get update && apt-get install -y ${pkgs.join(' ')}`;
@@ -93,12 +111,14 @@ async function main() {
   const [name, ...rest] = process.argv.slice(2);
   const entry = name ? ENTRIES[name] : undefined;
   if (!entry) fail(`usage: node scripts/launch.mjs ${Object.keys(ENTRIES).join('|')} [args...]`);
-  if (dependenciesStale()) installDependencies();
-  const missing = entry.needs.filter((tool) => !TOOLS[tool].present());
+  // Asking for the usage installs nothing: the script prints it before it needs anything.
+  const help = rest.includes('--help') || rest.includes('-h');
+  if (!help && dependenciesStale()) installDependencies();
+  const missing = help ? [] : entry.needs.filter((tool) => !TOOLS[tool].present());
   if (missing.length > 0) installTools(missing);
   // The script reads its own arguments from process.argv, as if it had been run directly.
   const script = resolve(root, 'scripts', entry.script);
-  process.argv = [process.argv[0], script, ...rest];
+  process.argv = [process.execPath, script, ...rest];
   await import(pathToFileURL(script).href);
 }
 

@@ -4,18 +4,28 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { root, run as runCommand } from './process_util.mjs';
 
-const bin = (name) => resolve(root, 'node_modules', '.bin', name);
+const bin = (/** @type {string} */ name) => resolve(root, 'node_modules', '.bin', name);
 const results = resolve(root, 'test-results');
 
-/** One step: a command that cannot even start counts as a failed step, not a crash. */
+/**
+ * One step: a command that cannot even start counts as a failed step, not a crash.
+ * @param {string} label
+ * @param {string} cmd
+ * @param {string[]} args
+ * @returns {Promise<number>}
+ */
 function run(label, cmd, args) {
   console.log(`\n=== ${label} ===`);
-  return runCommand(cmd, args).catch((err) => {
-    console.error(`${label}: ${err.message}`);
+  return runCommand(cmd, args).catch((/** @type {unknown} */ err) => {
+    console.error(`${label}: ${err instanceof Error ? err.message : String(err)}`);
     return 1;
   });
 }
 
+/**
+ * @param {string} path
+ * @returns {unknown}
+ */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -24,9 +34,15 @@ function readJson(path) {
   }
 }
 
-/** Playwright's JSON report: expected = passed; unexpected and flaky count as failed. */
+/**
+ * Playwright's JSON report: expected = passed; unexpected and flaky count as failed.
+ * @param {unknown} report
+ */
 function countPlaywright(report) {
-  const s = report?.stats;
+  const s =
+    /** @type {{ stats?: { expected?: number, unexpected?: number, flaky?: number } } | undefined} */ (
+      report
+    )?.stats;
   if (!s) return undefined;
   return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0) };
 }
@@ -38,6 +54,7 @@ async function main() {
   rmSync(vitestReport, { force: true });
   rmSync(e2eReport, { force: true });
 
+  /** @type {Array<[string, number]>} */
   const steps = [];
   steps.push(['typecheck', await run('typecheck', bin('tsc'), ['-p', 'tsconfig.json'])]);
   steps.push(['lint', await run('lint', bin('eslint'), ['.', '--max-warnings', '0'])]);
@@ -55,7 +72,9 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
-  const v = readJson(vitestReport);
+  const v = /** @type {{ numPassedTests?: number, numFailedTests?: number } | undefined} */ (
+    readJson(vitestReport)
+  );
   if (v) {
     passed += v.numPassedTests ?? 0;
     failed += v.numFailedTests ?? 0;

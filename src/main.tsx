@@ -28,6 +28,7 @@ import { createAppRouter, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
+import { collapsedPath } from './support/nav/page_stack';
 import { APP_TITLE } from './support/nav/screen_focus';
 import { readerSettings } from './support/reader_settings';
 import type { Store } from './support/store';
@@ -173,7 +174,7 @@ export async function main(): Promise<void> {
   // start-up runs. It never fails: a screen that cannot load says so itself.
   // A link that started the Android app is its first location (in a browser it is already).
   await startAtLaunchLink(history);
-  const firstScreen = loadScreenAt(location.pathname);
+  const firstScreen = loadScreenAt(collapsedPath(location.pathname));
   try {
     await initFirebase();
     await AppTheme.initialize();

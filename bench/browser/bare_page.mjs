@@ -9,7 +9,11 @@ import { withoutPipelineRegexEngine } from '../../scripts/build_plugins.mjs';
 
 const bareRoot = join(dirname(fileURLToPath(import.meta.url)), 'bare');
 
-/** Builds the bare page into `outDir` with the store settings in `env` (VITE_* variables). */
+/**
+ * Builds the bare page into `outDir` with the store settings in `env` (VITE_* variables).
+ * @param {string} outDir
+ * @param {Record<string, string>} env
+ */
 export async function buildBarePage(outDir, env) {
   const define = Object.fromEntries(
     Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
@@ -32,7 +36,11 @@ export async function buildBarePage(outDir, env) {
   });
 }
 
-/** Serves a built bare page on `port`; resolves with its base URL and the function that stops it. */
+/**
+ * Serves a built bare page on `port`; resolves with its base URL and the function that stops it.
+ * @param {string} outDir
+ * @param {number} port
+ */
 export async function serveBarePage(outDir, port) {
   const server = await preview({
     configFile: false,

@@ -12,14 +12,28 @@ const TARGET_KIB = 300;
 const STRETCH_KIB = 250;
 const TOP_PACKAGES = 12;
 
+/**
+ * A source map, as much of it as is read here.
+ * @typedef {{ sources?: Array<string | null>, sourceRoot?: string, mappings: string }} SourceMap
+ */
+/**
+ * A build manifest: its chunks by source.
+ * @typedef {Record<string, { file: string, css?: string[], imports?: string[], isEntry?: boolean }>} Manifest
+ */
+/** @typedef {{ file: string, raw: number, gzip: number }} FileSize */
+
 /** Entries that exist only in a benchmark build and say nothing about the app. */
 const BENCH_ONLY_SOURCES = ['src/bench_hooks.ts'];
 
+/** @param {string} path */
 function gzipSize(path) {
   return gzipSync(readFileSync(path), { level: 9 }).length;
 }
 
-/** The package a source file belongs to: the last `node_modules/<name>` in its path, or the app. */
+/**
+ * The package a source file belongs to: the last `node_modules/<name>` in its path, or the app.
+ * @param {string} sourcePath
+ */
 export function packageOf(sourcePath) {
   const parts = sourcePath.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
@@ -31,12 +45,18 @@ export function packageOf(sourcePath) {
 /**
  * Splits the generated text of `code` by the package each mapped span came from (a span runs
  * from its segment to the next one on the same line). Text no segment maps is "(unmapped)".
+ * @param {string} code
+ * @param {SourceMap} map
+ * @param {string} mapDir
+ * @returns {Map<string, string[]>}
  */
 export function attributeByPackage(code, map, mapDir) {
   const owners = (map.sources ?? []).map((source) =>
     packageOf(resolve(mapDir, map.sourceRoot ?? '', source ?? '')),
   );
+  /** @type {Map<string, string[]>} */
   const pieces = new Map();
+  /** @type {(owner: string, text: string) => void} */
   const add = (owner, text) => {
     if (text.length === 0) return;
     const list = pieces.get(owner);
@@ -52,15 +72,23 @@ export function attributeByPackage(code, map, mapDir) {
     for (const segment of segments) {
       add(owner, line.slice(column, segment[0]));
       column = segment[0];
-      owner = segment.length >= 4 ? (owners[segment[1]] ?? '(unmapped)') : '(unmapped)';
+      // A segment of four or more fields names its source; one of a single field maps nothing.
+      const source = segment.length >= 4 ? segment[1] : undefined;
+      owner = source === undefined ? '(unmapped)' : (owners[source] ?? '(unmapped)');
     }
     add(owner, line.slice(column) + '\n');
   });
   return pieces;
 }
 
-/** Raw and gzip size of each package's share of the given built JS files, largest first. */
+/**
+ * Raw and gzip size of each package's share of the given built JS files, largest first.
+ * @param {string} outDir
+ * @param {readonly string[]} files
+ * @returns {Array<{ owner: string, raw: number, gzip: number }>}
+ */
 function packageSizes(outDir, files) {
+  /** @type {Map<string, string[]>} */
   const merged = new Map();
   for (const file of files) {
     const path = join(outDir, file);
@@ -69,7 +97,7 @@ function packageSizes(outDir, files) {
       merged.set(`(no source map: ${file})`, [readFileSync(path, 'utf8')]);
       continue;
     }
-    const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+    const map = /** @type {SourceMap} */ (JSON.parse(readFileSync(mapPath, 'utf8')));
     const pieces = attributeByPackage(readFileSync(path, 'utf8'), map, dirname(mapPath));
     for (const [owner, list] of pieces) merged.set(owner, [...(merged.get(owner) ?? []), ...list]);
   }
@@ -81,15 +109,19 @@ function packageSizes(outDir, files) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-/** Paths (relative to the build) that index.html names in script, modulepreload and style tags. */
+/**
+ * Paths (relative to the build) that index.html names in script, modulepreload and style tags.
+ * @param {string} html
+ */
 function htmlReferences(html) {
+  /** @type {string[]} */
   const refs = [];
   const tag = /<(script|link)\b[^>]*>/gi;
   for (const match of html.matchAll(tag)) {
     const text = match[0];
     const url = /\b(?:src|href)\s*=\s*["']([^"']+)["']/i.exec(text)?.[1];
     if (!url || /^[a-z]+:/i.test(url)) continue;
-    const isScript = match[1].toLowerCase() === 'script';
+    const isScript = match[1]?.toLowerCase() === 'script';
     const rel = /\brel\s*=\s*["']([^"']+)["']/i.exec(text)?.[1] ?? '';
     if (isScript || rel === 'modulepreload' || rel === 'stylesheet')
       refs.push(url.replace(/^\//, ''));
@@ -97,9 +129,14 @@ function htmlReferences(html) {
   return refs;
 }
 
-/** The static-import closure of the html entry in the build manifest, with its CSS. */
+/**
+ * The static-import closure of the html entry in the build manifest, with its CSS.
+ * @param {Manifest} manifest
+ */
 function manifestFirstLoad(manifest) {
+  /** @type {Set<string>} */
   const files = new Set();
+  /** @type {(key: string, seen: Set<string>) => void} */
   const visit = (key, seen) => {
     if (seen.has(key)) return;
     seen.add(key);
@@ -109,21 +146,27 @@ function manifestFirstLoad(manifest) {
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported, seen);
   };
+  /** @type {Set<string>} */
   const seen = new Set();
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key, seen);
   return files;
 }
 
+/** @param {string} dir */
 function walk(dir) {
   return readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
     .filter((p) => statSync(p).isFile());
 }
 
-/** The first-load files of the build in `outDir`, the lazy ones, and those of benchmark builds only. */
+/**
+ * The first-load files of the build in `outDir`, the lazy ones, and those of benchmark builds only.
+ * @param {string} outDir
+ */
 function classify(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const manifestPath = join(outDir, '.vite', 'manifest.json');
+  /** @type {Manifest} */
   const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
   const benchOnly = new Set(
     BENCH_ONLY_SOURCES.flatMap((src) => {
@@ -132,7 +175,7 @@ function classify(outDir) {
     }),
   );
   const firstLoad = new Set([...htmlReferences(html), ...manifestFirstLoad(manifest)]);
-  const isCode = (file) => /\.(m?js|css)$/.test(file);
+  const isCode = (/** @type {string} */ file) => /\.(m?js|css)$/.test(file);
   const all = walk(outDir)
     .map((p) => relative(outDir, p).split('\\').join('/'))
     .filter((file) => isCode(file) && !file.startsWith('.vite/'));
@@ -141,9 +184,17 @@ function classify(outDir) {
   return { first, lazy, benchOnly };
 }
 
+/**
+ * @template {string} K
+ * @param {ReadonlyArray<Record<K, number>>} rows
+ * @param {K} key
+ */
 const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
 
-/** Gzip bytes of the first-load JS and CSS of the build in `outDir`. */
+/**
+ * Gzip bytes of the first-load JS and CSS of the build in `outDir`.
+ * @param {string} outDir
+ */
 export function firstLoadGzip(outDir) {
   return sum(
     classify(outDir).first.map((file) => ({ gzip: gzipSize(join(outDir, file)) })),
@@ -154,15 +205,19 @@ export function firstLoadGzip(outDir) {
 /**
  * Measures the app's build in `outDir` and prints the tables, with the bare page's first load
  * (built in `bareOutDir`, if given) for scale; returns the totals in bytes.
+ * @param {string} outDir
+ * @param {{ bareOutDir?: string }} [options]
  */
 export function benchBundleSize(outDir, { bareOutDir } = {}) {
   const { first, lazy, benchOnly } = classify(outDir);
+  /** @type {(file: string) => FileSize} */
   const measure = (file) => {
     const path = join(outDir, file);
     return { file, raw: statSync(path).size, gzip: gzipSize(path) };
   };
   const firstRows = first.map(measure);
   const lazyRows = lazy.map(measure);
+  /** @type {(rows: FileSize[], re: RegExp) => FileSize[]} */
   const kind = (rows, re) => rows.filter((r) => re.test(r.file));
   const totals = {
     firstJs: sum(kind(firstRows, /\.m?js$/), 'gzip'),
@@ -170,7 +225,7 @@ export function benchBundleSize(outDir, { bareOutDir } = {}) {
     lazyJs: sum(kind(lazyRows, /\.m?js$/), 'gzip'),
     lazyCss: sum(kind(lazyRows, /\.css$/), 'gzip'),
   };
-  const row = (r) => [r.file, kib(r.raw), kib(r.gzip)];
+  const row = (/** @type {FileSize} */ r) => [r.file, kib(r.raw), kib(r.gzip)];
   printTable(
     'First-load JS and CSS (gzip -9), production build',
     ['file', 'raw', 'gzip'],

@@ -25,7 +25,11 @@ export function launchBrowser() {
   });
 }
 
-/** A fresh context (no cache, no stored preferences) with the phone the browser tests use. */
+/**
+ * A fresh context (no cache, no stored preferences) with the phone the browser tests use.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseURL
+ */
 export function newPhoneContext(browser, baseURL) {
   return browser.newContext({
     ...devices['Pixel 7'],
@@ -37,11 +41,12 @@ export function newPhoneContext(browser, baseURL) {
 /**
  * 200 prayers with stable ids, distinct titles and texts: the sample set, repeated with numbered
  * titles and texts, so texts have the lengths real prayers have.
+ * @returns {Array<{ id: string, data: Record<string, unknown> }>}
  */
 export function benchPrayers(count = PRAYER_COUNT) {
   const samples = samplePrayers();
   return Array.from({ length: count }, (_, i) => {
-    const sample = samples[i % samples.length];
+    const sample = /** @type {(typeof samples)[number]} */ (samples[i % samples.length]);
     const round = Math.floor(i / samples.length);
     const title = String(sample.data[TITLE_FIELD]);
     const text = String(sample.data[TEXT_FIELD]);
@@ -55,40 +60,58 @@ export function benchPrayers(count = PRAYER_COUNT) {
   });
 }
 
+/** @param {readonly number[]} values */
 export function median(values) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
+/** @param {number | undefined} value a figure, or undefined where none was taken */
 export function ms(value) {
-  return Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a';
+  return value !== undefined && Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a';
 }
 
+/** @param {number | undefined} valueMs */
 export function frames(valueMs) {
-  return Number.isFinite(valueMs) ? `${(valueMs / FRAME_MS).toFixed(2)} fr` : 'n/a';
+  return valueMs !== undefined && Number.isFinite(valueMs)
+    ? `${(valueMs / FRAME_MS).toFixed(2)} fr`
+    : 'n/a';
 }
 
+/** @param {number} bytes */
 export function kib(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-/** Prints a titled table with right-aligned figures; `rows` are arrays of cells. */
+/**
+ * Prints a titled table with right-aligned figures; `rows` are arrays of cells.
+ * @param {string} title
+ * @param {readonly string[]} header
+ * @param {ReadonlyArray<ReadonlyArray<string | number>>} rows
+ * @param {readonly string[]} [notes]
+ */
 export function printTable(title, header, rows, notes = []) {
   const all = [header, ...rows].map((row) => row.map((cell) => String(cell)));
   const widths = header.map((_, c) => Math.max(...all.map((row) => (row[c] ?? '').length)));
-  const line = (row) =>
-    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const line = (/** @type {string[]} */ row) =>
+    row
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0)))
+      .join('  ');
   const rule = widths.map((w) => '-'.repeat(w)).join('  ');
   console.log(`\n${title}`);
-  console.log(line(all[0]));
+  console.log(line(all[0] ?? []));
   console.log(rule);
   for (const row of all.slice(1)) console.log(line(row));
   for (const note of notes) console.log(note);
 }
 
-/** "met" / "MISSED" for a figure against its target; "n/a" when the figure is missing. */
+/**
+ * "met" / "MISSED" for a figure against its target; "n/a" when the figure is missing.
+ * @param {boolean | undefined} ok
+ */
 export function verdict(ok) {
   if (ok === undefined) return 'n/a';
   return ok ? 'met' : 'MISSED';

@@ -12,7 +12,17 @@ const HEAP_TARGET = 2;
 const MIB = 1024 * 1024;
 const HOME_ITEMS = '[data-route="Home"] button[data-testid="prayer-item"]';
 
-/** The JS heap in use after a full collection, in bytes. */
+/**
+ * What one visit measured.
+ * @typedef {{ firstAt?: number, allAt?: number, items?: number, pages?: number, heap: number,
+ *   errors: string[] }} Round
+ */
+
+/**
+ * The JS heap in use after a full collection, in bytes.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {import('@playwright/test').Page} page
+ */
 async function heapAfterCollection(context, page) {
   const cdp = await context.newCDPSession(page);
   try {
@@ -28,21 +38,29 @@ async function heapAfterCollection(context, page) {
   }
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {number} total
+ * @returns {Promise<Round>}
+ */
 async function appRound(browser, baseUrl, total) {
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/home');
+    /** @type {(wanted: number, timeout: number) => Promise<number>} */
     const whenCount = async (wanted, timeout) => {
       const handle = await page.waitForFunction(
         ([selector, n]) =>
           document.querySelectorAll(selector).length >= n ? performance.now() : false,
-        [HOME_ITEMS, wanted],
+        /** @type {const} */ ([HOME_ITEMS, wanted]),
         { timeout, polling: 100 },
       );
-      return handle.jsonValue();
+      return /** @type {number} */ (await handle.jsonValue());
     };
     const firstAt = await whenCount(25, 60000);
     const allAt = await whenCount(total, 600000);
@@ -57,10 +75,17 @@ async function appRound(browser, baseUrl, total) {
   }
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} bareUrl
+ * @param {{ listen: boolean }} options
+ * @returns {Promise<Round>}
+ */
 async function bareRound(browser, bareUrl, { listen }) {
   const context = await newPhoneContext(browser, bareUrl);
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`/?mode=pages${listen ? '&listen=1' : ''}`);
@@ -70,6 +95,7 @@ async function bareRound(browser, bareUrl, { listen }) {
       { timeout: 600000, polling: 100 },
     );
     const result = await page.evaluate(() => window.__bare);
+    if (!result) throw new Error('the bare page kept no result');
     if (result.error) errors.push(`bare page: ${result.error}`);
     const heap = await heapAfterCollection(context, page);
     return { allAt: result.doneAt, items: result.items, pages: result.pages, heap, errors };
@@ -78,16 +104,25 @@ async function bareRound(browser, bareUrl, { listen }) {
   }
 }
 
+/** @param {number} bytes */
 const mib = (bytes) => (Number.isFinite(bytes) ? `${(bytes / MIB).toFixed(1)} MiB` : 'n/a');
+/** @param {number} value */
 const ratio = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a');
 
 /**
  * Runs the browser paging and memory benchmark against `total` seeded prayers; prints its table
  * and resolves with the medians.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {string} bareUrl
+ * @param {{ total: number, rounds?: number }} options
  */
-export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rounds = 3 } = {}) {
+export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rounds = 3 }) {
+  /** @type {Round[]} */
   const app = [];
+  /** @type {Round[]} */
   const bare = [];
+  /** @type {Round[]} */
   const listened = [];
   const steps = [
     async () => bare.push(await bareRound(browser, bareUrl, { listen: false })),
@@ -102,13 +137,14 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
     [2, 0, 1],
   ];
   for (let round = 0; round < rounds; round += 1) {
-    for (const at of orders[round % orders.length]) await steps[at]();
+    for (const at of orders[round % orders.length] ?? []) await steps[at]?.();
     // The rounds take a while; say how far they are.
     console.log(
       `  round ${round + 1}/${rounds}: app ${ms(app.at(-1)?.allAt)}, bare ${ms(bare.at(-1)?.allAt)}, ` +
         `bare with listens ${ms(listened.at(-1)?.allAt)}`,
     );
   }
+  /** @type {(rows: Round[], key: 'firstAt' | 'allAt' | 'heap') => number} */
   const med = (rows, key) => median(rows.map((r) => r[key] ?? Number.NaN));
   const figures = {
     appAll: med(app, 'allAt'),
@@ -123,7 +159,8 @@ export async function benchBrowserPaging(browser, baseUrl, bareUrl, { total, rou
   const heapRatio = figures.appHeap / figures.bareHeap;
   const short = [...app, ...bare, ...listened].filter((r) => r.items !== total);
   const errors = [...app, ...bare, ...listened].flatMap((r) => r.errors);
-  const cells = (rows, key, format) => rows.map((r) => format(r[key])).join(', ');
+  /** @type {(rows: Round[], key: 'allAt' | 'heap', format: (value: number) => string) => string} */
+  const cells = (rows, key, format) => rows.map((r) => format(r[key] ?? Number.NaN)).join(', ');
   printTable(
     `The whole list in the browser: ${total} prayers, ${rounds} rounds, fresh context each, ` +
       'no throttling (ms from navigation start; heap after a full collection)',

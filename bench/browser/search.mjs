@@ -50,6 +50,13 @@ export const QUERIES = [
   'sweetness hope',
 ];
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {NonNullable<Window['__searchBench']>} SearchBench */
+
+/**
+ * Builds the search page (bench/browser/search_page) into `outDir`.
+ * @param {string} outDir
+ */
 export async function buildSearchPage(outDir) {
   await build({
     configFile: false,
@@ -61,6 +68,11 @@ export async function buildSearchPage(outDir) {
   });
 }
 
+/**
+ * Serves a built search page on `port`; resolves with its base URL and the function that stops it.
+ * @param {string} outDir
+ * @param {number} port
+ */
 export async function serveSearchPage(outDir, port) {
   const server = await preview({
     configFile: false,
@@ -72,12 +84,18 @@ export async function serveSearchPage(outDir, port) {
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
+/** @param {import('@playwright/test').CDPSession} cdp */
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** The index built in the search page, and both query times there. */
+/**
+ * The index built in the search page, and both query times there.
+ * @param {Browser} browser
+ * @param {string} pageUrl
+ * @param {ReadonlyArray<{ id: string, data: Record<string, unknown> }>} prayers
+ */
 async function benchIndex(browser, pageUrl, prayers) {
   const context = await browser.newContext();
   try {
@@ -85,12 +103,21 @@ async function benchIndex(browser, pageUrl, prayers) {
     const cdp = await context.newCDPSession(page);
     await page.goto(pageUrl);
     await page.waitForFunction(() => window.__searchBench !== undefined);
-    await page.evaluate((list) => window.__searchBench.makeRecords(list), prayers);
+    await page.evaluate(
+      (list) =>
+        window.__searchBench?.makeRecords(
+          /** @type {Parameters<SearchBench['makeRecords']>[0]} */ (list),
+        ),
+      prayers,
+    );
     const before = await heapUsed(cdp);
-    const built = await page.evaluate(() => window.__searchBench.build());
+    const built = await page.evaluate(() => {
+      if (window.__searchBench === undefined) throw new Error('the search page has no hooks');
+      return window.__searchBench.build();
+    });
     const heap = (await heapUsed(cdp)) - before;
-    const app = await page.evaluate((q) => window.__searchBench.appQueries(q), QUERIES);
-    const bare = await page.evaluate((q) => window.__searchBench.bareQueries(q), QUERIES);
+    const app = await page.evaluate((q) => window.__searchBench?.appQueries(q) ?? [], QUERIES);
+    const bare = await page.evaluate((q) => window.__searchBench?.bareQueries(q) ?? [], QUERIES);
     return { built, heap, app, bare };
   } finally {
     await context.close();
@@ -101,7 +128,8 @@ async function benchIndex(browser, pageUrl, prayers) {
 // frame started after the input it caused was handled (the screen draws its results in the same
 // task), with the status line then shown, to tell a drawn result from a skipped one.
 function installKeyProbe() {
-  const probe = { armed: false, startedAt: undefined, results: [] };
+  /** @type {KeyProbe} */
+  const probe = { armed: false, results: [] };
   window.__benchKeys = probe;
   window.addEventListener(
     'keydown',
@@ -128,6 +156,11 @@ function installKeyProbe() {
   });
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {number} total
+ */
 async function benchKeystrokes(browser, appUrl, total) {
   const context = await newPhoneContext(browser, appUrl);
   try {
@@ -145,7 +178,9 @@ async function benchKeystrokes(browser, appUrl, total) {
     await screen.getByTestId('search-none').waitFor();
     await screen.getByTestId('search-loading').waitFor({ state: 'detached', timeout: 300_000 });
     const loadMs = Date.now() - loadStarted;
+    /** @type {number[]} */
     const times = [];
+    /** @type {string[]} */
     const skipped = [];
     for (const query of QUERIES) {
       await field.fill(query.slice(0, -1));
@@ -153,12 +188,15 @@ async function benchKeystrokes(browser, appUrl, total) {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       await page.evaluate(() => {
-        window.__benchKeys.armed = true;
+        if (window.__benchKeys) window.__benchKeys.armed = true;
       });
       await field.press(query.slice(-1));
-      await page.waitForFunction((n) => window.__benchKeys.results.length >= n, times.length + 1);
+      await page.waitForFunction(
+        (n) => (window.__benchKeys?.results.length ?? 0) >= n,
+        times.length + 1,
+      );
       const result = await page.evaluate(
-        (n) => window.__benchKeys.results[n - 1],
+        (n) => window.__benchKeys?.results[n - 1] ?? { ms: Number.NaN, status: '' },
         times.length + 1,
       );
       times.push(result.ms);
@@ -171,26 +209,39 @@ async function benchKeystrokes(browser, appUrl, total) {
   }
 }
 
-/** The generated text of `code` whose source-map segments come from a source `wanted` picks. */
+/**
+ * The generated text of `code` whose source-map segments come from a source `wanted` picks.
+ * @param {string} code
+ * @param {{ sources?: Array<string | null>, mappings: string }} map
+ * @param {(source: string) => boolean} wanted
+ */
 function textFrom(code, map, wanted) {
   const picked = (map.sources ?? []).map((source) => wanted(source ?? ''));
+  /** @type {string[]} */
   const out = [];
   decode(map.mappings).forEach((segments, line) => {
     const text = code.split('\n')[line] ?? '';
     segments.forEach((segment, i) => {
-      if (segment.length < 4 || !picked[segment[1]]) return;
+      const source = segment.length < 4 ? undefined : segment[1];
+      if (source === undefined || !picked[source]) return;
       out.push(text.slice(segment[0], segments[i + 1]?.[0] ?? text.length));
     });
   });
   return out.join('');
 }
 
-/** Gzip of what the search code adds to the first load (entry and its static imports). */
+/**
+ * Gzip of what the search code adds to the first load (entry and its static imports).
+ * @param {string} outDir
+ */
 function firstLoadSearchShare(outDir) {
   const manifestPath = join(outDir, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) return undefined;
+  /** @type {Record<string, { file: string, imports?: string[], isEntry?: boolean }>} */
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  /** @type {Set<string>} */
   const files = new Set();
+  /** @type {(key: string) => void} */
   const visit = (key) => {
     const chunk = manifest[key];
     if (chunk === undefined || files.has(chunk.file)) return;
@@ -198,7 +249,7 @@ function firstLoadSearchShare(outDir) {
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const isSearch = (source) =>
+  const isSearch = (/** @type {string} */ source) =>
     /(^|[\\/])src[\\/]search[\\/]/.test(source) ||
     /[\\/]node_modules[\\/]minisearch[\\/]/.test(source) ||
     /(^|[\\/])src[\\/]backend[\\/]page_deliveries\.ts$/.test(source);
@@ -212,6 +263,12 @@ function firstLoadSearchShare(outDir) {
   return { gzip: text.length === 0 ? 0 : gzipSync(Buffer.from(text), { level: 9 }).length };
 }
 
+/**
+ * Runs the search benchmark and prints its table.
+ * @param {Browser} browser
+ * @param {{ appUrl: string, pageUrl: string,
+ *   prayers: ReadonlyArray<{ id: string, data: Record<string, unknown> }>, appOutDir: string }} options
+ */
 export async function benchSearch(browser, { appUrl, pageUrl, prayers, appOutDir }) {
   const index = await benchIndex(browser, pageUrl, prayers);
   const keys = await benchKeystrokes(browser, appUrl, prayers.length);

@@ -7,6 +7,8 @@
 /* global window, document, performance, requestAnimationFrame, MutationObserver, navigator */
 import { median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
+/** @typedef {StartupMarks & { errors: string[] }} Visit */
+
 const TARGET_RATIO = 1.1;
 const BOOT_TARGET_RATIO = 1.3;
 
@@ -14,18 +16,13 @@ const BOOT_TARGET_RATIO = 1.3;
 // the navigation. An element counts as painted once it is in the document and visible (and, for
 // list items, no longer covered by the splash), and a frame has been started after that.
 function installStartupProbe() {
-  const marks = {
-    splashSeen: undefined,
-    splashPainted: undefined,
-    splashLift: undefined,
-    firstItemInDom: undefined,
-    firstItemPainted: undefined,
-    bareItemPainted: undefined,
-  };
+  /** @type {StartupMarks} */
+  const marks = {};
   window.__benchStartup = marks;
+  /** @type {Set<keyof StartupMarks>} */
   const pending = new Set();
   let recheckPending = false;
-  const visible = (el) =>
+  const visible = (/** @type {Element} */ el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
@@ -38,6 +35,7 @@ function installStartupProbe() {
       check();
     });
   };
+  /** @type {(mark: keyof StartupMarks, el: Element) => void} */
   const paintedOnce = (mark, el) => {
     if (marks[mark] !== undefined || pending.has(mark)) return;
     if (!visible(el)) {
@@ -71,10 +69,17 @@ function installStartupProbe() {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** One visit of `url` in `context`, throttled; resolves once `doneMark` is set. */
+/**
+ * One visit of `url` in `context`, throttled; resolves once `doneMark` is set.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
+ * @param {keyof StartupMarks} doneMark
+ * @returns {Promise<Visit>}
+ */
 async function visit(context, url, doneMark) {
   const page = await context.newPage();
   try {
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installStartupProbe);
@@ -103,7 +108,14 @@ async function visit(context, url, doneMark) {
   }
 }
 
-/** A cold visit and then a warm one, in one fresh context. */
+/**
+ * A cold visit and then a warm one, in one fresh context.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {string} path
+ * @param {keyof StartupMarks} doneMark
+ * @returns {Promise<{ cold: Visit, warm: Visit }>}
+ */
 async function coldAndWarm(browser, baseUrl, path, doneMark) {
   const context = await newPhoneContext(browser, baseUrl);
   try {
@@ -115,14 +127,23 @@ async function coldAndWarm(browser, baseUrl, path, doneMark) {
   }
 }
 
+/** @param {number} value */
 const ratioCell = (value) => (Number.isFinite(value) ? value.toFixed(3) : 'n/a');
+/** A ratio of two marks, NaN where either is missing. */
+const over = (/** @type {number | undefined} */ a, /** @type {number | undefined} */ b) =>
+  (a ?? Number.NaN) / (b ?? Number.NaN);
 
 /**
  * Runs the start-up benchmark and prints its tables; resolves with the figures. `bareUrl` is the
  * base URL of the bare page; without it the boot table is left out.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ runs?: number, bareUrl?: string }} [options]
  */
 export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {}) {
+  /** @type {Array<{ cold: Visit, warm: Visit }>} */
   const app = [];
+  /** @type {Array<{ cold: Visit, warm: Visit }>} */
   const bare = [];
   for (let i = 0; i < runs; i += 1) {
     // Alternated, so that neither always meets a machine warmed by the other.
@@ -139,7 +160,7 @@ export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {})
   const inDom = median(results.map((r) => r.firstItemInDom ?? Number.NaN));
   const painted = median(results.map((r) => r.firstItemPainted ?? Number.NaN));
   const ratio = painted / lift;
-  const perRunRatio = median(results.map((r) => r.firstItemPainted / r.splashLift));
+  const perRunRatio = median(results.map((r) => over(r.firstItemPainted, r.splashLift)));
   const errors = [...app, ...bare].flatMap((r) => [...r.cold.errors, ...r.warm.errors]);
   printTable(
     `Start-up (4× CPU throttling, ${runs} runs, fresh context each; ms from navigation start)`,
@@ -150,7 +171,7 @@ export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {})
         ms(r.splashLift),
         ms(r.firstItemInDom),
         ms(r.firstItemPainted),
-        ratioCell(r.firstItemPainted / r.splashLift),
+        ratioCell(over(r.firstItemPainted, r.splashLift)),
       ]),
       ['median', ms(lift), ms(inDom), ms(painted), ratioCell(ratio)],
     ],
@@ -166,8 +187,12 @@ export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {})
   const figures = { splashLift: lift, firstItemInDom: inDom, firstItemPainted: painted, ratio };
   if (!bareUrl) return figures;
 
-  const boot = {};
-  for (const kind of ['cold', 'warm']) {
+  /** @type {Record<'cold' | 'warm', { appPainted: number, barePainted: number, ratio: number }>} */
+  const boot = {
+    cold: { appPainted: Number.NaN, barePainted: Number.NaN, ratio: Number.NaN },
+    warm: { appPainted: Number.NaN, barePainted: Number.NaN, ratio: Number.NaN },
+  };
+  for (const kind of /** @type {const} */ (['cold', 'warm'])) {
     const appPainted = median(app.map((r) => r[kind].splashPainted ?? Number.NaN));
     const barePainted = median(bare.map((r) => r[kind].bareItemPainted ?? Number.NaN));
     boot[kind] = { appPainted, barePainted, ratio: appPainted / barePainted };
@@ -194,7 +219,7 @@ export async function benchStartup(browser, baseUrl, { runs = 5, bareUrl } = {})
     [
       'bare page: React and the store client with the same persistent cache, painting the first ' +
         '25 prayers by title (from the cache on the warm visit, from the server on the cold one)',
-      ...['cold', 'warm'].map(
+      .../** @type {const} */ (['cold', 'warm']).map(
         (kind) =>
           `${kind}: app's splash painted / bare first item painted (medians): ` +
           `${ratioCell(boot[kind].ratio)}; target ≤ ${BOOT_TARGET_RATIO}: ${verdict(

@@ -15,16 +15,24 @@ const TARGET_EXTRA_FRAMES = 1;
 // `armReveal()` starts one whose end is the first frame started once Home's page shows and no ad
 // covers it.
 function installTapProbe() {
+  /** @type {TapProbe} */
   const probe = {
-    expected: undefined,
     reveal: false,
-    clickAt: undefined,
-    textAt: undefined,
-    stale: undefined,
+    arm(text) {
+      probe.expected = text;
+      probe.reveal = false;
+      probe.clickAt = undefined;
+      probe.textAt = undefined;
+      probe.stale = undefined;
+    },
+    armReveal() {
+      probe.arm(undefined);
+      probe.reveal = true;
+    },
   };
   let framePending = false;
   let recheckPending = false;
-  const visible = (el) =>
+  const visible = (/** @type {Element} */ el) =>
     typeof el.checkVisibility === 'function'
       ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       : true;
@@ -72,17 +80,6 @@ function installTapProbe() {
       }
     }
   };
-  probe.arm = (text) => {
-    probe.expected = text;
-    probe.reveal = false;
-    probe.clickAt = undefined;
-    probe.textAt = undefined;
-    probe.stale = undefined;
-  };
-  probe.armReveal = () => {
-    probe.arm(undefined);
-    probe.reveal = true;
-  };
   window.__benchTap = probe;
   window.addEventListener(
     'click',
@@ -105,13 +102,14 @@ function installTapProbe() {
 /**
  * Back on the prayer, measured to Home shown again: from the Back click when no ad comes, from the
  * click that closes the ad when one does. Resolves with the time and whether an ad came.
+ * @param {import('@playwright/test').Page} page
  */
 async function leavePrayer(page) {
   const overlay = page.locator('[data-testid="test-interstitial"]');
   const revealed = () =>
-    page.waitForFunction(() => window.__benchTap.textAt !== undefined, null, { timeout: 15000 });
+    page.waitForFunction(() => window.__benchTap?.textAt !== undefined, null, { timeout: 15000 });
   await page.evaluate(() => {
-    window.__benchTap.armReveal();
+    window.__benchTap?.armReveal();
   });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   // The ad comes in the task of the back step, before Home is shown, or not at all.
@@ -121,15 +119,23 @@ async function leavePrayer(page) {
   ]);
   if (adShown) {
     await page.evaluate(() => {
-      window.__benchTap.armReveal();
+      window.__benchTap?.armReveal();
     });
     await overlay.getByRole('button', { name: 'Close ad' }).click();
     await revealed();
   }
-  const reveal = await page.evaluate(() => window.__benchTap.textAt - window.__benchTap.clickAt);
+  const reveal = await page.evaluate(
+    () => (window.__benchTap?.textAt ?? Number.NaN) - (window.__benchTap?.clickAt ?? Number.NaN),
+  );
   return { adShown, reveal };
 }
 
+/**
+ * The bare read and paint of document `id`, in ms; null where the build has no benchmark hooks.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} id
+ * @returns {Promise<number | null>}
+ */
 async function bareRead(page, id) {
   return page.evaluate(async (docId) => {
     const hooks = window.__ardeluneBench;
@@ -137,7 +143,12 @@ async function bareRead(page, id) {
   }, id);
 }
 
-/** Runs the tap-to-text benchmark and prints its table; resolves with the figures. */
+/**
+ * Runs the tap-to-text benchmark and prints its table; resolves with the figures.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }> }} [options]
+ */
 export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = [] } = {}) {
   const textByTitle = new Map(
     prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
@@ -145,6 +156,7 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
   const context = await newPhoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installTapProbe);
@@ -153,6 +165,8 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
     const items = page.locator('[data-route="Home"] button[data-testid="prayer-item"]');
     await items.nth(taps - 1).waitFor({ state: 'visible', timeout: 30000 });
 
+    /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
+     *   adShown: boolean, reveal: number, stale: string | undefined }>} */
     const rows = [];
     for (let i = 0; i < taps; i += 1) {
       const item = items.nth(i);
@@ -162,16 +176,16 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
       if (text === undefined)
         throw new Error(`tap ${i + 1}: no seeded prayer is titled "${title}"`);
       await page.evaluate((expected) => {
-        window.__benchTap.arm(expected);
+        window.__benchTap?.arm(expected);
       }, text);
       await item.click();
-      await page.waitForFunction(() => window.__benchTap.textAt !== undefined, null, {
+      await page.waitForFunction(() => window.__benchTap?.textAt !== undefined, null, {
         timeout: 15000,
       });
       const { clickAt, textAt, stale } = await page.evaluate(() => ({
-        clickAt: window.__benchTap.clickAt,
-        textAt: window.__benchTap.textAt,
-        stale: window.__benchTap.stale,
+        clickAt: window.__benchTap?.clickAt,
+        textAt: window.__benchTap?.textAt,
+        stale: window.__benchTap?.stale,
       }));
       const id = new URL(page.url()).searchParams.get(PRAYER_QUERY) ?? '';
       const shownTitle = await page
@@ -189,19 +203,22 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
         .waitFor({ state: 'detached', timeout: 10000 });
       await items.nth(i).waitFor({ state: 'visible' });
       const bare = await bareRead(page, id);
-      rows.push({ title, id, tap: textAt - clickAt, bare, adShown, reveal, stale });
+      const tap = (textAt ?? Number.NaN) - (clickAt ?? Number.NaN);
+      rows.push({ title, id, tap, bare, adShown, reveal, stale });
     }
 
     const hooksInstalled = rows.every((r) => typeof r.bare === 'number');
     const tapMedian = median(rows.map((r) => r.tap));
-    const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare)) : Number.NaN;
+    const bareMedian = hooksInstalled ? median(rows.map((r) => r.bare ?? Number.NaN)) : Number.NaN;
     const extraFrames = (tapMedian - bareMedian) / FRAME_MS;
     // Leaving: Home shown again after the ad closes, against Home shown after a Back without one.
     const byAd = [true, false].map((adShown) => {
       const times = rows.filter((r) => r.adShown === adShown).map((r) => r.reveal);
       return { adShown, count: times.length, reveal: median(times) };
     });
-    const [withAd, withoutAd] = byAd;
+    const [withAd, withoutAd] = /** @type {[(typeof byAd)[number], (typeof byAd)[number]]} */ (
+      byAd
+    );
     const revealExtra = (withAd.reveal - withoutAd.reveal) / FRAME_MS;
     const revealMet =
       withAd.count > 0 && withoutAd.count > 0 ? revealExtra <= TARGET_EXTRA_FRAMES : undefined;

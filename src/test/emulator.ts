@@ -4,19 +4,7 @@ import { inject } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { initFirebase } from '../backend/firebase/firebase_config';
 import { PRAYERS_COLLECTION } from '../backend/schema/schema_names';
-import * as admin from '../../scripts/emulator.mjs';
-
-interface Admin {
-  writeDocuments(
-    host: string,
-    project: string,
-    docs: { id: string; data: Record<string, unknown> }[],
-    collection?: string,
-  ): Promise<void>;
-  deleteDocument(host: string, project: string, path: string): Promise<void>;
-  clearProject(host: string, project: string): Promise<void>;
-}
-const tools = admin as Admin;
+import { clearProject, deleteDocument, writeDocuments } from '../../scripts/emulator.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -46,8 +34,8 @@ export async function useTestStore(): Promise<TestStore> {
     host,
     projectId,
     write: (docs, collection = PRAYERS_COLLECTION) =>
-      tools.writeDocuments(host, projectId, docs, collection),
-    remove: (path) => tools.deleteDocument(host, projectId, path),
-    clear: () => tools.clearProject(host, projectId),
+      writeDocuments(host, projectId, docs, collection),
+    remove: (path) => deleteDocument(host, projectId, path),
+    clear: () => clearProject(host, projectId),
   };
 }

@@ -193,6 +193,48 @@ describe('the page stack over the session history', () => {
   });
 });
 
+/**
+ * The test window's own document, which can be put at any address: the history cannot be told to
+ * go to `//base`, which is just what it refuses to be given back.
+ */
+const dom = (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } })
+  .jsdom;
+
+describe('addresses whose path starts with more than one slash', () => {
+  const home = window.location.origin;
+  afterEach(() => {
+    dom.reconfigure({ url: `${home}/` });
+  });
+
+  const opened = [
+    ['//base?app58=p1', '/base?app58=p1'],
+    ['//privacy', '/privacy'],
+    ['///home', '/home'],
+    ['/\\base?app58=p1', '/base?app58=p1'],
+    ['/\\/\\home', '/home'],
+  ] as const;
+
+  it.each(opened)('%s opens as %s', (address, location) => {
+    dom.reconfigure({ url: `${home}${address}` });
+    const pages = new PageStack(window);
+    stack = pages;
+    pages.start();
+    expect(locationOfEntry(pages.top)).toBe(location);
+    expect(window.location.href).toBe(`${home}${location}`);
+    pages.push('//privacy');
+    expect(window.location.href).toBe(`${home}/privacy`);
+  });
+
+  it('collapses them in an entry the app did not make, when the browser steps to it', () => {
+    const pages = startAt('/home');
+    // As the browser puts the window at an entry made outside the app before it reports the step.
+    dom.reconfigure({ url: `${home}//elsewhere?x=1` });
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(locationOfEntry(pages.top)).toBe('/elsewhere?x=1');
+    expect(window.location.href).toBe(`${home}/elsewhere?x=1`);
+  });
+});
+
 describe('a hold on leaving a page', () => {
   it('keeps the page until the hold settles; steps that come meanwhile follow in order', async () => {
     const pages = startAt('/home');

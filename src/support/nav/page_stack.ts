@@ -87,11 +87,23 @@ function newKey(): string {
   return `p${Date.now().toString(36)}-${keyCounter}`;
 }
 
+/**
+ * A path with its run of leading slashes and backslashes made one slash. A link made by joining
+ * `https://host/` with `/base…` arrives as `//base…`; given to the history as it is, `//base` reads
+ * as an address on a host named "base", which the browser refuses, and nothing would show.
+ */
+export function collapsedPath(pathname: string): string {
+  return pathname.replace(/^[/\\]+/, '/');
+}
+
 function splitLocation(location: string): { pathname: string; search: string } {
   const at = location.indexOf('?');
   const pathname = at < 0 ? location : location.slice(0, at);
   const search = at < 0 ? '' : location.slice(at);
-  return { pathname: pathname === '' ? '/' : pathname, search: search === '?' ? '' : search };
+  return {
+    pathname: pathname === '' ? '/' : collapsedPath(pathname),
+    search: search === '?' ? '' : search,
+  };
 }
 
 export function locationOfEntry(entry: StackEntry): string {
@@ -113,7 +125,7 @@ export class PageStack implements Store<StackState> {
     const entry: StackEntry = {
       key: mark?.key ?? newKey(),
       index: mark?.index ?? 0,
-      pathname: host.location.pathname,
+      pathname: collapsedPath(host.location.pathname),
       search: host.location.search,
     };
     this.state = { entries: [entry], leaving: [] };
@@ -139,7 +151,8 @@ export class PageStack implements Store<StackState> {
     if (this.started) return;
     this.started = true;
     const top = this.top;
-    if (markOf(this.host.history.state)?.key !== top.key) {
+    const marked = markOf(this.host.history.state)?.key === top.key;
+    if (!marked || this.host.location.pathname !== top.pathname) {
       this.host.history.replaceState(this.markedState(top), '', locationOfEntry(top));
     }
     this.host.addEventListener('popstate', this.onPopState);
@@ -282,7 +295,8 @@ export class PageStack implements Store<StackState> {
 
   /** A new page for the history entry now current, which is marked as that page's. */
   private pageHere(index: number): StackEntry {
-    const { pathname, search } = this.host.location;
+    const { search } = this.host.location;
+    const pathname = collapsedPath(this.host.location.pathname);
     const entry: StackEntry = { key: newKey(), index, pathname, search };
     this.host.history.replaceState(this.markedState(entry), '', pathname + search);
     return entry;

@@ -1,0 +1,73 @@
+// A release build names each publisher setting it leaves at its default, and still succeeds.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PUBLISHER_SETTINGS, releaseSettingsWarning } from './release_settings.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'ardelune-release-'));
+const names = Object.keys(PUBLISHER_SETTINGS);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** Every publisher setting given a value of its own. */
+const allSet = Object.fromEntries(names.map((name) => [name, `set-${name}`]));
+
+describe('the warning about publisher settings left at their defaults', () => {
+  it.each([
+    ['every setting given', { ...allSet, VITE_FIREBASE_PROJECT_ID: 'p' }],
+    [
+      'a build for a local emulator',
+      { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080', VITE_PUBLISHER_TRADE_NAME: '' },
+    ],
+  ])('is not given for %s', (_case, env) => {
+    expect(releaseSettingsWarning(env)).toBeUndefined();
+  });
+
+  it('names a setting left blank as one left at its default', () => {
+    const warning = releaseSettingsWarning({ ...allSet, VITE_PUBLISHER_TRADE_NAME: '  ' });
+    expect(warning).toContain('leaves a publisher setting at the default');
+    expect(warning).toContain(
+      'VITE_PUBLISHER_TRADE_NAME: the trade name the privacy policy opens with',
+    );
+    expect(warning?.match(/^ {2}VITE_/gm)).toHaveLength(1);
+  });
+
+  it('is printed by a release build, which still succeeds', async () => {
+    const unset = new Set([...names, 'VITE_FIRESTORE_EMULATOR_HOST', 'VITEST']);
+    const env: NodeJS.ProcessEnv = {
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !unset.has(name))),
+      VITE_FIREBASE_PROJECT_ID: 'demo-release',
+      VITE_PUBLISHER_TRADE_NAME: 'Lumen Works',
+      VITE_CONTACT_EMAIL_ADDRESS: ' ',
+    };
+    const build = await new Promise<{ code: number | null; output: string }>((ok, fail) => {
+      const child = spawn(
+        resolve(root, 'node_modules', '.bin', 'vite'),
+        ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+        { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let output = '';
+      child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+      child.once('error', fail);
+      child.once('exit', (code) => {
+        ok({ code, output });
+      });
+    });
+    expect(build.code, build.output).toBe(0);
+    expect(build.output).toContain(
+      'This release build leaves 6 publisher settings at the default, which readers will see:',
+    );
+    const named = names.filter((name) => build.output.includes(`  ${name}: `));
+    expect(named).toEqual(names.filter((name) => name !== 'VITE_PUBLISHER_TRADE_NAME'));
+    // The one it was given is the one the release carries.
+    const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const shipped = scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('');
+    expect(shipped).toContain('Lumen Works');
+  }, 180_000);
+});
