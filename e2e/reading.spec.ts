@@ -318,7 +318,10 @@ test.describe('keeping the screen on', () => {
 });
 
 function heart(page: Page): Locator {
-  return page.locator('[data-route="Base"]:not(.ion-page-hidden) .app-bar-trailing button');
+  // The heart, whichever way it is named now; Share sits before it in the bar.
+  return page
+    .locator('[data-route="Base"]:not(.ion-page-hidden) .app-bar-trailing')
+    .getByRole('button', { name: /favourites$/ });
 }
 
 function favouriteItems(page: Page): Locator {

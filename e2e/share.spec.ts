@@ -101,7 +101,9 @@ test.describe('Sharing a prayer', () => {
     await standIns(page, 'none');
     const base = await openPrayer(page, 'p1', 'Morning');
     await base.getByRole('button', { name: 'Share this prayer' }).click();
-    const notice = base.getByRole('status');
+    // The screen has a second status line, the heart's; this one is the share's.
+    const notice = base.getByTestId('share-notice');
+    await expect(notice).toHaveRole('status');
     await expect(notice).toHaveText(copied);
     await expect(notice).toHaveAttribute('aria-live', 'polite');
     expect((await recorded(page)).copied).toEqual([`Morning\n\nWords.\n\n${webApp}/base?app58=p1`]);
