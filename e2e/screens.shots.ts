@@ -1,8 +1,9 @@
 // Pictures of the screens for the docs: Home, a prayer, Settings, Favourites and the privacy
 // policy at the five sizes of the accessibility checks, in both palettes, over the sample
-// prayers. From 960 px wide the prayer opens beside Home's list, so those pictures show both.
+// prayers. A window wide enough for two panes opens the prayer beside Home's list: those pictures
+// show both.
 // Run by hand: `npm run screens`.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -34,6 +35,8 @@ async function picture(page: Page, name: string): Promise<void> {
 }
 
 test.beforeAll(async () => {
+  // Afresh, so that no picture of a layout the app no longer has is left behind.
+  rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   await store.clear();
   await store.write(store.samples());
@@ -66,7 +69,9 @@ for (const size of sizes) {
 
       await prayerItem(page, 'Psalm 23').click();
       await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Psalm 23');
-      await picture(page, `prayer-${tag}`);
+      // A window wide enough for two panes shows the prayer beside the list, not over it.
+      const paired = (await page.locator('[data-route="Base"][data-pane="pane"]').count()) > 0;
+      await picture(page, `${paired ? 'two-pane' : 'prayer'}-${tag}`);
 
       await page.goto('/settings');
       await expect(
