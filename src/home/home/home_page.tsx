@@ -101,8 +101,7 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
   // Beside an open prayer the list keeps to a column of its own at the window's left.
   const besidePane = usePanePlace() === 'list';
   const itemLook = useMemo(
-    () =>
-      prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
+    () => prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
     [screen, theme, besidePane],
   );
   // Stable for the list's life (the navigation is too): a new handler would redraw the whole list
