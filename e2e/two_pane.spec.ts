@@ -1,7 +1,6 @@
 // Wide windows: a prayer opened from Home is read beside the list, its address as on a phone, so
 // Back, a reload and a narrower window find it where the history says; the pane is a Prayer
 // screen in every way, the interstitial's breaks included.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   adBreakLines,
@@ -18,6 +17,7 @@ import {
   test,
   titled,
 } from './fixtures';
+import { axeFindings } from './axe_findings';
 import { prayerDoc } from '../src/test/prayers';
 
 const wideSizes = [
@@ -261,19 +261,6 @@ test.describe('the interstitial', () => {
   });
 });
 
-/** Waits until nothing animates but the turning progress ring, so colours are read as they end. */
-async function settledForChecks(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          (a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
-      ),
-  );
-}
-
 for (const size of wideSizes) {
   for (const text of [100, 200] as const) {
     test(`the two panes at ${size.width} × ${size.height}, text at ${text}%: no finding in either palette`, async ({
@@ -293,11 +280,7 @@ for (const size of wideSizes) {
         await prayerItem(page, 'Prayer 02').click();
         await expect(paneTitle(page)).toHaveText('Prayer 02');
         await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
-        await settledForChecks(page);
-        const results = await new AxeBuilder({ page }).analyze();
-        const found = results.violations.flatMap((v) =>
-          v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`),
-        );
+        const found = await axeFindings(page);
         expect(found, `${scheme}, ${size.width} × ${size.height}, ${text}%`).toEqual([]);
       }
     });
