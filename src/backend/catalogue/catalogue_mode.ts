@@ -23,8 +23,8 @@ export class CatalogueModeStore implements Store<CatalogueMode> {
   private started = false;
   private readonly listeners = new Listeners();
 
-  constructor(private readonly file: typeof catalogueFile) {
-    this.mode = file === undefined ? OFF : { kind: 'starting' };
+  constructor() {
+    this.mode = catalogueFile === undefined ? OFF : { kind: 'starting' };
   }
 
   getSnapshot(): CatalogueMode {
@@ -37,7 +37,11 @@ export class CatalogueModeStore implements Store<CatalogueMode> {
 
   /** Makes the cache ready, once; call it after the first paint. */
   start(): void {
-    const file = this.file;
+    // The build's value itself, not config's copy of it: only a literal test here lets a build
+    // without a file drop what follows, the catalogue's chunk and the store client's bundle
+    // reader with it.
+    if (!import.meta.env.VITE_CATALOGUE_FILE) return;
+    const file = catalogueFile;
     if (this.started || file === undefined) return;
     this.started = true;
     import('./catalogue_start')
@@ -69,4 +73,4 @@ export class CatalogueModeStore implements Store<CatalogueMode> {
 }
 
 /** The app's catalogue, as its build made it. */
-export const catalogueMode = new CatalogueModeStore(catalogueFile);
+export const catalogueMode = new CatalogueModeStore();
