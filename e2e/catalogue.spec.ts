@@ -15,7 +15,9 @@ test.use({ serviceWorkers: 'block' });
 
 const BASE = Array.from({ length: 30 }, (_, i) => {
   const n = String(i).padStart(2, '0');
-  return { id: `c${n}`, [TITLE_FIELD]: `Catalogue ${n}`, [TEXT_FIELD]: `Text of catalogue ${n}.` };
+  // One word only one prayer holds, for search.
+  const text = i === 17 ? 'Text of catalogue 17, for the vigil.' : `Text of catalogue ${n}.`;
+  return { id: `c${n}`, [TITLE_FIELD]: `Catalogue ${n}`, [TEXT_FIELD]: text };
 });
 const ALL_TITLES = BASE.map((p) => p[TITLE_FIELD]);
 
@@ -127,6 +129,14 @@ test('at a first start without the store, Home shows the whole catalogue from th
   await cutStore(page);
   await page.goto(`${host().url}/home`);
   await expectWholeList(page, ALL_TITLES);
+  // Search reads what Home's pages deliver, from the cache as from the server.
+  await page.getByRole('button', { name: 'Search prayers' }).click();
+  const search = page.locator('[data-route="Search"]:not(.ion-page-hidden) [data-screen="Search"]');
+  await search.getByRole('searchbox', { name: 'Search prayers' }).fill('vigil');
+  await expect(search.getByTestId('search-result').locator('.search-result-title')).toHaveText([
+    'Catalogue 17',
+  ]);
+  await page.goBack();
   await prayerItems(page).nth(3).click();
   await expect(page.getByTestId('prayer-title').filter({ visible: true })).toHaveText(
     'Catalogue 03',

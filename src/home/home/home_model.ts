@@ -45,6 +45,7 @@ export class HomeModel extends PageModel {
   readonly listViewSubscriptions: (Subscription | undefined)[] = [];
   listViewSource: ReadSource = 'server';
   private catalogue: CatalogueFollow | undefined = undefined;
+  private disposed = false;
 
   /**
    * The list's controller, made on the first call and kept; refreshed only for another query or
@@ -73,6 +74,8 @@ export class HomeModel extends PageModel {
    * starts (once, however often this is called); resolves when the cache has caught up.
    */
   followCatalogue(follow: () => CatalogueFollow): Promise<void> {
+    // A model that is gone starts nothing it could no longer cancel.
+    if (this.disposed) return Promise.resolve();
     this.catalogue ??= follow();
     return this.catalogue.caughtUp;
   }
@@ -96,6 +99,7 @@ export class HomeModel extends PageModel {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unfocusNode.dispose();
     this.catalogue?.cancel();
     // A copy, so that nothing a cancellation does can change which subscriptions are cancelled.
