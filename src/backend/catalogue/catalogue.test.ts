@@ -231,11 +231,15 @@ describe('following the changes', () => {
       expect(millis(now?.prayers)).toBeGreaterThan(millis(loaded?.prayers));
       expect(millis(now?.removals)).toBeGreaterThan(millis(loaded?.removals));
 
-      // Live: a later removal leaves the cache while the listens run.
+      // Live: a later removal leaves the cache while the listens run, and the kept time moves on
+      // once it has (a restart before that would ask for the marker again).
       const removed = await cli(['delete', 'c', ...at(), '--yes']);
       expect(removed.code).toBe(0);
       await vi.waitFor(async () => {
         expect(await cachedTitles()).toEqual(['Angelus', 'Pater']);
+        expect(millis(preferences.read(CATALOGUE_STATE)?.removals)).toBeGreaterThan(
+          millis(now?.removals),
+        );
       }, LIVE);
     } finally {
       follow.cancel();
