@@ -1,13 +1,19 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
-//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search] (--help)
+//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search,catalogue]
+//   (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
+import {
+  benchCatalogueLoad,
+  prepareCatalogue,
+  printCatalogueSizes,
+} from '../bench/browser/catalogue.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
@@ -20,6 +26,9 @@ const outDir = '.bench-dist/app';
 const bareOutDir = join(root, '.bench-dist', 'bare');
 const searchOutDir = join(root, '.bench-dist', 'search');
 const WHOLE_LIST_PRAYERS = 5000;
+/** The catalogues the catalogue benchmark makes unless told, each in a project of its own. */
+const CATALOGUE_SIZES = [5000, 20000];
+const catalogueDir = join(root, '.bench-dist', 'catalogue');
 const BENCH_PROJECT = 'demo-bench';
 const vite = resolve(root, 'node_modules', '.bin', 'vite');
 // Vite refuses a second build or preview of the same project while one runs (the browser tests',
@@ -76,7 +85,7 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search'];
+const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search', 'catalogue'];
 
 /**
  * `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL.
@@ -105,7 +114,7 @@ async function stopPreview(preview) {
 }
 
 /** @param {readonly string[]} picked */
-async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
+async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = CATALOGUE_SIZES) {
   /**
    * What is running, for the clean-up.
    * @type {{ emulator?: import('./emulator.mjs').Emulator,
@@ -214,6 +223,31 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
         return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
     }
+    if (picked.includes('catalogue')) {
+      await attempt('Catalogue file', async () => {
+        heading('Catalogue file: set-up');
+        const catalogues = [];
+        for (const total of catalogueSizes) {
+          catalogues.push(
+            await prepareCatalogue({
+              emuHost,
+              project: `demo-catalogue-${total}`,
+              total,
+              dir: catalogueDir,
+            }),
+          );
+          console.log(`  ${total} prayers seeded, stamped and bundled.`);
+        }
+        printCatalogueSizes(catalogues);
+        // The pages of 20,000 prayers take minutes to read from the cache: one round of those.
+        await benchCatalogueLoad(browser, {
+          bareUrl,
+          bareOutDir,
+          catalogues,
+          roundsFor: (total) => (total > 10000 ? 1 : 3),
+        });
+      });
+    }
     if (!picked.includes('list') && !picked.includes('search')) return;
     // Last, since the other benchmarks expect the 200 prayers alone.
     const wholeList = benchPrayers(WHOLE_LIST_PRAYERS);
@@ -259,11 +293,22 @@ Options:
   --only vitest|browser   run one half only
   --browser LIST          the browser benchmarks to run, comma-separated, of
                           ${BROWSER_BENCHMARKS.join(',')} (default: all)
+  --catalogue-prayers LIST  the catalogue sizes the catalogue benchmark makes and measures,
+                          comma-separated (default: ${CATALOGUE_SIZES.join(',')})
   -h, --help              print this and exit
 `;
 
 async function main() {
-  const values = commandOptions({ only: { type: 'string' }, browser: { type: 'string' } }, USAGE);
+  const values = commandOptions(
+    {
+      only: { type: 'string' },
+      browser: { type: 'string' },
+      'catalogue-prayers': { type: 'string' },
+    },
+    USAGE,
+  );
+  const sizesText = values['catalogue-prayers'];
+  const sizes = sizesText?.split(',').map(Number) ?? CATALOGUE_SIZES;
   const only = values.only;
   const picked = values.browser?.split(',') ?? BROWSER_BENCHMARKS;
   const unknown = picked.find((name) => !BROWSER_BENCHMARKS.includes(name));
@@ -273,6 +318,8 @@ async function main() {
     wrong = `--only takes vitest or browser, not "${only}"`;
   } else if (unknown !== undefined) {
     wrong = `--browser takes names of ${BROWSER_BENCHMARKS.join(', ')}, not "${unknown}"`;
+  } else if (sizes.length === 0 || sizes.some((n) => !Number.isInteger(n) || n < 1)) {
+    wrong = `--catalogue-prayers takes whole numbers above 0, not "${sizesText ?? ''}"`;
   }
   if (wrong !== undefined) {
     console.error(`${wrong}\n\n${USAGE}`);
@@ -280,7 +327,7 @@ async function main() {
   }
   const began = Date.now();
   if (only !== 'browser') await vitestBenchmarks();
-  if (only !== 'vitest') await browserBenchmarks(picked);
+  if (only !== 'vitest') await browserBenchmarks(picked, sizes);
   console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (failures.length > 0) {
     console.log(`Could not run: ${failures.join(', ')}.`);
