@@ -5,10 +5,14 @@
 // eslint-disable-next-line no-restricted-imports -- the baseline must bypass the backend layer
 import { doc, getDocFromCache, getFirestore } from 'firebase/firestore';
 import { PRAYERS_COLLECTION, TEXT_FIELD } from './backend/schema/schema_names';
+import { resetStoreReads, storeReads, type StoreReads } from './backend/store_reads';
 
 export interface BenchHooks {
   /** Reads the prayer `id` from the cache, paints its text; resolves with the elapsed ms. */
   readAndPaint(id: string): Promise<number>;
+  /** What the app has asked of the store's server since start-up or the last reset. */
+  storeReads(): StoreReads;
+  resetStoreReads(): void;
 }
 
 declare global {
@@ -43,5 +47,7 @@ export function installBenchHooks(): void {
       box.remove();
       return elapsed;
     },
+    storeReads,
+    resetStoreReads,
   };
 }

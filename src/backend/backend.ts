@@ -24,6 +24,7 @@ import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
+import { countListen } from './store_reads';
 
 export const PAGE_SIZE = 25;
 
@@ -87,11 +88,13 @@ export function queryCollection<T>(
   const q = query(queryBuilder(collection), limit(1));
   return new LiveStream<FirstRecordResult<T>>((sink) => {
     let last: FirstRecordResult<T> | undefined;
+    const tally = countListen();
     return onSnapshot(
       q,
       // The server's confirmation of a result the cache already gave changes only the metadata.
       { includeMetadataChanges: true },
       (snapshot) => {
+        tally.query(snapshot);
         const serverAnswered = (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
         if (last?.serverAnswered === serverAnswered && snapshot.docChanges().length === 0) return;
         last = {

@@ -5,6 +5,7 @@
 import { onSnapshot, type Query, type QuerySnapshot } from 'firebase/firestore';
 import { debugLog } from '../platform/debug_log';
 import { LiveStream, type StreamSink } from '../support/stream';
+import { countListen } from './store_reads';
 
 /** How long a cache-only result waits for the server before it is taken as the answer. */
 export const OFFLINE_FALLBACK_MS = 10_000;
@@ -81,10 +82,12 @@ export class PageListen {
           this.closeIfUnused();
         }, 0);
       };
+      const tally = countListen();
       this.stop = onSnapshot(
         this.query,
         { includeMetadataChanges: true },
         (snapshot) => {
+          tally.query(snapshot);
           const fromServer = !snapshot.metadata.fromCache;
           if (fromServer) this.silence.noteServerAnswer();
           if (fromServer && !this.serverAnswered) {
@@ -140,9 +143,11 @@ export class PageListen {
     return new LiveStream<QuerySnapshot>((sink) => {
       if (this.stop === undefined) {
         // Listened to again after the shared listen closed: a listen of its own.
+        const tally = countListen();
         return onSnapshot(
           this.query,
           (snapshot) => {
+            tally.query(snapshot);
             sink.next(snapshot);
           },
           (error) => {

@@ -12,6 +12,7 @@ import {
 } from 'firebase/firestore';
 import { LiveStream } from '../../support/stream';
 import { readRecord } from '../record_reader';
+import { countListen } from '../store_reads';
 import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from './schema_names';
 import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
 
@@ -117,12 +118,14 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
         () => undefined,
       );
       let last: { snapshot: DocumentSnapshot; wasRecord: boolean } | undefined;
+      const tally = countListen();
       const stop = onSnapshot(
         reference,
         // Metadata changes carry the server's word on a document the cache lacks: without them a
         // missing document, first reported from an empty cache, would never be confirmed missing.
         { includeMetadataChanges: true },
         (snapshot) => {
+          tally.document(snapshot);
           listenDelivered = true;
           const previous = last;
           if (previous !== undefined && snapshotEqual(previous.snapshot, snapshot)) {
