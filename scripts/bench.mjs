@@ -5,7 +5,7 @@
 //   (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
@@ -14,6 +14,7 @@ import {
   prepareCatalogue,
   printCatalogueSizes,
 } from '../bench/browser/catalogue.mjs';
+import { benchCatalogueOpens, benchCatalogueWholeList } from '../bench/browser/catalogue_app.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
@@ -113,6 +114,36 @@ async function stopPreview(preview) {
   }
 }
 
+const CATALOGUE_BUILD_CONFIG = 'bench/browser/catalogue_build.config.ts';
+
+/**
+ * Builds the app into `outDir` for `project`, with the catalogue file `file` as the publisher
+ * would place it, or as it always was without one; resolves whether the build ships a file.
+ * @param {{ outDir: string, env: NodeJS.ProcessEnv, file?: string }} options
+ */
+async function buildForCatalogue({ outDir, env, file }) {
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', bypassLock];
+  /** @type {NodeJS.ProcessEnv} */
+  let buildEnv = env;
+  if (file !== undefined) {
+    const publicDir = join(
+      root,
+      '.bench-dist',
+      'catalogue',
+      `public-${relative(root, outDir).replaceAll('/', '-')}`,
+    );
+    rmSync(publicDir, { recursive: true, force: true });
+    cpSync(join(root, 'public'), publicDir, { recursive: true });
+    cpSync(file, join(publicDir, 'catalogue.bundle'));
+    args.push('--config', CATALOGUE_BUILD_CONFIG);
+    buildEnv = { ...env, ARDELUNE_BENCH_PUBLIC_DIR: publicDir };
+  }
+  const code = await run(vite, args, buildEnv);
+  if (code !== 0) throw new Error(`the build of ${outDir} failed (exit code ${code})`);
+  const assets = join(outDir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.bundle'));
+}
+
 /** @param {readonly string[]} picked */
 async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = CATALOGUE_SIZES) {
   /**
@@ -122,7 +153,8 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
    *   adsPreview?: import('node:child_process').ChildProcess,
    *   barePreview?: { url: string, close(): Promise<void> },
    *   searchPreview?: { url: string, close(): Promise<void> },
-   *   browser?: import('@playwright/test').Browser }}
+   *   browser?: import('@playwright/test').Browser,
+   *   catalogueApps: import('node:child_process').ChildProcess[] }}
    */
   const started = {
     emulator: undefined,
@@ -131,6 +163,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
     barePreview: undefined,
     searchPreview: undefined,
     browser: undefined,
+    catalogueApps: [],
   };
   const cleanup = async () => {
     const { browser, preview, adsPreview, barePreview, searchPreview, emulator } = started;
@@ -141,6 +174,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
     await searchPreview?.close().catch(() => undefined);
     await stopPreview(preview);
     await stopPreview(adsPreview);
+    for (const child of started.catalogueApps.splice(0)) await stopPreview(child);
     await emulator?.stop();
   };
   const onSignal = () => void cleanup().then(() => process.exit(130));
@@ -240,12 +274,61 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
         }
         printCatalogueSizes(catalogues);
         // The pages of 20,000 prayers take minutes to read from the cache: one round of those.
-        await benchCatalogueLoad(browser, {
+        const roundsFor = (/** @type {number} */ total) => (total > 10000 ? 1 : 3);
+        const bare = await benchCatalogueLoad(browser, {
           bareUrl,
           bareOutDir,
           catalogues,
-          roundsFor: (total) => (total > 10000 ? 1 : 3),
+          roundsFor,
         });
+        for (const catalogue of catalogues) {
+          const { total, project } = catalogue;
+          heading(`Catalogue file in the app: ${total} prayers`);
+          const env = {
+            VITE_FIRESTORE_EMULATOR_HOST: emuHost,
+            VITE_FIREBASE_PROJECT_ID: project,
+            VITE_BENCH_HOOKS: '1',
+          };
+          const withDir = join(root, '.bench-dist', `catalogue-app-${total}`);
+          const ships = await buildForCatalogue({ outDir: withDir, env, file: catalogue.file });
+          if (!ships) {
+            console.log(
+              'The build ships no catalogue file (the app has no catalogue mode yet): the app ' +
+                'figures are not taken.',
+            );
+            break;
+          }
+          const withApp = await servePreview(withDir, env);
+          started.catalogueApps.push(withApp.child);
+          // The smallest catalogue also gives the figures against the app as it is without one.
+          if (catalogue === catalogues[0]) {
+            await attempt(`Tap to text with the catalogue file (${total} prayers)`, () =>
+              benchTapToText(browser, withApp.url, { taps: 10, prayers: benchPrayers(total) }),
+            );
+            const withoutDir = join(root, '.bench-dist', `catalogue-none-${total}`);
+            await buildForCatalogue({ outDir: withoutDir, env });
+            const withoutApp = await servePreview(withoutDir, env);
+            started.catalogueApps.push(withoutApp.child);
+            await attempt(`Reads per open and first start (${total} prayers)`, () =>
+              benchCatalogueOpens(browser, {
+                withFileUrl: withApp.url,
+                withoutFileUrl: withoutApp.url,
+                emuHost,
+                project,
+                total,
+                dir: catalogueDir,
+              }),
+            );
+          }
+          await attempt(`Whole list with the catalogue file (${total} prayers)`, () =>
+            benchCatalogueWholeList(browser, {
+              url: withApp.url,
+              total,
+              bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
+              rounds: roundsFor(total),
+            }),
+          );
+        }
       });
     }
     if (!picked.includes('list') && !picked.includes('search')) return;
