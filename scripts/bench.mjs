@@ -303,7 +303,11 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
           // The smallest catalogue also gives the figures against the app as it is without one.
           if (catalogue === catalogues[0]) {
             await attempt(`Tap to text with the catalogue file (${total} prayers)`, () =>
-              benchTapToText(browser, withApp.url, { taps: 10, prayers: benchPrayers(total) }),
+              benchTapToText(browser, withApp.url, {
+                taps: 10,
+                prayers: benchPrayers(total),
+                wholeList: total,
+              }),
             );
             const withoutDir = join(root, '.bench-dist', `catalogue-none-${total}`);
             await buildForCatalogue({ outDir: withoutDir, env });

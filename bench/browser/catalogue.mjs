@@ -241,6 +241,7 @@ export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalog
     });
     rows.push([
       String(catalogue.total),
+      String(rounds),
       ms(med('loadMs')),
       done.map((r) => ms(r.loadMs)).join(', '),
       ms(worst),
