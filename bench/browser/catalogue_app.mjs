@@ -193,9 +193,12 @@ async function returningReader(browser, url, options) {
   const context = await newPhoneContext(browser, url);
   try {
     const first = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: first open, ${ms(first.allAt)} to the whole list`);
     const unchanged = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: second open, ${ms(unchanged.allAt)}`);
     await changePrayers(options);
     const changed = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: after ${CHANGED_PRAYERS} changed, ${ms(changed.allAt)}`);
     return { first, unchanged, changed };
   } finally {
     await context.close();
