@@ -24,7 +24,7 @@ import {
 } from './support/internationalization';
 import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
 import { ReminderTaps } from './reminder/reminder_taps';
-import { createAppRouter, loadScreenAt } from './routes';
+import { createAppRouter, followMovedAddress, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
@@ -174,6 +174,7 @@ export async function main(): Promise<void> {
   // start-up runs. It never fails: a screen that cannot load says so itself.
   // A link that started the Android app is its first location (in a browser it is already).
   await startAtLaunchLink(history);
+  followMovedAddress(history, location);
   const firstScreen = loadScreenAt(collapsedPath(location.pathname));
   try {
     await initFirebase();

@@ -4,7 +4,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from './platform/debug_log';
-import { LazyScreen, lazyScreens, loadScreenAt, SCREEN_LOAD_FAILED } from './routes';
+import {
+  followMovedAddress,
+  LazyScreen,
+  lazyScreens,
+  loadScreenAt,
+  SCREEN_LOAD_FAILED,
+} from './routes';
 import type { ScreenRouteEntry } from './support/nav/route_entry';
 import { RouteParameters } from './support/nav/route_parameters';
 
@@ -133,7 +139,21 @@ describe("the app's screens", () => {
       '/search',
       '/settings',
       '/favourites',
-      '/reminder',
     ]);
+  });
+});
+
+describe('an address a screen has left', () => {
+  it.each([
+    ['/reminder', '/settings'],
+    ['/reminder?from=bookmark', '/settings?from=bookmark'],
+    ['/settings', '/settings'],
+    ['/reminders', '/reminders'],
+    ['/', '/'],
+  ])('%s is first shown at %s', (first, shown) => {
+    window.history.replaceState({ kept: first }, '', first);
+    followMovedAddress(window.history, window.location);
+    expect(window.location.pathname + window.location.search).toBe(shown);
+    expect(window.history.state).toEqual({ kept: first });
   });
 });

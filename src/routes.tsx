@@ -10,6 +10,7 @@ import { debugLog, failureText } from './platform/debug_log';
 import { afterNextFrame } from './support/first_frame';
 import type { AppStateNotifier } from './support/nav/app_state';
 import { createRouter, type AppRouter } from './support/nav/nav';
+import { collapsedPath } from './support/nav/page_stack';
 import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
 import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
@@ -75,10 +76,6 @@ const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
 const searchScreen = new LazyScreen('Search', '/search', () =>
   import('./search/search_page').then((m) => m.searchRoute),
 );
-const reminderScreen = new LazyScreen('Reminder', '/reminder', () =>
-  import('./reminder/reminder_page').then((m) => m.reminderRoute),
-);
-
 const settingsScreen = new LazyScreen('Settings', '/settings', () =>
   import('./settings/settings_page').then((m) => m.settingsRoute),
 );
@@ -93,8 +90,30 @@ export const lazyScreens: readonly LazyScreen[] = [
   searchScreen,
   settingsScreen,
   favouritesScreen,
-  reminderScreen,
 ];
+
+/**
+ * Addresses that screens have left, each with where its screen is now, so that a link kept from
+ * before (a bookmark, a reload) still arrives rather than falling through to Home.
+ */
+const MOVED_ADDRESSES: ReadonlyMap<string, string> = new Map([
+  // The daily reminder's controls are a section of Settings now.
+  ['/reminder', settingsScreen.path],
+]);
+
+/**
+ * Puts the address a screen has moved to in place of the first location's old one, its query and
+ * history state kept, before the router reads it.
+ */
+export function followMovedAddress(
+  history: Pick<History, 'state' | 'replaceState'>,
+  location: { readonly pathname: string; readonly search: string },
+): void {
+  const moved = MOVED_ADDRESSES.get(collapsedPath(location.pathname));
+  if (moved === undefined) return;
+  debugLog(`router: ${location.pathname} has moved to ${moved}`);
+  history.replaceState(history.state, '', moved + location.search);
+}
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */
 function loadEveryScreen(): void {

@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferenceCodec } from '../platform/preferences';
+import { preferenceTexts } from '../test/preference_texts';
 import { scriptedNotifications } from '../test/scripted_notifications';
 import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
-import { REMINDER_LATER_BODY, type ReminderSetting } from './reminder_plan';
+import { REMINDER_LATER_BODY } from './reminder_plan';
 import { reminderSettingCodec } from './reminder_setting';
 
-/** Preferences as text, as the platform keeps them, so the codec is part of every test. */
-function memoryStorage(initial?: string) {
-  const texts = new Map<string, string>();
-  if (initial !== undefined) texts.set(reminderSettingCodec.key, initial);
-  return {
-    texts,
-    read: (codec: PreferenceCodec<ReminderSetting>) => {
-      const text = texts.get(codec.key);
-      return Promise.resolve(
-        text === undefined ? codec.fallback : (codec.decode(text) ?? codec.fallback),
-      );
-    },
-    write: (codec: PreferenceCodec<ReminderSetting>, value: ReminderSetting) => {
-      const text = codec.encode(value);
-      if (text === undefined) texts.delete(codec.key);
-      else texts.set(codec.key, text);
-      return Promise.resolve();
-    },
-  };
+/** The stored preferences, with the reminder's own text when `stored` is given. */
+function memoryStorage(stored?: string) {
+  return preferenceTexts(stored === undefined ? {} : { [reminderSettingCodec.key]: stored });
 }
 
 // A Tuesday morning, before and after the default time.

@@ -1,17 +1,20 @@
-// "Remind me each day" and its time, for the Android app's settings. A browser has no
-// notifications to schedule and shows nothing here.
-import { useEffect, useId, useRef, useState } from 'react';
+// "Remind me each day" and its time: the daily reminder's section of Settings, on a device that
+// has notifications to schedule. A browser has none (its reminder is null) and shows nothing.
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
 import type { DailyReminder, ReminderChange } from './daily_reminder';
 import { DEFAULT_REMINDER, parseTime, type ReminderSetting } from './reminder_plan';
-import { dailyReminder } from './reminder_service';
 
+export const REMINDER_SECTION_TITLE = 'Daily reminder';
 export const REMINDER_SWITCH_LABEL = 'Remind me each day';
 
 export function ReminderControl({
-  reminder = dailyReminder(),
+  reminder,
+  rowStyle,
 }: {
-  reminder?: DailyReminder | null;
+  reminder: DailyReminder | null;
+  /** The look of the section's rows, as the other settings have it. */
+  rowStyle?: CSSProperties;
 }) {
   const [setting, setSetting] = useState<ReminderSetting | undefined>(undefined);
   const [notice, setNotice] = useState('');
@@ -46,7 +49,7 @@ export function ReminderControl({
   const shown = setting ?? DEFAULT_REMINDER;
   return (
     <div className="reminder-control" data-testid="reminder-control">
-      <label className="reminder-row touch-target">
+      <label className="setting-choice reminder-row" style={rowStyle}>
         <span>{REMINDER_SWITCH_LABEL}</span>
         <input
           type="checkbox"
@@ -61,7 +64,7 @@ export function ReminderControl({
           }}
         />
       </label>
-      <label className="reminder-row touch-target" htmlFor={timeId}>
+      <label className="setting-choice reminder-row" style={rowStyle} htmlFor={timeId}>
         <span>Time</span>
         <input
           id={timeId}

@@ -4,71 +4,31 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../oraciones/base/prayer_link';
 import { setNotificationsForTesting } from '../platform/local_notifications';
-import type { PreferenceCodec } from '../platform/preferences';
-import { AppStateNotifier } from '../support/nav/app_state';
 import { PRAYER_QUERY } from '../support/nav/query_names';
-import { AppRouterView, createRouter } from '../support/nav/nav';
-import { NavigationExtensions, useAppNavigation } from '../support/nav/navigation';
+import { preferenceTexts } from '../test/preference_texts';
+import { renderTestRouter, TestScreen } from '../test/router_screens';
 import { scriptedNotifications, type ScriptedNotifications } from '../test/scripted_notifications';
 import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
 import { ReminderControl } from './reminder_control';
-import type { ReminderSetting } from './reminder_plan';
 import { reminderSettingCodec } from './reminder_setting';
 import { ReminderTaps } from './reminder_taps';
 
-function Screen({ name, text }: { name: string; text?: string }) {
-  const navigation = useAppNavigation();
-  return (
-    <div>
-      <p>{text ?? name}</p>
-      <button
-        type="button"
-        onClick={() => {
-          NavigationExtensions.safePop(navigation);
-        }}
-      >
-        back from {name}
-      </button>
-    </div>
-  );
-}
-
 function renderApp() {
-  const router = createRouter(AppStateNotifier.instance, () => <Screen name="Home" />, [
-    {
-      name: PRAYER_ROUTE_NAME,
-      path: PRAYER_ROUTE_PATH,
-      builder: (params) => (
-        <Screen
-          name="Base"
-          text={`prayer ${params.state.queryParameters.get(PRAYER_QUERY) ?? ''}`}
-        />
-      ),
-    },
-  ]);
-  render(
-    <AppRouterView router={router}>
-      <ReminderTaps />
-    </AppRouterView>,
+  renderTestRouter(
+    [
+      {
+        name: PRAYER_ROUTE_NAME,
+        path: PRAYER_ROUTE_PATH,
+        builder: (params) => (
+          <TestScreen
+            name="Base"
+            text={`prayer ${params.state.queryParameters.get(PRAYER_QUERY) ?? ''}`}
+          />
+        ),
+      },
+    ],
+    <ReminderTaps />,
   );
-}
-
-function storage() {
-  const texts = new Map<string, string>();
-  return {
-    read: (codec: PreferenceCodec<ReminderSetting>) => {
-      const text = texts.get(codec.key);
-      return Promise.resolve(
-        text === undefined ? codec.fallback : (codec.decode(text) ?? codec.fallback),
-      );
-    },
-    write: (codec: PreferenceCodec<ReminderSetting>, value: ReminderSetting) => {
-      const text = codec.encode(value);
-      if (text === undefined) texts.delete(codec.key);
-      else texts.set(codec.key, text);
-      return Promise.resolve();
-    },
-  };
 }
 
 const now = new Date(2031, 2, 11, 6, 0);
@@ -79,7 +39,7 @@ let plugin: ScriptedNotifications;
 let undo: () => void = () => undefined;
 
 async function scheduledReminder(): Promise<DailyReminder> {
-  const reminder = new DailyReminder(plugin, storage(), reminderSettingCodec, () => now);
+  const reminder = new DailyReminder(plugin, preferenceTexts(), reminderSettingCodec, () => now);
   await reminder.catalogueReady(pickOf);
   await reminder.setEnabled(true);
   return reminder;
@@ -143,7 +103,7 @@ describe('a tap on a reminder', () => {
 describe('the reminder’s switch', () => {
   it('goes back off with the system word when the permission is refused', async () => {
     plugin = scriptedNotifications('prompt', 'denied');
-    const reminder = new DailyReminder(plugin, storage(), reminderSettingCodec, () => now);
+    const reminder = new DailyReminder(plugin, preferenceTexts(), reminderSettingCodec, () => now);
     render(<ReminderControl reminder={reminder} />);
     const toggle = await screen.findByRole('switch', { name: 'Remind me each day' });
     await waitFor(() => {
@@ -159,7 +119,7 @@ describe('the reminder’s switch', () => {
   });
 
   it('turned on schedules the week at the time shown, 07:30 unless changed', async () => {
-    const reminder = new DailyReminder(plugin, storage(), reminderSettingCodec, () => now);
+    const reminder = new DailyReminder(plugin, preferenceTexts(), reminderSettingCodec, () => now);
     render(<ReminderControl reminder={reminder} />);
     const toggle = await screen.findByRole('switch', { name: 'Remind me each day' });
     const time = screen.getByLabelText<HTMLInputElement>('Time');

@@ -1,8 +1,11 @@
-// What a reader can set: the theme, the prayer's text size and line spacing, and whether the
-// screen stays on while a prayer is shown. Every change is kept and applies at once.
+// What a reader can set: the theme, the prayer's text size and line spacing, whether the screen
+// stays on while a prayer is shown, and the daily reminder where the device can show one. Every
+// change is kept and applies at once.
 import { IonContent } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
+import { REMINDER_SECTION_TITLE, ReminderControl } from '../reminder/reminder_control';
+import { dailyReminder } from '../reminder/reminder_service';
 import { BackAppBar } from '../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
@@ -47,6 +50,7 @@ export function SettingsPage() {
   const scaleIndex = TEXT_SCALES.indexOf(settings.textScale);
   const sizeId = useId();
   const accent = { accentColor: cssColor(theme.primary) };
+  const reminder = dailyReminder();
 
   return (
     <ScreenFrame
@@ -146,6 +150,11 @@ export function SettingsPage() {
                 Keep the screen on while reading
               </Choice>
             </div>
+          )}
+          {reminder !== null && (
+            <ChoiceGroup legend={REMINDER_SECTION_TITLE} legendStyle={group}>
+              <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
+            </ChoiceGroup>
           )}
           <div className="banner-clearance" />
         </div>

@@ -153,6 +153,74 @@ describe('interstitials at breaks', () => {
   });
 });
 
+describe('the hold on the step while an ad shows', () => {
+  /** Three prayers opened and an ad loaded; the clock's timers faked from here on. */
+  async function dueForAnAd(): Promise<Launched> {
+    const app = await launch();
+    await openPrayers(app, 3);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: start });
+    return app;
+  }
+
+  function settledFlag(promise: Promise<void> | null): () => boolean {
+    let settled = false;
+    void promise?.then(() => {
+      settled = true;
+    });
+    return () => settled;
+  }
+
+  it('lets the step go on at the limit when the ad never reports, with one line', async () => {
+    const app = await dueForAnAd();
+    const ad = shownAd(app);
+    const settled = settledFlag(app.breaks.atPrayerLeft());
+    const limit = app.breaks.AD_BREAK_HOLD_LIMIT_MS;
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled()).toBe(true);
+    expect(app.lines.slice(-2)).toEqual([
+      'Ad break: showing the interstitial.',
+      'Ad break: the interstitial has not reported closing after 30 s; going on.',
+    ]);
+
+    // Until the ad reports, no other shows over it; a late report is still kept.
+    expect(app.breaks.atPrayerLeft()).toBeNull();
+    vi.setSystemTime(start + 45_000);
+    ad.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => {
+      expect(stored()).toEqual({ opensSinceLast: 0, lastClosedAt: start + 45_000 });
+    });
+  });
+
+  it.each([
+    [
+      'closes',
+      (ad: ScriptedInterstitial) => {
+        ad.dismiss();
+      },
+    ],
+    [
+      'fails to show',
+      (ad: ScriptedInterstitial) => {
+        ad.failToShow();
+      },
+    ],
+  ])('ends when the ad %s before the limit, and leaves no timer behind', async (_, report) => {
+    const app = await dueForAnAd();
+    const ad = shownAd(app);
+    const settled = settledFlag(app.breaks.atPrayerLeft());
+    await vi.advanceTimersByTimeAsync(5_000);
+    report(ad);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(app.breaks.AD_BREAK_HOLD_LIMIT_MS);
+    expect(app.lines.filter((line) => line.includes('going on'))).toEqual([]);
+  });
+});
+
 describe('the stored record', () => {
   it.each([
     { text: 'not json', opens: 1 },

@@ -44,6 +44,14 @@ const limits: InterstitialLimits = {
   minSeconds: interstitialMinSeconds,
 };
 
+/**
+ * How long a break holds the reader's step once its ad is up. The step waits for the ads SDK to
+ * report the ad closed or failed; a report that never comes would leave the reader on a page no
+ * Back can leave. The limit is long enough for an ad sat through to its end, so a working ad
+ * reports first; past it the step goes on, under the ad should it still be up.
+ */
+export const AD_BREAK_HOLD_LIMIT_MS = 30_000;
+
 /** Undefined until the stored record has been read; opens counted before then wait beside it. */
 let record: AdBreakRecord | undefined;
 let opensBeforeRead = 0;
@@ -88,8 +96,8 @@ export function countPrayerOpen(): void {
 /**
  * The reader leaves a prayer: Back to the screen below, or a pane's prayer replaced or closed.
  * Null when no interstitial may show, decided at once, so the caller goes on without a pause;
- * otherwise the ad is shown and the promise settles once it has closed (or failed to show), and
- * the caller reveals what comes next only then.
+ * otherwise the ad is shown and the promise settles once it has closed (or failed to show), or at
+ * the latest after AD_BREAK_HOLD_LIMIT_MS, and the caller reveals what comes next only then.
  */
 export function atPrayerLeft(
   step: { readonly firstOfLaunch?: boolean } = {},
@@ -123,7 +131,7 @@ export function atPrayerLeft(
   showing = true;
   // Counted from the moment it shows: a restart while it is up must not allow another at once.
   keep({ opensSinceLast: 0, lastClosedAt: now });
-  return showInterstitialAd().then((shown) => {
+  const closed = showInterstitialAd().then((shown) => {
     showing = false;
     const opensMeanwhile = record?.opensSinceLast ?? 0;
     keep(
@@ -132,6 +140,26 @@ export function atPrayerLeft(
         : // Nothing was seen: the break is as if it had not come.
           { ...before, opensSinceLast: before.opensSinceLast + opensMeanwhile },
     );
+  });
+  return withinHoldLimit(closed);
+}
+
+/**
+ * Settles with `closed`, or at the limit should that come first. A report that comes later is
+ * still taken: the record is kept then, and until it comes no other ad shows over this one.
+ */
+function withinHoldLimit(closed: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog(
+        `Ad break: the interstitial has not reported closing after ${AD_BREAK_HOLD_LIMIT_MS / 1000} s; going on.`,
+      );
+      resolve();
+    }, AD_BREAK_HOLD_LIMIT_MS);
+  });
+  return Promise.race([closed, limit]).finally(() => {
+    clearTimeout(timer);
   });
 }
 

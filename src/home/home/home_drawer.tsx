@@ -4,7 +4,6 @@ import { IonContent, IonMenu } from '@ionic/react';
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { appVersion, contactEmailAddress, storeListingLink } from '../../config';
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
-import { reminderNotifications } from '../../platform/local_notifications';
 import { launchURL, shareText } from '../../support/app_util';
 import type { AppNavigation } from '../../support/nav/navigation';
 
@@ -81,21 +80,6 @@ export function HomeDrawer(props: {
               {label}
             </DrawerLink>
           ))}
-          {reminderNotifications() !== null && (
-            // Only where notifications can be scheduled: the Android app.
-            <DrawerLink
-              className="drawer-reminder"
-              href={navigation.locationOfNamed('Reminder')}
-              style={textStyleCss(theme.text.drawerLink)}
-              onFollow={() => {
-                props.onOpenScreen();
-                void close();
-                navigation.pushNamed('Reminder');
-              }}
-            >
-              Daily reminder
-            </DrawerLink>
-          )}
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerHeading)}>
             Help and Contact
           </h2>

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLinksForTesting } from '../../platform/app_links';
-import { AppStateNotifier } from '../../support/nav/app_state';
-import { AppRouterView, createRouter } from '../../support/nav/nav';
-import { NavigationExtensions, useAppNavigation } from '../../support/nav/navigation';
 import type { RouteParameters } from '../../support/nav/route_parameters';
 import { useTestStore } from '../../test/emulator';
+import { renderTestRouter, TestScreen } from '../../test/router_screens';
 import { scriptedAppPlugin, type ScriptedAppPlugin } from '../../test/scripted_app_plugin';
 import { OpenedPrayerLinks, startAtLaunchLink } from './opened_links';
 import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
@@ -15,48 +13,25 @@ import { prayerOfRoute } from './prayer_route';
 
 const origin = 'https://prayers.example.org';
 
-function Screen({ name, text }: { name: string; text?: string }) {
-  const navigation = useAppNavigation();
-  return (
-    <div>
-      <p>{text ?? name}</p>
-      <button
-        type="button"
-        onClick={() => {
-          NavigationExtensions.safePop(navigation);
-        }}
-      >
-        back from {name}
-      </button>
-      <button
-        type="button"
-        onClick={() => {
-          navigation.pushNamed('Other');
-        }}
-      >
-        open Other from {name}
-      </button>
-    </div>
-  );
-}
-
 /** The Prayer route reading its parameter as the real screen does. */
 function prayerScreen(params: RouteParameters) {
   const prayer = prayerOfRoute(params);
   return (
-    <Screen name="Base" text={prayer ? `prayer ${prayer.id}` : 'This prayer is not available.'} />
+    <TestScreen
+      name="Base"
+      text={prayer ? `prayer ${prayer.id}` : 'This prayer is not available.'}
+    />
   );
 }
 
 function renderApp() {
-  const router = createRouter(AppStateNotifier.instance, () => <Screen name="Home" />, [
-    { name: PRAYER_ROUTE_NAME, path: PRAYER_ROUTE_PATH, builder: prayerScreen },
-    { name: 'Other', path: '/other', builder: () => <Screen name="Other" /> },
-  ]);
-  render(
-    <AppRouterView router={router}>
-      <OpenedPrayerLinks origin={origin} />
-    </AppRouterView>,
+  renderTestRouter(
+    [
+      { name: PRAYER_ROUTE_NAME, path: PRAYER_ROUTE_PATH, builder: prayerScreen },
+      { name: 'Other', path: '/other', builder: () => <TestScreen name="Other" /> },
+    ],
+    <OpenedPrayerLinks origin={origin} />,
+    ['Other'],
   );
 }
 
