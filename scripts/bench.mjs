@@ -380,7 +380,8 @@ Options:
   --only vitest|browser   run one half only
   --browser LIST          the browser benchmarks to run, comma-separated, of
                           ${BROWSER_BENCHMARKS.join(',')} (default: all)
-  --catalogue-prayers LIST  the catalogue sizes the catalogue benchmark makes and measures,
+  --catalogue-prayers LIST
+                          the catalogue sizes the catalogue benchmark makes and measures,
                           comma-separated (default: ${CATALOGUE_SIZES.join(',')})
   -h, --help              print this and exit
 `;
