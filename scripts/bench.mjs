@@ -300,8 +300,9 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
           }
           const withApp = await servePreview(withDir, env);
           started.catalogueApps.push(withApp.child);
-          // The smallest catalogue also gives the figures against the app as it is without one.
-          if (catalogue === catalogues[0]) {
+          // A catalogue of the whole-list benchmark's size also gives the figures against the app
+          // as it is without one; larger ones would spend most of an hour on those.
+          if (total <= WHOLE_LIST_PRAYERS) {
             await attempt(`Tap to text with the catalogue file (${total} prayers)`, () =>
               benchTapToText(browser, withApp.url, {
                 taps: 10,
@@ -329,6 +330,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
               url: withApp.url,
               total,
               bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
+              bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
               rounds: roundsFor(total),
             }),
           );

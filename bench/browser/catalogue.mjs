@@ -13,6 +13,12 @@ import { root } from '../../scripts/process_util.mjs';
 import { samplePrayers, writeDocuments } from '../../scripts/emulator.mjs';
 import { benchPrayers, kib, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
 
+/**
+ * The longest wait for one visit of the bare page. Reading the pages of 20,000 prayers from the
+ * cache takes the store client longer than that; such a visit says how many it had by then.
+ */
+export const VISIT_LIMIT_MS = 600000;
+
 /** The longest main-thread task the load may hold, in ms. */
 export const LOAD_TASK_TARGET_MS = 50;
 
@@ -119,7 +125,7 @@ export function printCatalogueSizes(catalogues) {
  * What one bare visit measured.
  * @typedef {{ loadMs?: number, longestInLoad?: number, overTarget?: number, documents?: number,
  *   listedAt?: number, items?: number, pages?: number, allAt?: number, allItems?: number,
- *   errors: string[] }} BareRound
+ *   cut: boolean, errors: string[] }} BareRound
  */
 
 /**
@@ -128,14 +134,19 @@ export function printCatalogueSizes(catalogues) {
  */
 async function bareVisit(page, path) {
   await page.goto(path);
-  await page.waitForFunction(
-    () => window.__bare?.doneAt !== undefined || window.__bare?.error !== undefined,
-    undefined,
-    { timeout: 900000, polling: 100 },
-  );
+  const cut = await page
+    .waitForFunction(
+      () => window.__bare?.doneAt !== undefined || window.__bare?.error !== undefined,
+      undefined,
+      { timeout: VISIT_LIMIT_MS, polling: 100 },
+    )
+    .then(
+      () => false,
+      () => true,
+    );
   const result = await page.evaluate(() => window.__bare);
   if (!result) throw new Error('the bare page kept no result');
-  return result;
+  return { ...result, cut };
 }
 
 /**
@@ -180,6 +191,7 @@ async function bareRound(browser, bareUrl, catalogue, fileName) {
     const all = await bareVisit(once, `/?mode=cacheall&project=${project}`);
     if (all.error) errors.push(`bare page, named query: ${all.error}`);
     return {
+      cut: read.cut,
       allAt: all.doneAt,
       allItems: all.items,
       loadMs: end - start,
@@ -204,7 +216,8 @@ async function bareRound(browser, bareUrl, catalogue, fileName) {
  *   roundsFor: (total: number) => number }} options
  */
 export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalogues, roundsFor }) {
-  /** @type {Map<number, { loadMs: number, longestInLoad: number, listedAt: number, allAt: number }>} */
+  /** @type {Map<number, { loadMs: number, longestInLoad: number, listedAt: number, allAt: number,
+   *   itemsAtLimit: number | undefined }>} */
   const figures = new Map();
   /** @type {Array<Array<string>>} */
   const rows = [];
@@ -238,6 +251,7 @@ export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalog
       longestInLoad: worst,
       listedAt: med('listedAt'),
       allAt: med('allAt'),
+      itemsAtLimit: done.find((r) => r.cut)?.items,
     });
     rows.push([
       String(catalogue.total),
@@ -251,6 +265,13 @@ export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalog
       ms(med('allAt')),
     ]);
     notes.push(
+      ...done
+        .filter((r) => r.cut)
+        .map(
+          (r) =>
+            `${catalogue.total} prayers: the cache pages were not all read within ` +
+            `${VISIT_LIMIT_MS / 60000} min: ${r.items ?? 0} prayers by then`,
+        ),
       `${catalogue.total} prayers: longest task during the load ${ms(worst)} (worst of ${rounds}); ` +
         `target none over ${LOAD_TASK_TARGET_MS} ms: ${verdict(Number.isFinite(worst) ? worst <= LOAD_TASK_TARGET_MS : undefined)}`,
     );

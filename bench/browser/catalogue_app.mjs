@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { benchPrayers, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
-import { runTool } from './catalogue.mjs';
+import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
 
 /** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
 const BUNDLE_NAME = 'prayers-catalogue';
@@ -140,7 +140,15 @@ async function open(context, total, catalogue) {
     await page.addInitScript(installLongTaskProbe);
     await page.goto('/home');
     const firstAt = await whenItems(page, 25, 120000);
-    const allAt = await whenItems(page, total, 1800000);
+    /** @type {number | undefined} */
+    let allAt;
+    try {
+      allAt = await whenItems(page, total, VISIT_LIMIT_MS);
+    } catch {
+      // Not all shown within the limit: how many were is the figure, and nothing else is waited for.
+      const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
+      return { firstAt, allAt, shown, reads: undefined, longestFilling: NaN, longest: NaN, errors };
+    }
     if (catalogue) await bundleLoaded(page, BUNDLE_NAME);
     const reads = await settledReads(page);
     const tasks = await page.evaluate(
@@ -153,6 +161,7 @@ async function open(context, total, catalogue) {
     return {
       firstAt,
       allAt,
+      shown: total,
       reads,
       longestFilling: Math.max(0, ...filling.map((t) => t.duration)),
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -221,7 +230,7 @@ async function firstStart(browser, url, { total, emuHost, offline = false }) {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/home');
     try {
-      return { allAt: await whenItems(page, total, offline ? 120000 : 600000), errors };
+      return { allAt: await whenItems(page, total, VISIT_LIMIT_MS), errors };
     } catch {
       const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
       return { allAt: undefined, shown, errors };
@@ -301,8 +310,10 @@ export async function benchCatalogueOpens(browser, options) {
       ['with the file, the store unreachable', ms(fresh.offline.allAt)],
     ],
     [
-      `with the file and the store unreachable, the whole list shows: ${verdict(offlineOk)}` +
-        (offlineOk ? '' : ` (${String(fresh.offline.shown ?? 0)} items after 120 s)`),
+      `with the file and the store unreachable, the whole list shows within ${VISIT_LIMIT_MS / 60000} min: ${verdict(offlineOk)}` +
+        (offlineOk
+          ? ''
+          : ` (${String(fresh.offline.shown ?? 0)} items after ${VISIT_LIMIT_MS / 60000} min)`),
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );
@@ -313,9 +324,13 @@ export async function benchCatalogueOpens(browser, options) {
  * Home's whole list on a device that already holds the file (the second open in one profile),
  * `rounds` times, against the bare page's cache reads of the same pages measured in this run.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, total: number, bareListedAt: number, rounds: number }} options
+ * @param {{ url: string, total: number, bareListedAt: number, bareItemsAtLimit?: number,
+ *   rounds: number }} options
  */
-export async function benchCatalogueWholeList(browser, { url, total, bareListedAt, rounds }) {
+export async function benchCatalogueWholeList(
+  browser,
+  { url, total, bareListedAt, bareItemsAtLimit, rounds },
+) {
   /** @type {Array<Awaited<ReturnType<typeof open>>>} */
   const done = [];
   for (let round = 0; round < rounds; round += 1) {
@@ -328,9 +343,12 @@ export async function benchCatalogueWholeList(browser, { url, total, bareListedA
       await context.close();
     }
   }
-  const allAt = median(done.map((r) => r.allAt));
+  const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
   const ratio = allAt / bareListedAt;
-  const worstFill = Math.max(...done.map((r) => r.longestFilling));
+  const finished = done.filter((r) => r.allAt !== undefined);
+  const worstFill =
+    finished.length > 0 ? Math.max(...finished.map((r) => r.longestFilling)) : Number.NaN;
+  const cut = done.filter((r) => r.allAt === undefined);
   const errors = done.flatMap((r) => r.errors);
   printTable(
     `Home's whole list with the file, on a device that holds it (${total} prayers, ${rounds} ` +
@@ -347,10 +365,17 @@ export async function benchCatalogueWholeList(browser, { url, total, bareListedA
       ['bare page, the same pages from the cache', '', ms(bareListedAt), '', ''],
     ],
     [
+      ...cut.map(
+        (r) =>
+          `not all shown within ${VISIT_LIMIT_MS / 60000} min: ${r.shown} of ${total} by then` +
+          (bareItemsAtLimit !== undefined
+            ? ` (the bare page had read ${bareItemsAtLimit} in the same time)`
+            : ''),
+      ),
       `app / bare page, time to the whole list: ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; ` +
         `target ≤ ${WHOLE_LIST_RATIO}×: ${verdict(Number.isFinite(ratio) ? ratio <= WHOLE_LIST_RATIO : undefined)}`,
       `longest main-thread task from the first 25 items to the whole list: ${ms(worstFill)}; ` +
-        `target none over ${FILL_TASK_TARGET_MS} ms: ${verdict(worstFill <= FILL_TASK_TARGET_MS)}`,
+        `target none over ${FILL_TASK_TARGET_MS} ms: ${verdict(Number.isFinite(worstFill) ? worstFill <= FILL_TASK_TARGET_MS : undefined)}`,
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );

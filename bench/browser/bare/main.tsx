@@ -166,6 +166,8 @@ async function cachePages(): Promise<void> {
     const snapshot = await getDocsFromCache(page);
     count += 1;
     records.push(...snapshot.docs);
+    // How far it got, for a reader that stops waiting.
+    result.items = records.length;
     marker = snapshot.docs.at(-1);
     if (!marker) break;
   }
