@@ -1,6 +1,5 @@
 // The accessibility checker over every screen, in both palettes, and the screens in dark mode as
 // pictures for people to look at.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -12,33 +11,10 @@ import {
   test,
   titled,
 } from './fixtures';
+import { axeFindings, settled } from './axe_findings';
 
 // Nothing is left out: the drawer's link texts take a darker shade of the design's link colour on
 // the light drawer, and the white app-bar title on green (3.5:1) is large text and passes as such.
-
-/**
- * Waits until no transition or animation runs, so that colours are read as they end. A turning
- * progress ring runs for as long as it shows and changes no colour.
- */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          (a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
-      ),
-  );
-}
-
-/** Every finding of the checker, as "rule: selector" lines. */
-async function findings(page: Page): Promise<string[]> {
-  await settled(page);
-  const lines = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
-    results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  return lines(await new AxeBuilder({ page }).analyze());
-}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
@@ -58,12 +34,12 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('Home and its drawer have nothing for the checker', async ({ appPage: page }) => {
       await openHome(page);
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-home') });
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.locator('ion-menu').getByText('Made with love')).toBeInViewport();
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-drawer') });
     });
 
@@ -73,12 +49,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await openHome(page);
       await prayerItems(page).first().click();
       await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-prayer') });
 
       await page.goto('/privacy');
       await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-privacy') });
     });
 
@@ -92,7 +68,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(settings.getByRole('heading', { name: 'Settings' })).toBeFocused();
       await settings.getByRole('slider', { name: 'Text size' }).fill('4');
       await expect(settings.getByTestId('text-size-value')).toHaveText('200%');
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-settings') });
 
       await page.goto('/home');
@@ -101,17 +77,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
       await page.getByRole('button', { name: 'Add to favourites' }).click();
       await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-prayer-200') });
 
       await page.goto('/favourites');
       await expect(
         shownScreen(page, 'Favourites').getByRole('button', { name: 'Angelus' }),
       ).toBeVisible();
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       await store.remove('p00');
       await expect(shownScreen(page, 'Favourites').getByTestId('favourite-gone')).toBeVisible();
-      expect(await findings(page)).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-favourites') });
     });
   });

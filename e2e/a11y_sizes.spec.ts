@@ -1,9 +1,9 @@
-// Every screen (Search among them) at the sizes readers use — a small phone, a phone, a turned phone, a tablet and a
+// Every screen at the sizes readers use — a small phone, a phone, a turned phone, a tablet and a
 // desktop window — in both palettes, at the design's text size and at twice it: the checker finds
 // nothing, with no rule or element left out. On wide windows the content keeps to its column, and
 // a turned phone shows a prayer above the banner without scrolling.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { axeFindings } from './axe_findings';
 import {
   expect,
   openHomeWith,
@@ -14,6 +14,7 @@ import {
   shownScreen,
   store,
   test,
+  titled,
 } from './fixtures';
 
 const sizes = [
@@ -30,24 +31,27 @@ const titles = [
   'Canticle of the Creatures',
 ];
 
-/** Waits until nothing animates but the turning progress ring, so colours are read as they end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          (a instanceof CSSAnimation && a.animationName === 'progress-ring-turn'),
-      ),
-  );
-}
+type Scheme = 'light' | 'dark';
 
-/** Every finding of the checker with all its rules, as "rule: selector" lines. */
-async function findings(page: Page): Promise<string[]> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+/** Where the app keeps the favourites on the device (src/favourites/favourites.ts). */
+const favouritesKey = 'CapacitorStorage.favourites.v1';
+
+/** Sets the window, the palette and the page's text size before the first screen is opened. */
+async function lookAt(
+  page: Page,
+  size: (typeof sizes)[number],
+  text: 100 | 200,
+  scheme: Scheme,
+): Promise<void> {
+  await page.setViewportSize(size);
+  await page.emulateMedia({ colorScheme: scheme });
+  if (text === 200) {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+  }
 }
 
 test.beforeEach(async ({ context }) => {
@@ -57,51 +61,72 @@ test.beforeEach(async ({ context }) => {
 
 for (const size of sizes) {
   for (const text of [100, 200] as const) {
-    test(`${size.width} × ${size.height}, text at ${text}%: no finding on any screen in either palette`, async ({
-      appPage: page,
-    }) => {
-      await page.setViewportSize(size);
-      if (text === 200) {
-        await page.addInitScript(() => {
-          document.addEventListener('DOMContentLoaded', () => {
-            document.documentElement.style.fontSize = '200%';
-          });
-        });
-      }
-      await openHomeWith(page, titles);
-      for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
-        const where = `${scheme}, ${size.width} × ${size.height}, ${text}%`;
-        await page.goto('/home');
-        await expect(prayerItems(page)).toHaveCount(titles.length);
+    for (const scheme of ['light', 'dark'] as const) {
+      const where = `${size.width} × ${size.height}, ${scheme}, text at ${text}%`;
+
+      test(`${where}: nothing for the checker on Home, the drawer, Prayer, Privacy and Search`, async ({
+        appPage: page,
+      }) => {
+        await lookAt(page, size, text, scheme);
+        await openHomeWith(page, titles);
         await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
-        expect(await findings(page), `Home, ${where}`).toEqual([]);
+        expect(await axeFindings(page), 'Home').toEqual([]);
+        if (text === 100 && scheme === 'light') {
+          await page.screenshot({ path: screenshotPath(`home-${size.width}x${size.height}`) });
+        }
 
         await page.getByRole('button', { name: 'Open menu' }).click();
         await expect(page.locator('ion-menu').getByText('Made with love')).toBeVisible();
-        expect(await findings(page), `drawer, ${where}`).toEqual([]);
+        expect(await axeFindings(page), 'drawer').toEqual([]);
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-menu')).toBeHidden();
 
         await prayerItem(page, 'Angelus').click();
         await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
-        expect(await findings(page), `Prayer, ${where}`).toEqual([]);
+        expect(await axeFindings(page), 'Prayer').toEqual([]);
 
         await page.goto('/privacy');
         await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
-        expect(await findings(page), `Privacy, ${where}`).toEqual([]);
+        expect(await axeFindings(page), 'Privacy').toEqual([]);
 
         await page.goto('/search?q=angelus');
         const search = page.locator('[data-route="Search"] [data-screen="Search"]');
         await expect(search.getByTestId('search-result')).toHaveCount(1);
-        expect(await findings(page), `Search, ${where}`).toEqual([]);
-      }
-      if (text === 100) {
-        await page.goto('/home');
-        await expect(prayerItems(page)).toHaveCount(titles.length);
-        await page.screenshot({ path: screenshotPath(`home-${size.width}x${size.height}`) });
-      }
-    });
+        expect(await axeFindings(page), 'Search').toEqual([]);
+      });
+
+      test(`${where}: nothing for the checker on Settings and on Favourites, empty and kept`, async ({
+        appPage: page,
+      }) => {
+        await lookAt(page, size, text, scheme);
+        await store.write(titled(titles));
+
+        await page.goto('/settings');
+        const settings = shownScreen(page, 'Settings');
+        await expect(settings.getByRole('heading', { name: 'Settings' })).toBeFocused();
+        await expect(settings.getByTestId('text-size-value')).toHaveText('100%');
+        await expect(page.getByTestId('test-banner-ad')).toBeVisible();
+        expect(await axeFindings(page), 'Settings').toEqual([]);
+
+        await page.goto('/favourites');
+        const favourites = shownScreen(page, 'Favourites');
+        await expect(favourites.getByRole('heading', { name: 'Favourites' })).toBeFocused();
+        await expect(favourites).toContainText('No favourites yet.');
+        expect(await axeFindings(page), 'Favourites, none kept').toEqual([]);
+
+        // Two prayers that are there, the long title among them, and one whose prayer has gone.
+        await page.evaluate(
+          ([key, value]) => {
+            localStorage.setItem(key, value);
+          },
+          [favouritesKey, JSON.stringify(['p00', 'p01', 'gone'])] as const,
+        );
+        await page.goto('/favourites');
+        await expect(favourites.getByTestId('prayer-item')).toHaveCount(2);
+        await expect(favourites.getByTestId('favourite-gone')).toBeVisible();
+        expect(await axeFindings(page), 'Favourites, kept').toEqual([]);
+      });
+    }
   }
 }
 
@@ -130,6 +155,51 @@ test('a wide window keeps Home in a centred column of at most 600 px; the banner
   // The header picture stays a picture, not a strip.
   expect((look.header?.width ?? 0) / (look.header?.height ?? 1)).toBeLessThan(3);
   expect(look.banner?.width).toBe(1280);
+});
+
+test('a wide window keeps Settings and Favourites in the same centred column; the banner spans the window', async ({
+  appPage: page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await store.write(titled(titles));
+  await page.addInitScript(
+    ([key, value]) => {
+      localStorage.setItem(key, value);
+    },
+    [favouritesKey, JSON.stringify(['p00', 'p01'])] as const,
+  );
+  /** The column's box, the outermost edges of everything drawn in it, and the banner's width. */
+  const lookOf = (name: 'Settings' | 'Favourites') =>
+    page.locator(`[data-route="${name}"]`).evaluate((route) => {
+      const column = route.querySelector('.list-column');
+      const box = column?.getBoundingClientRect();
+      const inside = [...(column?.querySelectorAll('*') ?? [])]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0);
+      return {
+        column: box && { left: box.left, width: box.width },
+        leftmost: Math.min(...inside.map((r) => r.left)),
+        rightmost: Math.max(...inside.map((r) => r.right)),
+        item: column?.querySelector('.prayer-item')?.getBoundingClientRect().width,
+        banner: route.querySelector('.home-banner')?.getBoundingClientRect().width,
+      };
+    });
+
+  for (const name of ['Settings', 'Favourites'] as const) {
+    await page.goto(name === 'Settings' ? '/settings' : '/favourites');
+    await expect(shownScreen(page, name).getByRole('heading', { name })).toBeFocused();
+    if (name === 'Favourites') {
+      await expect(shownScreen(page, name).getByTestId('prayer-item')).toHaveCount(2);
+    }
+    await expect(page.getByTestId('test-banner-ad')).toBeVisible();
+    const look = await lookOf(name);
+    expect(look.column, name).toEqual({ left: (1280 - 600) / 2, width: 600 });
+    expect(look.leftmost, name).toBeGreaterThanOrEqual(340);
+    expect(look.rightmost, name).toBeLessThanOrEqual(940);
+    expect(look.banner, name).toBe(1280);
+    // Favourites draws its items as Home does, against the column.
+    if (name === 'Favourites') expect(look.item).toBeCloseTo(0.95 * 600, 1);
+  }
 });
 
 test('a turned phone shows a whole prayer item above the banner without scrolling', async ({

@@ -1,6 +1,5 @@
 // The Search screen against the emulator, over a few real prayers in Spanish, Portuguese, Latin
 // and English.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
@@ -12,6 +11,7 @@ import {
   test,
   type Prayer,
 } from './fixtures';
+import { axeFindings } from './axe_findings';
 
 const creedText =
   'Creo en Dios, Padre todopoderoso, Creador del cielo y de la tierra. Creo en Jesucristo, ' +
@@ -378,13 +378,7 @@ test.describe('look', () => {
       await searchFromHome(page);
       await field(page).fill('santo');
       await expect(resultTitles(page)).toHaveCount(2);
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
-      );
-      const results = await new AxeBuilder({ page }).analyze();
-      expect(
-        results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`)),
-      ).toEqual([]);
+      expect(await axeFindings(page)).toEqual([]);
       await page.screenshot({ path: screenshotPath(`search-${scheme}`) });
     });
   }
