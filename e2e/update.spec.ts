@@ -111,6 +111,12 @@ test('a host that never answers: the kept page within seconds, and the new relea
   const online = await goOffline(context);
   await page.reload();
   await expect(policyText(page)).toContainText(SECOND_NAME);
+  // The page comes from the new release's files at once, but its worker takes over the page's
+  // requests only once the old worker has let go; until then a request may go past both to the
+  // host, which cannot be reached. The picture is asked for once the old release's cache is gone.
+  await expect
+    .poll(() => cacheNames(page), { timeout: 15_000 })
+    .toEqual([`ardelune-shell-${await buildId(second)}`]);
   expect(await iconSize(page)).toBe(await fileSize('public/assets/images/prayer.png'));
   await online();
 });

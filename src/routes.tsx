@@ -239,5 +239,9 @@ function useHomeBuiltAfterFirstFrame(showSplash: boolean): boolean {
 }
 
 export function createAppRouter(appState: AppStateNotifier): AppRouter {
-  return createRouter(appState, initialBuilder(appState), lazyScreens);
+  // On a wide window a prayer opened from Home is drawn beside Home's list.
+  return createRouter(appState, initialBuilder(appState), lazyScreens, {
+    listPath: homeScreen.path,
+    panePath: baseScreen.path,
+  });
 }

@@ -8,34 +8,53 @@ import { NavigationExtensions, useAppNavigation } from './nav/navigation';
 
 export const APP_BAR_TITLE = 'Ardelune';
 
-export function AppBar(props: { leading: ReactNode; centerTitle: boolean; trailing?: ReactNode }) {
+export interface AppBarProps {
+  readonly leading: ReactNode;
+  readonly centerTitle: boolean;
+  readonly trailing?: ReactNode;
+  /**
+   * False for a bar beside another screen's (a pane's): the page has one banner landmark, the
+   * first screen's, so this one is a plain bar.
+   */
+  readonly landmark?: boolean;
+}
+
+export function AppBar(props: AppBarProps) {
   const theme = useAppTheme();
-  return (
-    <IonHeader className="ion-no-border app-bar">
-      <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
-        <div className="app-bar-row">
-          <div className="app-bar-leading">{props.leading}</div>
-          <p
-            className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
-            style={textStyleCss(theme.text.appBarTitle)}
-          >
-            {APP_BAR_TITLE}
-          </p>
-          {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
-        </div>
-      </IonToolbar>
-    </IonHeader>
+  const toolbar = (
+    <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
+      <div className="app-bar-row">
+        <div className="app-bar-leading">{props.leading}</div>
+        <p
+          className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
+          style={textStyleCss(theme.text.appBarTitle)}
+        >
+          {APP_BAR_TITLE}
+        </p>
+        {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
+      </div>
+    </IonToolbar>
+  );
+  return props.landmark === false ? (
+    <div className="app-bar">{toolbar}</div>
+  ) : (
+    <IonHeader className="ion-no-border app-bar">{toolbar}</IonHeader>
   );
 }
 
 /** The app bar of a screen that is left with its back button: one screen back, else to "/". */
-export function BackAppBar(props: { centerTitle: boolean; trailing?: ReactNode }) {
+export function BackAppBar(props: {
+  centerTitle: boolean;
+  trailing?: ReactNode;
+  landmark?: boolean;
+}) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   return (
     <AppBar
       centerTitle={props.centerTitle}
       trailing={props.trailing}
+      landmark={props.landmark}
       leading={
         <AppIconButton
           ariaLabel="Back"

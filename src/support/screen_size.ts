@@ -1,4 +1,5 @@
 // The screen's logical size, followed live (a turn of the device, a resized window).
+import { useSyncExternalStore } from 'react';
 import type { Store } from './store';
 import { useStore } from './use_store';
 
@@ -57,4 +58,20 @@ export const LOW_SCREEN_HEIGHT = 500;
 
 export function useScreenSize(): ScreenSize {
   return useStore(screenSize);
+}
+
+/** From this window width Home shows its list and the open prayer side by side. */
+export const TWO_PANE_MIN_WIDTH = 960;
+
+/** The widest Home's list gets beside an open prayer; the prayer takes the rest. */
+export const LIST_COLUMN_MAX_WIDTH = 480;
+
+export function isTwoPane(size: ScreenSize): boolean {
+  return size.width >= TWO_PANE_MIN_WIDTH;
+}
+
+/** Whether the window is wide enough for two panes; redraws only when that answer changes. */
+export function useTwoPane(): boolean {
+  const wide = () => isTwoPane(read());
+  return useSyncExternalStore(subscribe, wide, wide);
 }

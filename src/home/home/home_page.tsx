@@ -17,7 +17,8 @@ import { usePageModel, type FrameKey } from '../../support/page_model';
 import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
-import { useScreenSize } from '../../support/screen_size';
+import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
+import { usePanePlace } from '../../support/nav/two_pane';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -97,7 +98,12 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
     shown.current = shownNow;
   }, [shownNow]);
 
-  const itemLook = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
+  // Beside an open prayer the list keeps to a column of its own at the window's left.
+  const besidePane = usePanePlace() === 'list';
+  const itemLook = useMemo(
+    () => prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
+    [screen, theme, besidePane],
+  );
   // Stable for the list's life (the navigation is too): a new handler would redraw the whole list
   // in the very frames that should show the prayer.
   const openTapped = useCallback(
@@ -143,7 +149,10 @@ function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme
             focusReturn.remember(() => menuButton.current);
           }}
           onClosed={() => {
-            if (shown.current && focusIsAdrift(document)) menuButton.current?.focus();
+            // Beside an open prayer the list is in view though the prayer is the page shown.
+            if ((shown.current || besidePane) && focusIsAdrift(document)) {
+              menuButton.current?.focus();
+            }
           }}
         />
       }

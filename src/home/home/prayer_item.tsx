@@ -14,9 +14,13 @@ export interface PrayerItemLook {
 // One set of styles for every item of the list: thousands of items each holding copies of the same
 // objects would weigh on the heap for nothing. The picture is drawn by the style sheet beside the
 // title rather than as an element of each item: an image element costs a node, its load and error
-// listeners and their bookkeeping per item, for a picture that is the same in every one.
-export function prayerItemLook(screen: ScreenSize, theme: AppTheme): PrayerItemLook {
-  const width = columnWidth(screen);
+// listeners and their bookkeeping per item, for a picture that is the same in every one. The
+// sizes are taken against the width of the list's column.
+export function prayerItemLook(
+  screen: ScreenSize,
+  theme: AppTheme,
+  width: number = columnWidth(screen),
+): PrayerItemLook {
   return {
     list: {
       '--prayer-icon-width': `${0.08 * width}px`,

@@ -1,6 +1,15 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
-import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { DocumentReference } from '../../backend/document_reference';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { FavouriteToggle } from '../../favourites/favourite_toggle';
@@ -14,6 +23,7 @@ import { PRAYER_QUERY } from '../../support/nav/query_names';
 import { usePageModel } from '../../support/page_model';
 import { LOW_SCREEN_HEIGHT, useScreenSize } from '../../support/screen_size';
 import { PageShownContext, useFocusOnArrival } from '../../support/nav/screen_focus';
+import { usePanePlace } from '../../support/nav/two_pane';
 import { useScreenKeptOn } from '../../support/keep_screen_on';
 import { lineHeightOf, readerSettings, scaledTextCss } from '../../support/reader_settings';
 import { useStore } from '../../support/use_store';
@@ -98,14 +108,25 @@ export function BasePage({
   useScreenKeptOn(settings.keepScreenOn && shown);
   const readingPlace = useReadingPlace(path, prayer?.id, record?.titulo);
   const enlarged = settings.textScale > 100;
+  // Beside Home's list the prayer has room to spare: its text box grows with the text, from the
+  // design's 360 px at 100 %, as far as the pane goes. The list's banner spans both panes.
+  const inPane = usePanePlace() === 'pane';
+  const titleId = useId();
+  const textBoxWidth = inPane ? (PRAYER_TEXT_BOX_WIDTH * settings.textScale) / 100 : undefined;
 
   return (
-    <ScreenFrame
-      unfocusNode={model.unfocusNode}
-      documentTitle={record?.titulo}
-      appBar={
+    <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={record?.titulo}>
+      {/* Beside Home's list the bar and the prayer are one region of the page, named by the
+          prayer's title: the page's banner and main landmarks are Home's. One element either
+          way, so a window that narrows or widens keeps the text and its scroll. */}
+      <div
+        className="prayer-frame"
+        role={inPane ? 'region' : undefined}
+        aria-labelledby={inPane && record !== undefined ? titleId : undefined}
+      >
         <BackAppBar
           centerTitle
+          landmark={!inPane}
           trailing={
             // Share before the heart: sharing needs the prayer's words, the heart only its id.
             prayer === undefined ? undefined : (
@@ -116,69 +137,95 @@ export function BasePage({
             )
           }
         />
-      }
-    >
-      <div ref={body} className="screen-body" style={bodyStyle}>
-        {record === undefined ? (
-          <main className="centered-fill" data-screen="Base" data-view={view.kind}>
-            {/* Once the store has said the prayer is not there, nothing is awaited any more. */}
-            <WaitingIndicator notice={notice} settled={view.kind === 'unavailable'} />
-          </main>
-        ) : (
-          <div
-            className={enlarged ? 'fixed-column reader-enlarged' : 'fixed-column'}
-            data-screen="Base"
-          >
-            <main className="prayer-reading">
-              <article className="prayer-reading">
-                <div className="title-band title-band-unwrapped">
-                  <h1
-                    ref={claimFocus}
-                    tabIndex={-1}
-                    data-testid="prayer-title"
-                    style={scaledTextCss(theme.text.prayerTitle, settings.textScale)}
-                  >
-                    {record.titulo}
-                  </h1>
-                </div>
-                <div
-                  className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
-                  style={lowScreen ? undefined : { height: 0.7 * height }}
-                >
+        <div ref={body} className="screen-body" style={bodyStyle}>
+          {record === undefined ? (
+            <div
+              className="centered-fill"
+              role={inPane ? undefined : 'main'}
+              data-screen="Base"
+              data-view={view.kind}
+            >
+              {/* Once the store has said the prayer is not there, nothing is awaited any more. */}
+              <WaitingIndicator notice={notice} settled={view.kind === 'unavailable'} />
+            </div>
+          ) : (
+            <div
+              className={enlarged ? 'fixed-column reader-enlarged' : 'fixed-column'}
+              data-screen="Base"
+            >
+              <Reading inPane={inPane}>
+                <article className="prayer-reading">
+                  <div className="title-band title-band-unwrapped">
+                    <h1
+                      id={titleId}
+                      ref={claimFocus}
+                      tabIndex={-1}
+                      data-testid="prayer-title"
+                      style={scaledTextCss(theme.text.prayerTitle, settings.textScale)}
+                    >
+                      {record.titulo}
+                    </h1>
+                  </div>
                   <div
-                    ref={readingPlace}
-                    className="prayer-text"
-                    data-testid="prayer-text"
-                    tabIndex={0}
-                    role="region"
-                    aria-label="Prayer text"
+                    className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
                     style={{
-                      ...scaledTextCss(theme.text.prayerText, settings.textScale),
-                      lineHeight: lineHeightOf(settings.lineSpacing),
+                      height: lowScreen ? undefined : 0.7 * height,
+                      width: textBoxWidth,
                     }}
                   >
-                    {searchQuery === undefined ? (
-                      record.texto
-                    ) : (
-                      <PrayerMatches text={record.texto} query={searchQuery} />
-                    )}
+                    <div
+                      ref={readingPlace}
+                      className="prayer-text"
+                      data-testid="prayer-text"
+                      tabIndex={0}
+                      role="region"
+                      aria-label="Prayer text"
+                      style={{
+                        ...scaledTextCss(theme.text.prayerText, settings.textScale),
+                        lineHeight: lineHeightOf(settings.lineSpacing),
+                      }}
+                    >
+                      {searchQuery === undefined ? (
+                        record.texto
+                      ) : (
+                        <PrayerMatches text={record.texto} query={searchQuery} />
+                      )}
+                    </div>
                   </div>
-                </div>
-              </article>
-            </main>
-            {/* Outside the prayer's landmarks: the ad is no part of what is read. */}
-            <aside className="ad-strip" aria-label="Advertisement" style={{ width, height: 50 }}>
-              <ScreenBanner width={width} />
-            </aside>
-          </div>
-        )}
-        <p className="share-notice" role="status" aria-live="polite" data-testid="share-notice">
-          {share.notice}
-        </p>
+                </article>
+              </Reading>
+              {/* Outside the prayer's landmarks: the ad is no part of what is read. */}
+              {!inPane && (
+                <aside
+                  className="ad-strip"
+                  aria-label="Advertisement"
+                  style={{ width, height: 50 }}
+                >
+                  <ScreenBanner width={width} />
+                </aside>
+              )}
+            </div>
+          )}
+          <p className="share-notice" role="status" aria-live="polite" data-testid="share-notice">
+            {share.notice}
+          </p>
+        </div>
       </div>
     </ScreenFrame>
   );
 }
+
+/** The prayer's landmark: the screen's main one, or within the pane's region nothing more. */
+function Reading(props: { inPane: boolean; children: ReactNode }) {
+  return (
+    <section className="prayer-reading" role={props.inPane ? undefined : 'main'}>
+      {props.children}
+    </section>
+  );
+}
+
+/** The width of the Prayer text's box at the design's text size. */
+const PRAYER_TEXT_BOX_WIDTH = 360;
 
 // The body below the app bar fills the rest of the page and does not scroll: only the text box
 // does. A plain element, ready as it is drawn, so the prayer shows in the frame that shows the

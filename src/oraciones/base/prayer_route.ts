@@ -57,9 +57,10 @@ export interface OpenPrayerOptions {
 }
 
 /**
- * Opens the Prayer screen on a prayer. A caller that holds the prayer's record hands it to the
- * screen, so the prayer is drawn in its first frame; its live read then takes over. With only a
- * reference, the screen reads the prayer itself.
+ * Opens the Prayer screen on a prayer: over the screen that opens it, or, from a list with a
+ * prayer open beside it, in that prayer's place. A caller that holds the prayer's record hands it
+ * to the screen, so the prayer is drawn in its first frame; its live read then takes over. With
+ * only a reference, the screen reads the prayer itself.
  */
 export function openPrayer(
   navigation: AppNavigation,
@@ -69,7 +70,7 @@ export function openPrayer(
   const reference = isDocumentReference(prayer) ? prayer : prayer.reference;
   if (!isDocumentReference(prayer)) handOverPrayer(prayer);
   handOverPlace(reference.path, options.top ?? 0);
-  navigation.pushNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference, options.searchQuery));
+  navigation.openNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference, options.searchQuery));
 }
 
 /** The reference of the prayer with document id `id`. */

@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { afterNextFrame } from '../first_frame';
+import { useTwoPane } from '../screen_size';
 import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
@@ -35,9 +36,10 @@ import {
   type StackEntry,
   type StackState,
 } from './page_stack';
-import { startPageTransition, type RunningTransition } from './page_transition';
+import { setPageHidden, startPageTransition, type RunningTransition } from './page_transition';
 import { PageShownContext } from './screen_focus';
 import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
+import { panePair, PanePlaceContext, type PanePlace, type PaneRole } from './two_pane';
 
 export class AppRoute {
   constructor(
@@ -56,6 +58,19 @@ export interface AppRouter extends RouteTable {
   readonly unmatched: AppRoute;
   /** The route whose path is `pathname`, else `unmatched`. */
   routeAt(pathname: string): AppRoute;
+  /** What the page at `pathname` is to the wide layout. */
+  paneRoleAt(pathname: string): PaneRole;
+  /** Where the list page of the wide layout is, for a page placed below a pane page. */
+  readonly listPath: string | undefined;
+}
+
+/**
+ * Which screens a wide window shows side by side: a page at `panePath` beside the page below it
+ * when that one is at `listPath` (or the "/" view, which shows the same screen).
+ */
+export interface TwoPaneRoutes {
+  readonly listPath: string;
+  readonly panePath: string;
 }
 
 /**
@@ -66,6 +81,7 @@ export function createRouter(
   appState: AppStateNotifier,
   initial: RouteBuilder,
   screens: readonly ScreenRouteEntry[],
+  twoPane?: TwoPaneRoutes,
 ): AppRouter {
   const routes = [
     new AppRoute('_initialize', '/', initial),
@@ -74,11 +90,19 @@ export function createRouter(
   const byName = new Map(routes.map((r) => [r.name, r]));
   const byPath = new Map(routes.map((r) => [r.path, r]));
   const unmatched = new AppRoute('_unmatched', '*', initial);
+  const routeAt = (pathname: string) => byPath.get(pathname) ?? unmatched;
   return {
     appState,
     routes,
     unmatched,
-    routeAt: (pathname) => byPath.get(pathname) ?? unmatched,
+    routeAt,
+    paneRoleAt(pathname) {
+      if (twoPane === undefined) return 'other';
+      const route = routeAt(pathname);
+      if (route.builder === initial || route.path === twoPane.listPath) return 'list';
+      return route.path === twoPane.panePath ? 'pane' : 'other';
+    },
+    listPath: twoPane?.listPath,
     pathOf(name) {
       const route = byName.get(name);
       if (!route) throw new Error(`No route is called "${name}"`);
@@ -96,6 +120,7 @@ const RoutePage = memo(function RoutePage({
   entry,
   route,
   shown,
+  place,
   startsHidden,
   register,
   holdLeaving,
@@ -103,6 +128,7 @@ const RoutePage = memo(function RoutePage({
   entry: StackEntry;
   route: AppRoute;
   shown: boolean;
+  place: PanePlace;
   /** Made for a passage, which shows it; otherwise shown from the start. */
   startsHidden: boolean;
   register: (key: string, element: HTMLElement | null) => void;
@@ -148,9 +174,16 @@ const RoutePage = memo(function RoutePage({
     [register, key],
   );
   return (
-    <div ref={ref} className={className} data-route={route.name}>
+    <div
+      ref={ref}
+      className={className}
+      data-route={route.name}
+      data-pane={place === 'alone' ? undefined : place}
+    >
       <LeaveHoldContext.Provider value={holdThisPage}>
-        <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+        <PanePlaceContext.Provider value={place}>
+          <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+        </PanePlaceContext.Provider>
       </LeaveHoldContext.Provider>
     </div>
   );
@@ -233,6 +266,40 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
     [stack],
   );
 
+  // A wide window draws a prayer opened from Home's list beside the list, both shown. After a
+  // link or a reload the prayer's page is the only one: a Home page is placed below it for the
+  // list, which a step back to Home's entry keeps.
+  const wide = useTwoPane();
+  const pair = useMemo(
+    () => panePair(state.entries, (e) => router.paneRoleAt(e.pathname), wide),
+    [state.entries, router, wide],
+  );
+  useLayoutEffect(() => {
+    const listPath = router.listPath;
+    if (!wide || listPath === undefined || state.entries.length !== 1) return;
+    if (router.paneRoleAt(top.pathname) !== 'pane') return;
+    stack.placeBelow(listPath, (pathname) => router.paneRoleAt(pathname) === 'list');
+  }, [wide, state.entries.length, top, router, stack]);
+  const listKey = pair?.list;
+  const lastListKey = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    // The list comes out from under the pane as the window widens (or a page placed below is
+    // shown for the first time), and goes under it again as it narrows.
+    const was = lastListKey.current;
+    lastListKey.current = listKey;
+    if (listKey !== undefined) {
+      const element = elements.current.get(listKey);
+      if (element !== undefined) {
+        setPageHidden(element, false);
+        element.classList.remove('ion-page-invisible');
+      }
+    }
+    if (was !== undefined && was !== listKey && was !== top.key) {
+      const element = elements.current.get(was);
+      if (element !== undefined) setPageHidden(element, true);
+    }
+  }, [listKey, top.key]);
+
   const handled = useRef<StackState['change']>(undefined);
   const running = useRef<RunningTransition | undefined>(undefined);
   useLayoutEffect(() => {
@@ -242,10 +309,11 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
     running.current?.finish();
     const entering = elements.current.get(change.entering.key);
     if (entering === undefined) return;
-    const leavingKey = change.leaving?.key;
+    // The list a pane opens beside stays shown: it has no passage out.
+    const leavingKey = change.leaving?.key === listKey ? undefined : change.leaving?.key;
     // Pages that leave without a passage of their own (below the one that leaves) go at once.
     for (const [key, element] of elements.current) {
-      if (key !== change.entering.key && key !== leavingKey) {
+      if (key !== change.entering.key && key !== leavingKey && key !== listKey) {
         element.classList.add('ion-page-hidden');
         element.setAttribute('aria-hidden', 'true');
       }
@@ -263,7 +331,7 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
       if (running.current === transition) running.current = undefined;
       for (const key of gone) stack.dropLeaving(key);
     });
-  }, [state, stack]);
+  }, [state, stack, listKey]);
   useEffect(
     () => () => {
       running.current?.finish();
@@ -279,6 +347,7 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
           entry={entry}
           route={router.routeAt(entry.pathname)}
           shown={entry === top || entry.key === stillShown}
+          place={entry.key === listKey ? 'list' : entry.key === pair?.pane ? 'pane' : 'alone'}
           startsHidden={entry.key !== firstKey}
           register={register}
           holdLeaving={holdLeaving}

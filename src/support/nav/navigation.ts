@@ -3,6 +3,7 @@
 // not import the table that imports them.
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { LeaveHold } from './page_stack';
+import { usePanePlace } from './two_pane';
 
 export interface RouteTable {
   /** The path of the route called `name`. */
@@ -17,6 +18,8 @@ export interface StackNavigator {
   pop(): void;
   canPop(): boolean;
   replaceAll(location: string): void;
+  /** Shows `location` in place of the page shown, once that page's hold lets it go. */
+  replaceTop(location: string): void;
   /** Records `search` in the address of page `key`, when shown, without building it again. */
   replaceQuery(key: string, search: string): void;
   /** The page shown now. */
@@ -46,6 +49,11 @@ export function useLeaveHold(hold: LeaveHold): void {
 export interface AppNavigation {
   /** Pushes the route called `name` over the current page, with query parameters. */
   pushNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
+  /**
+   * Opens the route called `name`: pushed as `pushNamed` does, except from a list with a pane
+   * beside it, where it takes the pane's place (leaving the pane's page, as Back would).
+   */
+  openNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
   /** The location `pushNamed` goes to, for a link's address. */
   locationOfNamed(name: string, queryParameters?: ReadonlyMap<string, string>): string;
   canPop(): boolean;
@@ -70,6 +78,7 @@ export function locationOf(path: string, queryParameters?: ReadonlyMap<string, s
 export function useAppNavigation(): AppNavigation {
   const table = useContext(RouteTableContext);
   const stack = useContext(StackNavigatorContext);
+  const besidePane = usePanePlace() === 'list';
   if (table === null || stack === null) {
     throw new Error('useAppNavigation is used outside the app router');
   }
@@ -77,6 +86,11 @@ export function useAppNavigation(): AppNavigation {
     () => ({
       pushNamed: (name, queryParameters) => {
         stack.push(locationOf(table.pathOf(name), queryParameters));
+      },
+      openNamed: (name, queryParameters) => {
+        const location = locationOf(table.pathOf(name), queryParameters);
+        if (besidePane) stack.replaceTop(location);
+        else stack.push(location);
       },
       locationOfNamed: (name, queryParameters) => locationOf(table.pathOf(name), queryParameters),
       canPop: () => stack.canPop(),
@@ -90,7 +104,7 @@ export function useAppNavigation(): AppNavigation {
         stack.replaceQuery(pageKey, locationOf('', queryParameters));
       },
     }),
-    [stack, table],
+    [stack, table, besidePane],
   );
 }
 

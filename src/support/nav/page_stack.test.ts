@@ -334,3 +334,105 @@ describe('a hold on leaving a page', () => {
     expect(locations(reloaded.getSnapshot())).toEqual(['/home']);
   });
 });
+
+describe('a page shown in place of the top one', () => {
+  it('takes its history entry, after the hold of the page it replaces lets go', async () => {
+    const pages = startAt('/home');
+    pages.push('/base?app58=p1');
+    const first = pages.top;
+    const length = window.history.length;
+    let release: () => void = () => undefined;
+    pages.holdLeaving(first.key, () => new Promise<void>((resolve) => (release = resolve)));
+
+    pages.replaceTop('/base?app58=p2');
+    // Held: the page and the address stay as they were.
+    expect(pages.top).toBe(first);
+    expect(window.location.search).toBe('?app58=p1');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locations(pages.getSnapshot())).toEqual(['/home', '/base?app58=p2']);
+    expect(pages.getSnapshot().leaving).toEqual([first]);
+    expect(pages.getSnapshot().change).toMatchObject({ direction: 'root', leaving: first });
+    expect(pages.top.index).toBe(first.index);
+    expect(window.location.search).toBe('?app58=p2');
+    expect(window.history.length).toBe(length);
+
+    // The same location again changes nothing; Back goes where it went from the first page.
+    const second = pages.top;
+    pages.replaceTop('/base?app58=p2');
+    expect(pages.top).toBe(second);
+    await historyStep(() => {
+      pages.pop();
+    });
+    expect(locations(pages.getSnapshot())).toEqual(['/home']);
+  });
+});
+
+describe('a page placed below the only one', () => {
+  const isHome = (pathname: string) => pathname === '/' || pathname === '/home';
+
+  it('after a link with no history before it, is what Back shows, in the same entry', () => {
+    const pages = startAt('/base?app58=p1');
+    const prayer = pages.top;
+    pages.placeBelow('/home', isHome);
+    const [home] = pages.getSnapshot().entries;
+    expect(locations(pages.getSnapshot())).toEqual(['/home', '/base?app58=p1']);
+    expect(pages.canPop()).toBe(true);
+    // Placed once: the stack is no longer a single page.
+    pages.placeBelow('/home', isHome);
+    expect(pages.getSnapshot().entries).toHaveLength(2);
+
+    const length = window.history.length;
+    pages.pop();
+    expect(locations(pages.getSnapshot())).toEqual(['/home']);
+    expect(pages.top.key).toBe(home?.key);
+    expect(pages.getSnapshot().change).toMatchObject({ direction: 'back', leaving: prayer });
+    expect(window.location.pathname).toBe('/home');
+    expect(window.history.length).toBe(length);
+  });
+
+  it('after a reload, becomes the page of the entry Back steps to, when that entry is its screen', async () => {
+    const first = startAt('/');
+    first.push('/base?app58=p1');
+    first.stop();
+    const reloaded = new PageStack(window);
+    stack = reloaded;
+    reloaded.start();
+    reloaded.placeBelow('/home', isHome);
+    const [home] = reloaded.getSnapshot().entries;
+    await historyStep(() => {
+      reloaded.pop();
+    });
+    expect(reloaded.getSnapshot().entries).toHaveLength(1);
+    expect(reloaded.top.key).toBe(home?.key);
+    expect(reloaded.top.index).toBe(0);
+    expect(window.location.pathname).toBe('/');
+    // The entry is the page's own now: forward and back again find it.
+    await historyStep(() => {
+      window.history.forward();
+    });
+    await historyStep(() => {
+      reloaded.pop();
+    });
+    expect(reloaded.top.key).toBe(home?.key);
+  });
+
+  it('goes when Back steps to an entry of another screen', async () => {
+    const first = startAt('/home');
+    first.push('/privacy');
+    first.push('/base?app58=p1');
+    first.stop();
+    const reloaded = new PageStack(window);
+    stack = reloaded;
+    reloaded.start();
+    reloaded.placeBelow('/home', isHome);
+    await historyStep(() => {
+      reloaded.pop();
+    });
+    expect(locations(reloaded.getSnapshot())).toEqual(['/privacy']);
+    expect(reloaded.getSnapshot().leaving.map(locationOfEntry)).toEqual([
+      '/home',
+      '/base?app58=p1',
+    ]);
+  });
+});

@@ -117,8 +117,14 @@ export class PageStack implements Store<StackState> {
   private started = false;
   private readonly launchKey: string;
   private readonly holds = new Map<string, LeaveHold>();
-  /** History states stepped to while a hold keeps the top page; undefined when none does. */
-  private waiting: unknown[] | undefined;
+  /** What comes while a hold keeps the top page, to run in order once it lets go. */
+  private waiting: (() => void)[] | undefined;
+  /**
+   * The page put below the only one for a layout that shows a page beside it (see `placeBelow`),
+   * until a step back makes it the page of a history entry.
+   */
+  private standIn:
+    { readonly key: string; readonly takes: (pathname: string) => boolean } | undefined;
 
   constructor(private readonly host: HistoryHost) {
     const mark = markOf(host.history.state);
@@ -192,9 +198,67 @@ export class PageStack implements Store<StackState> {
     });
   }
 
-  /** One step back through the session history; the pop follows when the browser reports it. */
+  /**
+   * One step back through the session history; the pop follows when the browser reports it. Back
+   * from the first entry of the session to a page placed below it has no history entry to step
+   * to: that page takes over the entry instead, as `replaceAll` would, but kept as it is.
+   */
   pop(): void {
-    if (this.canPop()) this.host.history.back();
+    if (!this.canPop()) return;
+    const below = this.state.entries[this.state.entries.length - 2] as StackEntry;
+    if (below.key === this.standIn?.key && below.index < 0) {
+      this.standIn = undefined;
+      const top = this.top;
+      const entry: StackEntry = { ...below, index: top.index };
+      this.host.history.replaceState(this.markedState(entry), '', locationOfEntry(entry));
+      this.commit({
+        entries: [entry],
+        leaving: [top],
+        change: { entering: entry, leaving: top, direction: 'back' },
+      });
+      return;
+    }
+    this.host.history.back();
+  }
+
+  /**
+   * Shows `location` in place of the page shown, in its history entry, so that a step back goes
+   * where it went from that page. Leaving the page shown asks its hold first, as a step back does.
+   */
+  replaceTop(location: string): void {
+    const replace = () => {
+      const leaving = this.top;
+      const entry: StackEntry = { key: newKey(), index: leaving.index, ...splitLocation(location) };
+      if (locationOfEntry(entry) === locationOfEntry(leaving)) return;
+      this.host.history.replaceState(this.markedState(entry), '', locationOfEntry(entry));
+      this.commit({
+        entries: [...this.state.entries.slice(0, -1), entry],
+        leaving: [leaving],
+        change: { entering: entry, leaving, direction: 'root' },
+      });
+    };
+    if (this.waiting !== undefined) {
+      this.waiting.push(replace);
+      return;
+    }
+    const top = this.top;
+    if (locationOfEntry(top) === locationOfEntry({ ...top, ...splitLocation(location) })) return;
+    const held = this.holds.get(top.key)?.({ firstOfLaunch: top.key === this.launchKey }) ?? null;
+    if (held === null) replace();
+    else this.holdThen(held, [replace]);
+  }
+
+  /**
+   * Puts a page for `location` below the only page, without a history entry of its own: a layout
+   * that shows the page below beside the top one has it there after a link or a reload. A step
+   * back to an entry whose path `takes` accepts makes it that entry's page, kept as it is.
+   */
+  placeBelow(location: string, takes: (pathname: string) => boolean): void {
+    if (this.state.entries.length !== 1) return;
+    const top = this.top;
+    const entry: StackEntry = { key: newKey(), index: top.index - 1, ...splitLocation(location) };
+    this.standIn = { key: entry.key, takes };
+    this.commit({ ...this.state, entries: [entry, top] });
   }
 
   /** Shows `location` in place of every page; its history entry replaces the current one. */
@@ -228,26 +292,30 @@ export class PageStack implements Store<StackState> {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    const step = () => {
+      this.step(state);
+    };
     // Steps that come while a page is held follow it, in order, once it is let go.
     if (this.waiting !== undefined) {
-      this.waiting.push(event.state);
+      this.waiting.push(step);
       return;
     }
-    const held = this.holdFor(event.state);
-    if (held === null) {
-      this.step(event.state);
-      return;
-    }
-    const waiting: unknown[] = [event.state];
+    const held = this.holdFor(state);
+    if (held === null) step();
+    else this.holdThen(held, [step]);
+  };
+
+  private holdThen(held: Promise<void>, waiting: (() => void)[]): void {
     this.waiting = waiting;
     void held
       .catch(() => undefined)
       .then(() => {
         if (this.waiting !== waiting) return;
         this.waiting = undefined;
-        for (const state of waiting) this.step(state);
+        for (const run of waiting) run();
       });
-  };
+  }
 
   /** What holds the top page for a step to `state`: only a step back asks its page's hold. */
   private holdFor(state: unknown): Promise<void> | null {
@@ -260,6 +328,7 @@ export class PageStack implements Store<StackState> {
   private step(state: unknown): void {
     const mark = markOf(state);
     const top = this.top;
+    if (this.adoptStandIn(mark)) return;
     const at = mark === undefined ? -1 : this.state.entries.findIndex((e) => e.key === mark.key);
     if (mark !== undefined && mark.index < top.index && at >= 0) {
       // Back to a page still on the stack: the ones above it go.
@@ -291,6 +360,36 @@ export class PageStack implements Store<StackState> {
         direction: mark !== undefined && mark.index < top.index ? 'back' : 'root',
       },
     });
+  }
+
+  /**
+   * A step back from the only page of the history to the entry before it, when a page was placed
+   * below for it: that page becomes the entry's.
+   */
+  private adoptStandIn(mark: EntryMark | undefined): boolean {
+    const standIn = this.standIn;
+    const entries = this.state.entries;
+    const below = entries[entries.length - 2];
+    const top = this.top;
+    if (standIn === undefined || below?.key !== standIn.key) return false;
+    const index = mark?.index ?? top.index - 1;
+    if (index >= top.index) return false;
+    // Back past the only page: the page placed below goes with it unless it is this entry's.
+    this.standIn = undefined;
+    const pathname = collapsedPath(this.host.location.pathname);
+    if (!standIn.takes(pathname)) return false;
+    const entry: StackEntry = { ...below, index };
+    this.host.history.replaceState(
+      this.markedState(entry),
+      '',
+      pathname + this.host.location.search,
+    );
+    this.commit({
+      entries: [entry],
+      leaving: [top],
+      change: { entering: entry, leaving: top, direction: 'back' },
+    });
+    return true;
   }
 
   /** A new page for the history entry now current, which is marked as that page's. */

@@ -1,0 +1,288 @@
+// Wide windows: a prayer opened from Home is read beside the list, its address as on a phone, so
+// Back, a reload and a narrower window find it where the history says; the pane is a Prayer
+// screen in every way, the interstitial's breaks included.
+import type { Locator, Page } from '@playwright/test';
+import {
+  adBreakLines,
+  expect,
+  homeScrollTop,
+  numberedTitles,
+  prayerItem,
+  prayerItems,
+  seedPrayerOpens,
+  setTestAds,
+  shownScreen,
+  storedAdBreaks,
+  store,
+  test,
+  titled,
+} from './fixtures';
+import { axeFindings } from './axe_findings';
+import { prayerDoc } from '../src/test/prayers';
+
+const wideSizes = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+] as const;
+
+const titles = numberedTitles(30);
+
+/** The pane: the Prayer screen's page drawn beside Home's list. */
+function pane(page: Page): Locator {
+  return page.locator('[data-route="Base"][data-pane="pane"]');
+}
+
+function paneTitle(page: Page): Locator {
+  return pane(page).getByTestId('prayer-title');
+}
+
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** The left and width of an element's box, in CSS pixels. */
+async function box(locator: Locator): Promise<{ left: number; width: number }> {
+  const r = await locator.boundingBox();
+  expect(r).not.toBeNull();
+  return { left: r?.x ?? NaN, width: r?.width ?? NaN };
+}
+
+test.beforeEach(async ({ context }) => {
+  await store.clear();
+  await store.write(titled(titles));
+  await setTestAds(context, { interstitial: 'failLoad', delayMs: 0 });
+});
+
+for (const size of wideSizes) {
+  test.describe(`${size.width} × ${size.height}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize(size);
+    });
+
+    test('a tap opens the prayer beside the list; another takes its place; Back closes it', async ({
+      appPage: page,
+    }) => {
+      await page.goto('/home');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      const item = prayerItem(page, 'Prayer 20');
+      await item.scrollIntoViewIfNeeded();
+      const scrolled = await homeScrollTop(page);
+      expect(scrolled).toBeGreaterThan(0);
+      const historyLength = await page.evaluate(() => history.length);
+
+      await item.click();
+      await expect(paneTitle(page)).toHaveText('Prayer 20');
+      expect(address(page)).toBe('/base?app58=p20');
+      // Both in view: the list in its column at the left, the prayer in the rest.
+      await expect(item).toBeVisible();
+      const list = await box(shownScreen(page, 'Home').locator('ion-content'));
+      const prayer = await box(pane(page));
+      expect(list).toEqual({ left: 0, width: 480 });
+      expect(prayer.left).toBe(480);
+      expect(prayer.width).toBe(size.width - 480);
+      expect((await box(prayerItems(page).first())).width).toBeCloseTo(0.95 * 480, 1);
+      // One banner, across the window, below both.
+      await expect(page.locator('aside[aria-label="Advertisement"]:visible')).toHaveCount(1);
+      expect((await box(page.locator('.home-banner'))).width).toBe(size.width);
+      // The pane's bar is the Prayer screen's: Back, Share and the heart.
+      const bar = pane(page).locator('.app-bar');
+      await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: 'Share this prayer' })).toBeVisible();
+      await bar.getByRole('button', { name: 'Add to favourites' }).click();
+      await expect(bar.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+      // Another prayer takes the pane's place and its history entry.
+      await prayerItem(page, 'Prayer 21').click();
+      await expect(paneTitle(page)).toHaveText('Prayer 21');
+      expect(address(page)).toBe('/base?app58=p21');
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(1);
+      expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
+
+      // Back closes the pane: Home as it was, scrolled where it was.
+      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      expect(address(page)).toBe('/home');
+      await expect(prayerItem(page, 'Prayer 21')).toBeFocused();
+      expect(await homeScrollTop(page)).toBe(scrolled);
+
+      // Forward again opens the same prayer in the pane.
+      await page.goForward();
+      await expect(paneTitle(page)).toHaveText('Prayer 21');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+    });
+
+    test('a reload and a direct link show Home with the prayer in the pane; Back keeps that Home', async ({
+      appPage: page,
+    }) => {
+      await page.goto('/home');
+      await prayerItem(page, 'Prayer 03').click();
+      await expect(paneTitle(page)).toHaveText('Prayer 03');
+
+      await page.reload();
+      await expect(paneTitle(page)).toHaveText('Prayer 03');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      expect(address(page)).toBe('/base?app58=p03');
+      // The list placed below the prayer is the one Back goes to, as it was left.
+      await scrollTo(page, 'Prayer 25');
+      const scrolled = await homeScrollTop(page);
+      await page.goBack();
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      expect(address(page)).toBe('/home');
+      expect(await homeScrollTop(page)).toBe(scrolled);
+
+      // A link opened in a fresh tab has no history to go back through: Back stays in the app.
+      const fresh = await page.context().newPage();
+      await fresh.setViewportSize(size);
+      await fresh.goto('/base?app58=p07');
+      await expect(paneTitle(fresh)).toHaveText('Prayer 07');
+      await expect(prayerItems(fresh)).toHaveCount(titles.length);
+      await pane(fresh).getByRole('button', { name: 'Back' }).click();
+      await expect(fresh.locator('[data-route="Base"]')).toHaveCount(0);
+      await expect(prayerItems(fresh)).toHaveCount(titles.length);
+      expect(address(fresh)).toBe('/home');
+      await fresh.close();
+    });
+
+    test('a narrower window shows the same prayer as its own screen, a wider one in the pane again', async ({
+      appPage: page,
+    }) => {
+      const lines = Array.from({ length: 80 }, (_, i) => `Line ${String(i + 1)} of the prayer.`);
+      await store.write([prayerDoc('p18', 'Prayer 18', lines.join('\n'))]);
+      await page.goto('/home');
+      await scrollTo(page, 'Prayer 18');
+      const scrolled = await homeScrollTop(page);
+      await prayerItem(page, 'Prayer 18').click();
+      await expect(paneTitle(page)).toHaveText('Prayer 18');
+      const text = pane(page).getByTestId('prayer-text');
+      await expect(text).toContainText('Line 80 of the prayer.');
+      await text.evaluate((el) => {
+        el.scrollTop = 120;
+      });
+
+      await page.setViewportSize({ width: 800, height: size.height });
+      const prayerScreen = shownScreen(page, 'Base');
+      await expect(prayerScreen.getByTestId('prayer-title')).toHaveText('Prayer 18');
+      await expect(pane(page)).toHaveCount(0);
+      await expect(shownScreen(page, 'Home')).toHaveCount(0);
+      // Its own screen again, with its own banner.
+      await expect(prayerScreen.locator('.ad-strip')).toBeVisible();
+      expect(await prayerScreen.getByTestId('prayer-text').evaluate((el) => el.scrollTop)).toBe(
+        120,
+      );
+      expect(address(page)).toBe('/base?app58=p18');
+
+      await page.setViewportSize(size);
+      await expect(paneTitle(page)).toHaveText('Prayer 18');
+      await expect(prayerItem(page, 'Prayer 18')).toBeVisible();
+      expect(await homeScrollTop(page)).toBe(scrolled);
+
+      // Narrow again, Back goes to Home, as on a phone.
+      await page.setViewportSize({ width: 800, height: size.height });
+      await expect(shownScreen(page, 'Home')).toHaveCount(0);
+      await page
+        .locator('[data-route="Base"]:not(.ion-page-hidden)')
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      expect(await homeScrollTop(page)).toBe(scrolled);
+    });
+  });
+}
+
+async function scrollTo(page: Page, title: string): Promise<void> {
+  await prayerItem(page, title).scrollIntoViewIfNeeded();
+  await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(0);
+}
+
+test("the pane's text box grows with the text size, from 360 px at 100 %, up to the pane", async ({
+  appPage: page,
+}) => {
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+  const cases = [
+    { scale: '100', width: 360 },
+    { scale: '150', width: 540 },
+    // 720 would not fit a pane of 1024 − 480 = 544 px less its border.
+    { scale: '200', width: 720, at: 1280 },
+    { scale: '200', width: 543, at: 1024 },
+  ];
+  for (const c of cases) {
+    await page.setViewportSize({ width: c.at ?? 1280, height: 800 });
+    await page.evaluate((scale) => {
+      localStorage.setItem('CapacitorStorage.reader.textScale.v1', scale);
+    }, c.scale);
+    await page.goto('/base?app58=p01');
+    await expect(paneTitle(page)).toHaveText('Prayer 01');
+    expect((await box(pane(page).locator('.prayer-text-box'))).width, `${c.scale} %`).toBe(c.width);
+  }
+});
+
+test.describe('the interstitial', () => {
+  test('a pane prayer counts as opened; another taking its place is leaving it', async ({
+    appPage: page,
+    context,
+    logs,
+  }) => {
+    await setTestAds(context, { delayMs: 0 });
+    await seedPrayerOpens(context, 1);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/home');
+    await prayerItem(page, 'Prayer 01').click();
+    await expect(paneTitle(page)).toHaveText('Prayer 01');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(2);
+
+    // The second open in the pane: its leaving by another prayer is a break, too early for an ad.
+    await prayerItem(page, 'Prayer 02').click();
+    await expect(paneTitle(page)).toHaveText('Prayer 02');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
+    expect(adBreakLines(logs)).toEqual([
+      'Ad break: no interstitial (2 of 3 prayers opened since the last one).',
+    ]);
+
+    // The third: the ad shows over both panes, and the next prayer comes only once it closes.
+    const overlay = page.getByTestId('test-interstitial');
+    await prayerItem(page, 'Prayer 03').click();
+    await expect(overlay).toBeVisible();
+    expect(adBreakLines(logs).at(-1)).toBe('Ad break: showing the interstitial.');
+    await expect(paneTitle(page)).toHaveText('Prayer 02');
+    await overlay.getByRole('button', { name: 'Close ad' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(paneTitle(page)).toHaveText('Prayer 03');
+    expect(address(page)).toBe('/base?app58=p03');
+    await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(1);
+
+    // Closing the pane is leaving it as well.
+    await pane(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => adBreakLines(logs).length).toBe(3);
+    expect(adBreakLines(logs).at(-1)).toMatch(/^Ad break: no interstitial \(/);
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+  });
+});
+
+for (const size of wideSizes) {
+  for (const text of [100, 200] as const) {
+    test(`the two panes at ${size.width} × ${size.height}, text at ${text}%: no finding in either palette`, async ({
+      appPage: page,
+    }) => {
+      await page.setViewportSize(size);
+      if (text === 200) {
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = '200%';
+          });
+        });
+      }
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto('/home');
+        await prayerItem(page, 'Prayer 02').click();
+        await expect(paneTitle(page)).toHaveText('Prayer 02');
+        await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
+        const found = await axeFindings(page);
+        expect(found, `${scheme}, ${size.width} × ${size.height}, ${text}%`).toEqual([]);
+      }
+    });
+  }
+}
