@@ -7,6 +7,7 @@ import {
   withoutUnusedToolkitClasses,
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
+import { CATALOGUE_SOURCE, catalogueFile } from './scripts/catalogue_file.mjs';
 import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
@@ -49,7 +50,10 @@ function offlineShell(): Plugin {
           !f.startsWith('.well-known/') &&
           isDeployed(f),
       );
-      const published = filesUnder(publicDir).filter((f) => f !== 'sw.js' && isDeployed(f));
+      // The catalogue file ships under its hashed name only, which is among the built files.
+      const published = filesUnder(publicDir).filter(
+        (f) => f !== 'sw.js' && f !== CATALOGUE_SOURCE && isDeployed(f),
+      );
       const files = [...new Set([...built, ...published])].sort();
       const hash = createHash('sha256');
       for (const f of ['index.html', ...files]) {
@@ -186,6 +190,7 @@ export default defineConfig(({ command, mode }) => {
       withoutPipelineRegexEngine(),
       withoutUnusedToolkitClasses(),
       androidAssetLinks(env.ARDELUNE_ANDROID_CERT_SHA256),
+      catalogueFile(),
       offlineShell(),
       emulatorNote(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
       hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),

@@ -1,13 +1,20 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
-//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search] (--help)
+//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search,catalogue]
+//   (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { buildBarePage, serveBarePage } from '../bench/browser/bare_page.mjs';
 import { benchBundleSize } from '../bench/browser/bundle_size.mjs';
+import {
+  benchCatalogueLoad,
+  prepareCatalogue,
+  printCatalogueSizes,
+} from '../bench/browser/catalogue.mjs';
+import { benchCatalogueOpens, benchCatalogueWholeList } from '../bench/browser/catalogue_app.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
@@ -20,6 +27,9 @@ const outDir = '.bench-dist/app';
 const bareOutDir = join(root, '.bench-dist', 'bare');
 const searchOutDir = join(root, '.bench-dist', 'search');
 const WHOLE_LIST_PRAYERS = 5000;
+/** The catalogues the catalogue benchmark makes unless told, each in a project of its own. */
+const CATALOGUE_SIZES = [5000, 20000];
+const catalogueDir = join(root, '.bench-dist', 'catalogue');
 const BENCH_PROJECT = 'demo-bench';
 const vite = resolve(root, 'node_modules', '.bin', 'vite');
 // Vite refuses a second build or preview of the same project while one runs (the browser tests',
@@ -76,7 +86,7 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search'];
+const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search', 'catalogue'];
 
 /**
  * `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL.
@@ -104,8 +114,38 @@ async function stopPreview(preview) {
   }
 }
 
+const CATALOGUE_BUILD_CONFIG = 'bench/browser/catalogue_build.config.ts';
+
+/**
+ * Builds the app into `outDir` for `project`, with the catalogue file `file` as the publisher
+ * would place it, or as it always was without one; resolves whether the build ships a file.
+ * @param {{ outDir: string, env: NodeJS.ProcessEnv, file?: string }} options
+ */
+async function buildForCatalogue({ outDir, env, file }) {
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', bypassLock];
+  /** @type {NodeJS.ProcessEnv} */
+  let buildEnv = env;
+  if (file !== undefined) {
+    const publicDir = join(
+      root,
+      '.bench-dist',
+      'catalogue',
+      `public-${relative(root, outDir).replaceAll('/', '-')}`,
+    );
+    rmSync(publicDir, { recursive: true, force: true });
+    cpSync(join(root, 'public'), publicDir, { recursive: true });
+    cpSync(file, join(publicDir, 'catalogue.bundle'));
+    args.push('--config', CATALOGUE_BUILD_CONFIG);
+    buildEnv = { ...env, ARDELUNE_BENCH_PUBLIC_DIR: publicDir };
+  }
+  const code = await run(vite, args, buildEnv);
+  if (code !== 0) throw new Error(`the build of ${outDir} failed (exit code ${code})`);
+  const assets = join(outDir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.bundle'));
+}
+
 /** @param {readonly string[]} picked */
-async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
+async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = CATALOGUE_SIZES) {
   /**
    * What is running, for the clean-up.
    * @type {{ emulator?: import('./emulator.mjs').Emulator,
@@ -113,7 +153,8 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
    *   adsPreview?: import('node:child_process').ChildProcess,
    *   barePreview?: { url: string, close(): Promise<void> },
    *   searchPreview?: { url: string, close(): Promise<void> },
-   *   browser?: import('@playwright/test').Browser }}
+   *   browser?: import('@playwright/test').Browser,
+   *   catalogueApps: import('node:child_process').ChildProcess[] }}
    */
   const started = {
     emulator: undefined,
@@ -122,6 +163,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     barePreview: undefined,
     searchPreview: undefined,
     browser: undefined,
+    catalogueApps: [],
   };
   const cleanup = async () => {
     const { browser, preview, adsPreview, barePreview, searchPreview, emulator } = started;
@@ -132,6 +174,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
     await searchPreview?.close().catch(() => undefined);
     await stopPreview(preview);
     await stopPreview(adsPreview);
+    for (const child of started.catalogueApps.splice(0)) await stopPreview(child);
     await emulator?.stop();
   };
   const onSignal = () => void cleanup().then(() => process.exit(130));
@@ -214,6 +257,86 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS) {
         return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
     }
+    if (picked.includes('catalogue')) {
+      await attempt('Catalogue file', async () => {
+        heading('Catalogue file: set-up');
+        const catalogues = [];
+        for (const total of catalogueSizes) {
+          catalogues.push(
+            await prepareCatalogue({
+              emuHost,
+              project: `demo-catalogue-${total}`,
+              total,
+              dir: catalogueDir,
+            }),
+          );
+          console.log(`  ${total} prayers seeded, stamped and bundled.`);
+        }
+        printCatalogueSizes(catalogues);
+        // The pages of 20,000 prayers take minutes to read from the cache: one round of those.
+        const roundsFor = (/** @type {number} */ total) => (total > 10000 ? 1 : 3);
+        const bare = await benchCatalogueLoad(browser, {
+          bareUrl,
+          bareOutDir,
+          catalogues,
+          roundsFor,
+        });
+        for (const catalogue of catalogues) {
+          const { total, project } = catalogue;
+          heading(`Catalogue file in the app: ${total} prayers`);
+          const env = {
+            VITE_FIRESTORE_EMULATOR_HOST: emuHost,
+            VITE_FIREBASE_PROJECT_ID: project,
+            VITE_BENCH_HOOKS: '1',
+          };
+          const withDir = join(root, '.bench-dist', `catalogue-app-${total}`);
+          const ships = await buildForCatalogue({ outDir: withDir, env, file: catalogue.file });
+          if (!ships) {
+            console.log(
+              'The build ships no catalogue file (the app has no catalogue mode yet): the app ' +
+                'figures are not taken.',
+            );
+            break;
+          }
+          const withApp = await servePreview(withDir, env);
+          started.catalogueApps.push(withApp.child);
+          // A catalogue of the whole-list benchmark's size also gives the figures against the app
+          // as it is without one; larger ones would spend most of an hour on those.
+          if (total <= WHOLE_LIST_PRAYERS) {
+            await attempt(`Tap to text with the catalogue file (${total} prayers)`, () =>
+              benchTapToText(browser, withApp.url, {
+                taps: 10,
+                prayers: benchPrayers(total),
+                wholeList: total,
+              }),
+            );
+            const withoutDir = join(root, '.bench-dist', `catalogue-none-${total}`);
+            await buildForCatalogue({ outDir: withoutDir, env });
+            const withoutApp = await servePreview(withoutDir, env);
+            started.catalogueApps.push(withoutApp.child);
+            await attempt(`Reads per open and first start (${total} prayers)`, () =>
+              benchCatalogueOpens(browser, {
+                withFileUrl: withApp.url,
+                withoutFileUrl: withoutApp.url,
+                emuHost,
+                project,
+                total,
+                dir: catalogueDir,
+              }),
+            );
+          }
+          await attempt(`Whole list with the catalogue file (${total} prayers)`, () =>
+            benchCatalogueWholeList(browser, {
+              url: withApp.url,
+              total,
+              bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
+              bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
+              rounds: roundsFor(total),
+            }),
+          );
+        }
+      });
+    }
     if (!picked.includes('list') && !picked.includes('search')) return;
     // Last, since the other benchmarks expect the 200 prayers alone.
     const wholeList = benchPrayers(WHOLE_LIST_PRAYERS);
@@ -259,11 +382,23 @@ Options:
   --only vitest|browser   run one half only
   --browser LIST          the browser benchmarks to run, comma-separated, of
                           ${BROWSER_BENCHMARKS.join(',')} (default: all)
+  --catalogue-prayers LIST
+                          the catalogue sizes the catalogue benchmark makes and measures,
+                          comma-separated (default: ${CATALOGUE_SIZES.join(',')})
   -h, --help              print this and exit
 `;
 
 async function main() {
-  const values = commandOptions({ only: { type: 'string' }, browser: { type: 'string' } }, USAGE);
+  const values = commandOptions(
+    {
+      only: { type: 'string' },
+      browser: { type: 'string' },
+      'catalogue-prayers': { type: 'string' },
+    },
+    USAGE,
+  );
+  const sizesText = values['catalogue-prayers'];
+  const sizes = sizesText?.split(',').map(Number) ?? CATALOGUE_SIZES;
   const only = values.only;
   const picked = values.browser?.split(',') ?? BROWSER_BENCHMARKS;
   const unknown = picked.find((name) => !BROWSER_BENCHMARKS.includes(name));
@@ -273,6 +408,8 @@ async function main() {
     wrong = `--only takes vitest or browser, not "${only}"`;
   } else if (unknown !== undefined) {
     wrong = `--browser takes names of ${BROWSER_BENCHMARKS.join(', ')}, not "${unknown}"`;
+  } else if (sizes.length === 0 || sizes.some((n) => !Number.isInteger(n) || n < 1)) {
+    wrong = `--catalogue-prayers takes whole numbers above 0, not "${sizesText ?? ''}"`;
   }
   if (wrong !== undefined) {
     console.error(`${wrong}\n\n${USAGE}`);
@@ -280,7 +417,7 @@ async function main() {
   }
   const began = Date.now();
   if (only !== 'browser') await vitestBenchmarks();
-  if (only !== 'vitest') await browserBenchmarks(picked);
+  if (only !== 'vitest') await browserBenchmarks(picked, sizes);
   console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (failures.length > 0) {
     console.log(`Could not run: ${failures.join(', ')}.`);

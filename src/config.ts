@@ -24,6 +24,18 @@ export interface FirebaseSettings {
   appId?: string;
 }
 
+/**
+ * The catalogue file the build ships, if any: its address and its read time ("SECONDS.NANOSECONDS"),
+ * both set by the build from the file itself.
+ */
+export const catalogueFile: { readonly url: string; readonly readTime: string } | undefined =
+  import.meta.env.VITE_CATALOGUE_FILE
+    ? {
+        url: import.meta.env.VITE_CATALOGUE_FILE,
+        readTime: import.meta.env.VITE_CATALOGUE_READ_TIME ?? '',
+      }
+    : undefined;
+
 /** `host:port` of a Firestore emulator to use instead of the hosted project, if any. */
 export const firestoreEmulatorHost: string | undefined = setting(
   import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,

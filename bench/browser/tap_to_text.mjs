@@ -147,9 +147,16 @@ async function bareRead(page, id) {
  * Runs the tap-to-text benchmark and prints its table; resolves with the figures.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} baseUrl
- * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }> }} [options]
+ * With `wholeList`, the taps begin once Home lists that many prayers: a list still filling keeps
+ * the store client busy, and the bare read would wait behind it.
+ * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }>,
+ *   wholeList?: number }} [options]
  */
-export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = [] } = {}) {
+export async function benchTapToText(
+  browser,
+  baseUrl,
+  { taps = 10, prayers = [], wholeList } = {},
+) {
   const textByTitle = new Map(
     prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
   );
@@ -164,6 +171,9 @@ export async function benchTapToText(browser, baseUrl, { taps = 10, prayers = []
     await page.goto('/home');
     const items = page.locator('[data-route="Home"] button[data-testid="prayer-item"]');
     await items.nth(taps - 1).waitFor({ state: 'visible', timeout: 30000 });
+    if (wholeList !== undefined) {
+      await items.nth(wholeList - 1).waitFor({ state: 'attached', timeout: 900000 });
+    }
 
     /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
      *   adShown: boolean, reveal: number, stale: string | undefined }>} */

@@ -28,6 +28,12 @@ import { countListen } from './store_reads';
 
 export const PAGE_SIZE = 25;
 
+/**
+ * Where reads come from: the server first, as always; or the cache alone, once it holds a whole
+ * catalogue and two live listens keep it current. The cache's word on such a cache is final.
+ */
+export type ReadSource = 'server' | 'cache';
+
 export type { RecordBuilder } from './record_reader';
 export type QueryBuilder = (collection: CollectionReference) => Query;
 
@@ -84,18 +90,21 @@ export function queryCollection<T>(
   collection: CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder: QueryBuilder,
+  source: ReadSource = 'server',
 ): LiveStream<FirstRecordResult<T>> {
   const q = query(queryBuilder(collection), limit(1));
+  const cacheOnly = source === 'cache';
   return new LiveStream<FirstRecordResult<T>>((sink) => {
     let last: FirstRecordResult<T> | undefined;
-    const tally = countListen();
+    const tally = cacheOnly ? undefined : countListen();
     return onSnapshot(
       q,
       // The server's confirmation of a result the cache already gave changes only the metadata.
-      { includeMetadataChanges: true },
+      { includeMetadataChanges: true, source: cacheOnly ? 'cache' : 'default' },
       (snapshot) => {
-        tally.query(snapshot);
-        const serverAnswered = (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
+        tally?.query(snapshot);
+        const serverAnswered =
+          cacheOnly || (last?.serverAnswered ?? false) || !snapshot.metadata.fromCache;
         if (last?.serverAnswered === serverAnswered && snapshot.docChanges().length === 0) return;
         last = {
           records: readRecords(snapshot.docs, recordBuilder),
@@ -113,11 +122,13 @@ export function queryCollection<T>(
 
 export function queryPrayersmorvaneRecord(
   queryBuilder: QueryBuilder,
+  source: ReadSource = 'server',
 ): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
   return queryCollection(
     PrayersmorvaneRecord.collection,
     (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
     queryBuilder,
+    source,
   );
 }
 
@@ -137,10 +148,11 @@ export async function queryCollectionPage<T>(
   queryBuilder: QueryBuilder,
   nextPageMarker?: DocumentSnapshot,
   onDelivery?: (records: readonly T[], documentCount: number) => void,
+  source: ReadSource = 'server',
 ): Promise<QueryPage<T>> {
   let q = query(queryBuilder(collection), limit(PAGE_SIZE));
   if (nextPageMarker !== undefined) q = query(q, startAfter(nextPageMarker));
-  const listen = new PageListen(q);
+  const listen = source === 'cache' ? PageListen.ofCache(q) : new PageListen(q);
   const first = await listen.first();
   // Each result is converted (and its failures reported) once, however many want it: the stream
   // replays the first result to its first listener, and the server's answer to a provisional
@@ -157,7 +169,7 @@ export async function queryCollectionPage<T>(
     onDelivery?.(records, snapshot.size);
     return records;
   };
-  const provisional = first.metadata.fromCache;
+  const provisional = source === 'server' && first.metadata.fromCache;
   return {
     records: converted.records,
     recordStream: listen.stream().map(deliver),
@@ -195,6 +207,7 @@ export async function queryPrayersmorvaneRecordPage(
   nextPageMarker: DocumentSnapshot | undefined,
   queryBuilder: QueryBuilder,
   subscriptions: (Subscription | undefined)[],
+  source: ReadSource = 'server',
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
   // The page's deliveries are told to the readers beside the list (the search index) while the
   // list listens to them; the token names this page to them until its subscription is cancelled.
@@ -213,6 +226,7 @@ export async function queryPrayersmorvaneRecordPage(
         lastPage,
       });
     },
+    source,
   );
   if (!controller.awaitsPage(nextPageMarker)) return page;
   lastPage = page.nextPageMarker === undefined;

@@ -45,6 +45,17 @@ export class ServerSilence {
 export const serverSilence = new ServerSilence();
 
 export class PageListen {
+  /**
+   * A listen of the cache alone, for a cache that holds a whole catalogue: its first result is
+   * the answer, and it never waits for or hears from the server.
+   */
+  static ofCache(query: Query): PageListen {
+    const listen = new PageListen(query);
+    listen.cacheOnly = true;
+    return listen;
+  }
+
+  private cacheOnly = false;
   private readonly sinks = new Set<StreamSink<QuerySnapshot>>();
   private latest: QuerySnapshot | undefined;
   private stop: (() => void) | undefined;
@@ -82,12 +93,12 @@ export class PageListen {
           this.closeIfUnused();
         }, 0);
       };
-      const tally = countListen();
+      const tally = this.cacheOnly ? undefined : countListen();
       this.stop = onSnapshot(
         this.query,
-        { includeMetadataChanges: true },
+        { includeMetadataChanges: true, source: this.cacheOnly ? 'cache' : 'default' },
         (snapshot) => {
-          tally.query(snapshot);
+          tally?.query(snapshot);
           const fromServer = !snapshot.metadata.fromCache;
           if (fromServer) this.silence.noteServerAnswer();
           if (fromServer && !this.serverAnswered) {
@@ -96,7 +107,7 @@ export class PageListen {
             this.answer = undefined;
           }
           if (!this.firstDone) {
-            if (fromServer || deviceIsOffline() || this.silence.noticed) {
+            if (this.cacheOnly || fromServer || deviceIsOffline() || this.silence.noticed) {
               settle(snapshot);
             } else {
               this.latest = snapshot;
@@ -143,11 +154,12 @@ export class PageListen {
     return new LiveStream<QuerySnapshot>((sink) => {
       if (this.stop === undefined) {
         // Listened to again after the shared listen closed: a listen of its own.
-        const tally = countListen();
+        const tally = this.cacheOnly ? undefined : countListen();
         return onSnapshot(
           this.query,
+          { source: this.cacheOnly ? 'cache' : 'default' },
           (snapshot) => {
-            tally.query(snapshot);
+            tally?.query(snapshot);
             sink.next(snapshot);
           },
           (error) => {

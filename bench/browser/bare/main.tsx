@@ -6,6 +6,13 @@
 //   ?mode=pages  every page of 25 read one after the other, the documents held until the end;
 //                `&listen=1` reads each page through a live listen of its own that stays open,
 //                as the app's list does
+//   ?mode=bundle&file=NAME  the catalogue file fetched, then loaded into the persistent cache;
+//                the load is timed alone, and the main thread's long tasks during it are kept
+//   ?mode=cachepages  every page of 25 read one after the other from the cache alone, as a
+//                device holding the catalogue file reads them
+//   ?mode=cacheall  the file's named query read from the cache in one go: the whole list in one
+//                read, the least the cache can be asked for it
+//   &project=ID  the store project, when it is not the one the page was built for
 import { initializeApp } from 'firebase/app';
 import {
   collection,
@@ -13,6 +20,8 @@ import {
   getDocs,
   getDocsFromCache,
   initializeFirestore,
+  loadBundle,
+  namedQuery,
   limit,
   onSnapshot,
   orderBy,
@@ -25,7 +34,11 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
-import { PRAYERS_COLLECTION, TITLE_FIELD } from '../../../src/backend/schema/schema_names';
+import {
+  CATALOGUE_QUERY,
+  PRAYERS_COLLECTION,
+  TITLE_FIELD,
+} from '../../../src/backend/schema/schema_names';
 
 export interface BareResult {
   mode: string;
@@ -34,6 +47,13 @@ export interface BareResult {
   items?: number;
   pages?: number;
   fromCache?: boolean;
+  /** The bundle mode: when the load began and ended, and what it loaded. */
+  loadStartedAt?: number;
+  loadEndedAt?: number;
+  documentsLoaded?: number;
+  bytes?: number;
+  /** Main-thread tasks over 50 ms seen by the page, from navigation start. */
+  longTasks?: { start: number; duration: number }[];
   error?: string;
 }
 
@@ -49,13 +69,24 @@ const PAGE_SIZE = 25;
 
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'boot';
-const result: BareResult = { mode };
+const result: BareResult = { mode, longTasks: [] };
 window.__bare = result;
+
+// Observed from the first line of the page, so a task of the boot counts as one too.
+if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      result.longTasks?.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
 
 const [host = '127.0.0.1', port = '8080'] = (import.meta.env.VITE_FIRESTORE_EMULATOR_HOST ?? '')
   .trim()
   .split(':');
-const app = initializeApp({ projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-bench' });
+const app = initializeApp({
+  projectId: params.get('project') ?? import.meta.env.VITE_FIREBASE_PROJECT_ID ?? 'demo-bench',
+});
 const db = initializeFirestore(app, {
   localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
 });
@@ -112,6 +143,50 @@ function listenedPage(page: Query, listens: (() => void)[]): Promise<QuerySnapsh
   });
 }
 
+async function loadCatalogue(file: string): Promise<void> {
+  const response = await fetch(file);
+  if (!response.ok) throw new Error(`${file}: ${response.status}`);
+  const bytes = await response.arrayBuffer();
+  result.bytes = bytes.byteLength;
+  result.loadStartedAt = performance.now();
+  const progress = await loadBundle(db, bytes);
+  result.loadEndedAt = performance.now();
+  result.documentsLoaded = progress.documentsLoaded;
+  result.doneAt = result.loadEndedAt;
+}
+
+async function cachePages(): Promise<void> {
+  const records: QueryDocumentSnapshot[] = [];
+  let marker: QueryDocumentSnapshot | undefined;
+  let count = 0;
+  for (;;) {
+    const page = marker
+      ? query(byTitle, limit(PAGE_SIZE), startAfter(marker))
+      : query(byTitle, limit(PAGE_SIZE));
+    const snapshot = await getDocsFromCache(page);
+    count += 1;
+    records.push(...snapshot.docs);
+    // How far it got, for a reader that stops waiting.
+    result.items = records.length;
+    marker = snapshot.docs.at(-1);
+    if (!marker) break;
+  }
+  window.__bareRecords = records;
+  result.items = records.length;
+  result.pages = count;
+  result.doneAt = performance.now();
+}
+
+async function cacheAll(): Promise<void> {
+  const named = await namedQuery(db, CATALOGUE_QUERY);
+  if (!named) throw new Error(`the cache holds no query "${CATALOGUE_QUERY}"`);
+  const snapshot = await getDocsFromCache(named);
+  window.__bareRecords = snapshot.docs;
+  result.items = snapshot.size;
+  result.pages = 1;
+  result.doneAt = performance.now();
+}
+
 async function pages(withListens: boolean): Promise<void> {
   const records: QueryDocumentSnapshot[] = [];
   const listens: (() => void)[] = [];
@@ -133,7 +208,22 @@ async function pages(withListens: boolean): Promise<void> {
   result.doneAt = performance.now();
 }
 
-const work = mode === 'pages' ? pages(params.get('listen') === '1') : boot();
+function chosen(): Promise<void> {
+  switch (mode) {
+    case 'pages':
+      return pages(params.get('listen') === '1');
+    case 'bundle':
+      return loadCatalogue(params.get('file') ?? '/catalogue.bundle');
+    case 'cachepages':
+      return cachePages();
+    case 'cacheall':
+      return cacheAll();
+    default:
+      return boot();
+  }
+}
+
+const work = chosen();
 work.catch((error: unknown) => {
   result.error = error instanceof Error ? error.message : String(error);
 });

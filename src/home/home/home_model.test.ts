@@ -140,6 +140,43 @@ describe('HomeModel paging against the store', () => {
     );
   });
 
+  it('reads the list anew from another source, and ends the listens of the old one', async () => {
+    const { model: home, controller } = await loadAll(26);
+    const old = home.listViewSubscriptions.filter((s) => s !== undefined);
+    const cancels = old.map((s) => vi.spyOn(s, 'cancel'));
+    pageReads.mockClear();
+
+    // The cache holds what the server gave; offline, a cache source is final at once.
+    const db = getFirestore();
+    await disableNetwork(db);
+    try {
+      expect(home.setListViewController(byTitle(), 'cache')).toBe(controller);
+      for (const cancel of cancels) expect(cancel).toHaveBeenCalledTimes(1);
+      await vi.waitFor(
+        () => {
+          expect(controller.status).toBe('completed');
+        },
+        { timeout: 15000, interval: 20 },
+      );
+      expect(controller.hasProvisionalPages).toBe(false);
+      expect(titles(controller)).toEqual(prayers(26).map((p) => p.data[TITLE_FIELD]));
+      expect(pageReads.mock.calls.map((call) => call[4])).toEqual(['cache', 'cache', 'cache']);
+      expect(home.listViewSubscriptions).toHaveLength(3);
+    } finally {
+      await enableNetwork(db);
+    }
+
+    home.setListViewController(byTitle(), 'server');
+    await vi.waitFor(
+      () => {
+        expect(controller.status).toBe('completed');
+      },
+      { timeout: 15000, interval: 20 },
+    );
+    expect(pageReads.mock.calls.at(-1)?.[4]).toBe('server');
+    await settledReads();
+  });
+
   it('applies a title edit to the loaded item where it stands', async () => {
     const { controller } = await loadAll(26);
     await store.write([prayerDoc('p003', 'Zzz last by title', 'Text 003')]);

@@ -6,7 +6,9 @@ import {
   type FirstRecordResult,
   type PrayerPagingController,
   type QueryBuilder,
+  type ReadSource,
 } from '../../backend/backend';
+import type { CatalogueFollow } from '../../backend/catalogue/catalogue_changes';
 import { queriesEqual } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { reportUnhandledFailure } from '../../platform/debug_log';
@@ -41,15 +43,41 @@ export class HomeModel extends PageModel {
   listViewController: PrayerPagingController | undefined = undefined;
   listViewQuery: PrayerQuery | undefined = undefined;
   readonly listViewSubscriptions: (Subscription | undefined)[] = [];
+  listViewSource: ReadSource = 'server';
+  private catalogue: CatalogueFollow | undefined = undefined;
+  private disposed = false;
 
-  /** The list's controller, made on the first call and kept; refreshed only for another query. */
-  setListViewController(query: PrayerQuery): PrayerPagingController {
+  /**
+   * The list's controller, made on the first call and kept; refreshed only for another query or
+   * another source. The pages of the old source stop listening then: the new ones replace them.
+   */
+  setListViewController(query: PrayerQuery, source: ReadSource = 'server'): PrayerPagingController {
     this.listViewController ??= this._createListViewController(query);
-    if (this.listViewQuery === undefined || !queriesEqual(this.listViewQuery, query)) {
+    const sourceChanged = source !== this.listViewSource;
+    if (sourceChanged) {
+      this.listViewSource = source;
+      this.cancelPages();
+    }
+    if (
+      sourceChanged ||
+      this.listViewQuery === undefined ||
+      !queriesEqual(this.listViewQuery, query)
+    ) {
       this.listViewQuery = query;
       this.listViewController.refresh();
     }
     return this.listViewController;
+  }
+
+  /**
+   * Keeps the catalogue in the cache current while Home lives, through the listens `follow`
+   * starts (once, however often this is called); resolves when the cache has caught up.
+   */
+  followCatalogue(follow: () => CatalogueFollow): Promise<void> {
+    // A model that is gone starts nothing it could no longer cancel.
+    if (this.disposed) return Promise.resolve();
+    this.catalogue ??= follow();
+    return this.catalogue.caughtUp;
   }
 
   _createListViewController(query: PrayerQuery): PrayerPagingController {
@@ -64,15 +92,25 @@ export class HomeModel extends PageModel {
         nextPageMarker,
         queryBuilder,
         this.listViewSubscriptions,
+        this.listViewSource,
       ).catch(reportUnhandledFailure);
     });
     return controller;
   }
 
   dispose(): void {
+    this.disposed = true;
     this.unfocusNode.dispose();
+    this.catalogue?.cancel();
     // A copy, so that nothing a cancellation does can change which subscriptions are cancelled.
     for (const subscription of [...this.listViewSubscriptions]) subscription?.cancel();
     this.listViewController?.dispose();
+  }
+
+  /** The pages of a source Home reads no more: their listens end and they are forgotten. */
+  private cancelPages(): void {
+    const subscriptions = [...this.listViewSubscriptions];
+    this.listViewSubscriptions.length = 0;
+    for (const subscription of subscriptions) subscription?.cancel();
   }
 }

@@ -1,8 +1,9 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { PAGE_SIZE, queryPrayersmorvaneRecord } from '../../backend/backend';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { PAGE_SIZE, queryPrayersmorvaneRecord, type ReadSource } from '../../backend/backend';
+import { catalogueMode } from '../../backend/catalogue/catalogue_mode';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { openPrayer } from '../../oraciones/base/prayer_route';
@@ -19,6 +20,7 @@ import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
 import { usePanePlace } from '../../support/nav/two_pane';
+import { useStore } from '../../support/use_store';
 import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -38,12 +40,38 @@ export function HomePage() {
   const theme = useAppTheme();
   useInterstitialLoadAfterFirstFrame();
 
+  // A build with a catalogue file makes the cache ready after the first paint; until then, and
+  // until the cache has taken in the changes since the last start, Home waits in its loading view.
+  const catalogue = useStore(catalogueMode);
+  useEffect(() => {
+    catalogueMode.start();
+  }, []);
+  const [caughtUp, setCaughtUp] = useState(false);
+  useEffect(() => {
+    if (catalogue.kind !== 'on') return;
+    let live = true;
+    void model.followCatalogue(catalogue.followChanges).then(() => {
+      if (live) setCaughtUp(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [catalogue, model]);
+  // Nothing is asked of the server while the catalogue may yet serve.
+  const source: ReadSource = catalogue.kind === 'off' ? 'server' : 'cache';
+  const preparing = catalogue.kind === 'starting' || (catalogue.kind === 'on' && !caughtUp);
+
   // One document of the collection, live: it only tells whether the collection holds any. Not the
   // first by title: a collection whose only documents have no title is not empty, and its full
   // view says the list is.
-  const collectionStream = useMemo(() => queryPrayersmorvaneRecord(wholeCollection), []);
-  const view = homeView(useStream(collectionStream));
-  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading');
+  const collectionStream = useMemo(
+    () => queryPrayersmorvaneRecord(wholeCollection, source),
+    [source],
+  );
+  const latest = useStream(collectionStream);
+  const view = preparing ? 'loading' : homeView(latest);
+  // Making the cache ready is no sign of an unreachable store.
+  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading' && !preparing);
 
   if (view === 'loading') {
     return (
@@ -73,17 +101,22 @@ export function HomePage() {
       </ScreenFrame>
     );
   }
-  return <FullView model={model} frameKey={frameKey} theme={theme} />;
+  return <FullView model={model} frameKey={frameKey} theme={theme} source={source} />;
 }
 
-function FullView(props: { model: HomeModel; frameKey: FrameKey; theme: AppTheme }) {
-  const { model, frameKey, theme } = props;
+function FullView(props: {
+  model: HomeModel;
+  frameKey: FrameKey;
+  theme: AppTheme;
+  source: ReadSource;
+}) {
+  const { model, frameKey, theme, source } = props;
   const navigation = useAppNavigation();
   const screen = useScreenSize();
   // Built once: the view draws again on every navigation, and a new query each time would cost
   // the store client's set-up work in the frames of a tap.
   const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
-  const controller = model.setListViewController(query);
+  const controller = model.setListViewController(query, source);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
   const drawer = useRef<HTMLIonMenuElement>(null);

@@ -1,0 +1,383 @@
+// The app with and without a catalogue file, over the same seeded prayers: what a returning
+// reader's open asks of the store's server (the app's own counter), with nothing changed and with
+// prayers changed through the publisher's tool since the last open; a first start on a new device
+// (time to the whole list shown, and with the file whether the whole list shows with the store
+// unreachable); and, on a device that holds the file, the time to the whole list against the bare
+// page reading the same pages from the cache, with the main thread's long tasks while it fills.
+/* global window, document, performance, PerformanceObserver, indexedDB */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import { benchPrayers, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
+import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
+
+/** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
+const BUNDLE_NAME = 'prayers-catalogue';
+
+const HOME_ITEMS = '[data-route="Home"] button[data-testid="prayer-item"]';
+/** The reads an open with the file may add to the changes: two change listens, Home's query and its document. */
+const READS_OVER_CHANGES = 4;
+const CHANGED_PRAYERS = 10;
+const WHOLE_LIST_RATIO = 1.2;
+const FILL_TASK_TARGET_MS = 100;
+
+// Runs in the page before its scripts: the main thread's long tasks, from navigation start.
+function installLongTaskProbe() {
+  /** @type {Array<{ start: number, duration: number }>} */
+  const tasks = [];
+  Object.defineProperty(window, '__benchLongTasks', { value: tasks });
+  if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }
+}
+
+/**
+ * The time the Home list first holds `wanted` items, from navigation start.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} wanted
+ * @param {number} timeout
+ */
+async function whenItems(page, wanted, timeout) {
+  const handle = await page.waitForFunction(
+    ([selector, n]) =>
+      document.querySelectorAll(selector).length >= n ? performance.now() : false,
+    /** @type {const} */ ([HOME_ITEMS, wanted]),
+    { timeout, polling: 100 },
+  );
+  return /** @type {number} */ (await handle.jsonValue());
+}
+
+/**
+ * Waits until the store client's persistent cache records the catalogue file as loaded: found in
+ * the page's own databases, so it says what the store client did rather than what the app says.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} bundleName
+ */
+async function bundleLoaded(page, bundleName) {
+  await page.waitForFunction(
+    async (name) => {
+      const dbs = await indexedDB.databases();
+      for (const { name: dbName } of dbs) {
+        if (dbName === undefined || !dbName.startsWith('firestore/')) continue;
+        const found = await new Promise((done) => {
+          const opening = indexedDB.open(dbName);
+          opening.onerror = () => done(false);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('bundles')) {
+              db.close();
+              done(false);
+              return;
+            }
+            const get = db.transaction('bundles').objectStore('bundles').get(name);
+            get.onsuccess = () => {
+              db.close();
+              done(get.result !== undefined);
+            };
+            get.onerror = () => {
+              db.close();
+              done(false);
+            };
+          };
+        });
+        if (found) return true;
+      }
+      return false;
+    },
+    bundleName,
+    { timeout: 300000, polling: 500 },
+  );
+}
+
+/**
+ * The store reads once they have stopped growing: the change listens answer after the list shows.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<{ listens: number, documents: number }>}
+ */
+async function settledReads(page) {
+  await page.waitForFunction(() => window.__ardeluneBench?.storeReads !== undefined, undefined, {
+    timeout: 30000,
+  });
+  const read = () =>
+    page.evaluate(() => {
+      const hooks = /** @type {{ storeReads(): { listens: number, documents: number } }} */ (
+        /** @type {unknown} */ (window.__ardeluneBench)
+      );
+      return hooks.storeReads();
+    });
+  let last = await read();
+  let sameSince = Date.now();
+  const until = Date.now() + 60000;
+  while (Date.now() < until) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    if (now.listens !== last.listens || now.documents !== last.documents) {
+      last = now;
+      sameSince = Date.now();
+    } else if (Date.now() - sameSince >= 3000) {
+      break;
+    }
+  }
+  return last;
+}
+
+/**
+ * One open of the app in `context`: Home until its whole list shows (and, with `catalogue`, the
+ * file loaded into the cache), and what that open asked of the server.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {number} total
+ * @param {boolean} catalogue
+ */
+async function open(context, total, catalogue) {
+  const page = await context.newPage();
+  try {
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(installLongTaskProbe);
+    await page.goto('/home');
+    const firstAt = await whenItems(page, 25, 120000);
+    /** @type {number | undefined} */
+    let allAt;
+    try {
+      allAt = await whenItems(page, total, VISIT_LIMIT_MS);
+    } catch {
+      // Not all shown within the limit: how many were is the figure, and nothing else is waited for.
+      const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
+      return { firstAt, allAt, shown, reads: undefined, longestFilling: NaN, longest: NaN, errors };
+    }
+    if (catalogue) await bundleLoaded(page, BUNDLE_NAME);
+    const reads = await settledReads(page);
+    const tasks = await page.evaluate(
+      () =>
+        /** @type {{ __benchLongTasks?: Array<{ start: number, duration: number }> }} */ (
+          /** @type {unknown} */ (window)
+        ).__benchLongTasks ?? [],
+    );
+    const filling = tasks.filter((t) => t.start < allAt && t.start + t.duration > firstAt);
+    return {
+      firstAt,
+      allAt,
+      shown: total,
+      reads,
+      longestFilling: Math.max(0, ...filling.map((t) => t.duration)),
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      errors,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Changes the text of `count` prayers through the publisher's import, which stamps them.
+ * @param {{ emuHost: string, project: string, total: number, dir: string, tag: string }} options
+ */
+async function changePrayers({ emuHost, project, total, dir, tag }, count = CHANGED_PRAYERS) {
+  mkdirSync(dir, { recursive: true });
+  const changed = benchPrayers(total)
+    .slice(0, count)
+    .map((p) => ({
+      id: p.id,
+      [TITLE_FIELD]: p.data[TITLE_FIELD],
+      [TEXT_FIELD]: `${String(p.data[TEXT_FIELD])}\n\n(${tag})`,
+    }));
+  const file = join(dir, `changed-${project}-${tag}.json`);
+  writeFileSync(file, JSON.stringify(changed));
+  await runTool(['import', file, '--project', project, '--emulator', emuHost, '--yes']);
+}
+
+/**
+ * A returning reader: a first open, then a second with nothing changed and a third after
+ * `CHANGED_PRAYERS` prayers changed, all in one context (one browser profile).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {{ emuHost: string, project: string, total: number, dir: string, tag: string,
+ *   catalogue: boolean }} options
+ */
+async function returningReader(browser, url, options) {
+  const context = await newPhoneContext(browser, url);
+  try {
+    const first = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: first open, ${ms(first.allAt)} to the whole list`);
+    const unchanged = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: second open, ${ms(unchanged.allAt)}`);
+    await changePrayers(options);
+    const changed = await open(context, options.total, options.catalogue);
+    console.log(`  ${options.tag}: after ${CHANGED_PRAYERS} changed, ${ms(changed.allAt)}`);
+    return { first, unchanged, changed };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first start in a fresh context; with `offline`, every request to the store is refused.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {{ total: number, emuHost: string, offline?: boolean }} options
+ */
+async function firstStart(browser, url, { total, emuHost, offline = false }) {
+  const context = await newPhoneContext(browser, url);
+  try {
+    if (offline) await context.route(`http://${emuHost}/**`, (route) => route.abort());
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/home');
+    try {
+      return { allAt: await whenItems(page, total, VISIT_LIMIT_MS), errors };
+    } catch {
+      const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
+      return { allAt: undefined, shown, errors };
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {{ listens: number, documents: number } | undefined} r */
+const readsCell = (r) => (r ? `${r.listens + r.documents} (${r.listens} + ${r.documents})` : 'n/a');
+/** @param {{ listens: number, documents: number } | undefined} r */
+const readsOf = (r) => (r ? r.listens + r.documents : Number.NaN);
+
+/**
+ * Reads per open and first start, with and without the file, over `total` prayers of `project`.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ withFileUrl: string, withoutFileUrl: string, emuHost: string, project: string,
+ *   total: number, dir: string }} options
+ */
+export async function benchCatalogueOpens(browser, options) {
+  const { withFileUrl, withoutFileUrl, emuHost, project, total, dir } = options;
+  const withFile = await returningReader(browser, withFileUrl, {
+    emuHost,
+    project,
+    total,
+    dir,
+    tag: 'with the file',
+    catalogue: true,
+  });
+  const without = await returningReader(browser, withoutFileUrl, {
+    emuHost,
+    project,
+    total,
+    dir,
+    tag: 'without the file',
+    catalogue: false,
+  });
+  const fresh = {
+    withFile: await firstStart(browser, withFileUrl, { total, emuHost }),
+    without: await firstStart(browser, withoutFileUrl, { total, emuHost }),
+    offline: await firstStart(browser, withFileUrl, { total, emuHost, offline: true }),
+  };
+  const unchangedOk = readsOf(withFile.unchanged.reads) <= READS_OVER_CHANGES;
+  const changedOk = readsOf(withFile.changed.reads) <= CHANGED_PRAYERS + READS_OVER_CHANGES;
+  const errors = [
+    ...Object.values(withFile),
+    ...Object.values(without),
+    ...Object.values(fresh),
+  ].flatMap((r) => r.errors);
+  printTable(
+    `Store reads per open of a returning reader (${total} prayers; the second and third start in ` +
+      'the same browser profile, counted by the app from navigation until the whole Home list ' +
+      'shows and the count has stopped for 3 s; listens + documents the server sent)',
+    ['', 'with the file', 'without (today)'],
+    [
+      ['first open', readsCell(withFile.first.reads), readsCell(without.first.reads)],
+      ['nothing changed', readsCell(withFile.unchanged.reads), readsCell(without.unchanged.reads)],
+      [
+        `${CHANGED_PRAYERS} prayers changed`,
+        readsCell(withFile.changed.reads),
+        readsCell(without.changed.reads),
+      ],
+    ],
+    [
+      `with the file, nothing changed: target ≤ ${READS_OVER_CHANGES}: ${verdict(unchangedOk)}`,
+      `with the file, ${CHANGED_PRAYERS} changed: target ≤ ${CHANGED_PRAYERS + READS_OVER_CHANGES}: ${verdict(changedOk)}`,
+    ],
+  );
+  const offlineOk = fresh.offline.allAt !== undefined;
+  printTable(
+    `First start on a new device (${total} prayers, fresh context, no throttling; ms from navigation start to the whole Home list)`,
+    ['', 'whole list'],
+    [
+      ['with the file', ms(fresh.withFile.allAt)],
+      ['without the file (today)', ms(fresh.without.allAt)],
+      ['with the file, the store unreachable', ms(fresh.offline.allAt)],
+    ],
+    [
+      `with the file and the store unreachable, the whole list shows within ${VISIT_LIMIT_MS / 60000} min: ${verdict(offlineOk)}` +
+        (offlineOk
+          ? ''
+          : ` (${String(fresh.offline.shown ?? 0)} items after ${VISIT_LIMIT_MS / 60000} min)`),
+      ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
+    ],
+  );
+  return { withFile, without, fresh, unchangedOk, changedOk, offlineOk };
+}
+
+/**
+ * Home's whole list on a device that already holds the file (the second open in one profile),
+ * `rounds` times, against the bare page's cache reads of the same pages measured in this run.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, total: number, bareListedAt: number, bareItemsAtLimit?: number,
+ *   rounds: number }} options
+ */
+export async function benchCatalogueWholeList(
+  browser,
+  { url, total, bareListedAt, bareItemsAtLimit, rounds },
+) {
+  /** @type {Array<Awaited<ReturnType<typeof open>>>} */
+  const done = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const context = await newPhoneContext(browser, url);
+    try {
+      await open(context, total, true);
+      done.push(await open(context, total, true));
+      console.log(`  ${total} prayers, round ${round + 1}/${rounds}: ${ms(done.at(-1)?.allAt)}`);
+    } finally {
+      await context.close();
+    }
+  }
+  const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
+  const ratio = allAt / bareListedAt;
+  const finished = done.filter((r) => r.allAt !== undefined);
+  const worstFill =
+    finished.length > 0 ? Math.max(...finished.map((r) => r.longestFilling)) : Number.NaN;
+  const cut = done.filter((r) => r.allAt === undefined);
+  const errors = done.flatMap((r) => r.errors);
+  printTable(
+    `Home's whole list with the file, on a device that holds it (${total} prayers, ${rounds} ` +
+      'round(s), the second open in a fresh profile, no throttling; ms from navigation start)',
+    ['', 'first 25', 'whole list', 'longest task filling', 'longest task'],
+    [
+      ...done.map((r, i) => [
+        `round ${i + 1}`,
+        ms(r.firstAt),
+        ms(r.allAt),
+        ms(r.longestFilling),
+        ms(r.longest),
+      ]),
+      ['bare page, the same pages from the cache', '', ms(bareListedAt), '', ''],
+    ],
+    [
+      ...cut.map(
+        (r) =>
+          `not all shown within ${VISIT_LIMIT_MS / 60000} min: ${r.shown} of ${total} by then` +
+          (bareItemsAtLimit !== undefined
+            ? ` (the bare page had read ${bareItemsAtLimit} in the same time)`
+            : ''),
+      ),
+      `app / bare page, time to the whole list: ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; ` +
+        `target ≤ ${WHOLE_LIST_RATIO}×: ${verdict(Number.isFinite(ratio) ? ratio <= WHOLE_LIST_RATIO : undefined)}`,
+      `longest main-thread task from the first 25 items to the whole list: ${ms(worstFill)}; ` +
+        `target none over ${FILL_TASK_TARGET_MS} ms: ${verdict(Number.isFinite(worstFill) ? worstFill <= FILL_TASK_TARGET_MS : undefined)}`,
+      ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
+    ],
+  );
+  return { allAt, ratio, worstFill };
+}

@@ -1,0 +1,213 @@
+// A build that ships a catalogue file, as readers meet it: the whole list at a first start without
+// the store, edits in place on an open Home, additions and removals at the next start, a restart
+// that asks the store only for what changed, and files that must not be used (an older one, a
+// broken one) leaving the app as a build without a file.
+import type { Page } from '@playwright/test';
+import { cp, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { run } from '../tools/prayers/cli';
+import { expect, prayerItems, setTestAds, store, test } from './fixtures';
+import { buildApp, hostForEachTest, workDir } from './web_host';
+import { TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
+
+// The host serves each build as deployed; the offline shell's own copies are not under test here.
+test.use({ serviceWorkers: 'block' });
+
+const BASE = Array.from({ length: 30 }, (_, i) => {
+  const n = String(i).padStart(2, '0');
+  // One word only one prayer holds, for search.
+  const text = i === 17 ? 'Text of catalogue 17, for the vigil.' : `Text of catalogue ${n}.`;
+  return { id: `c${n}`, [TITLE_FIELD]: `Catalogue ${n}`, [TEXT_FIELD]: text };
+});
+const ALL_TITLES = BASE.map((p) => p[TITLE_FIELD]);
+
+/** The publisher's tool, run as a publisher would, against the tests' emulator. */
+async function tool(...args: string[]): Promise<string> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await run([...args, '--project', store.project, '--emulator', store.host], {
+    out: (t) => out.push(t),
+    err: (t) => err.push(t),
+  });
+  if (code !== 0) throw new Error(`prayers ${args.join(' ')} failed:\n${err.join('\n')}`);
+  return out.join('\n');
+}
+
+async function importContent(name: string, prayers: readonly object[], prune = false) {
+  const file = join(workDir, `${name}.json`);
+  await writeFile(file, JSON.stringify(prayers));
+  await tool('import', file, '--yes', ...(prune ? ['--prune'] : []));
+}
+
+/** A copy of public/ holding the catalogue file as the tool writes it, or as given. */
+async function publicWith(name: string, bundle: Uint8Array): Promise<string> {
+  const dir = join(workDir, `${name}-public`);
+  await cp('public', dir, { recursive: true });
+  await writeFile(join(dir, 'catalogue.bundle'), bundle);
+  return dir;
+}
+
+async function bundleNow(name: string): Promise<Buffer> {
+  const out = join(workDir, `${name}.bundle`);
+  await tool('bundle', '--out', out);
+  return readFile(out);
+}
+
+let older = '';
+let current = '';
+let broken = '';
+let currentFile = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(420_000);
+  await store.clear();
+  await importContent('base-early', BASE.slice(0, 29), true);
+  const early = await bundleNow('early');
+  await importContent('base', BASE, true);
+  const full = await bundleNow('full');
+  // Cut inside the documents: the metadata still reads, the file does not load.
+  const cut = full.subarray(0, Math.floor(full.length * 0.6));
+  const hooks = { VITE_BENCH_HOOKS: '1' };
+  older = await buildApp('catalogue-older', {
+    publicDir: await publicWith('older', early),
+    env: hooks,
+  });
+  current = await buildApp('catalogue', {
+    publicDir: await publicWith('current', full),
+    env: hooks,
+  });
+  broken = await buildApp('catalogue-broken', {
+    publicDir: await publicWith('broken', cut),
+    env: hooks,
+  });
+  const worker = await readFile(join(current, 'sw.js'), 'utf8');
+  currentFile = /"(\/assets\/catalogue-[0-9a-f]{16}\.bundle)"/.exec(worker)?.[1] ?? '';
+});
+
+const host = hostForEachTest(() => current);
+
+test.beforeEach(async ({ context }) => {
+  // Each test starts from the published catalogue; its removals leave markers behind, which the
+  // next device never needed.
+  await importContent('base', BASE, true);
+  await setTestAds(context, { interstitial: 'failLoad' });
+});
+
+interface Reads {
+  listens: number;
+  documents: number;
+}
+
+function storeReads(page: Page): Promise<Reads | undefined> {
+  return page.evaluate(() => window.__ardeluneBench?.storeReads());
+}
+
+/** Every request to the store fails, as for a device without a connection to it. */
+async function cutStore(page: Page): Promise<void> {
+  await page.route(`http://${store.host}/**`, (route) => route.abort());
+}
+
+async function expectWholeList(page: Page, titles: readonly string[]): Promise<void> {
+  await expect(prayerItems(page)).toHaveCount(titles.length, { timeout: 15_000 });
+  await expect(prayerItems(page)).toHaveText([...titles]);
+}
+
+test('the build ships the file under its hashed name only, kept for a year and by the offline shell', async () => {
+  expect(currentFile).not.toBe('');
+  const shipped = await fetch(`${host().url}${currentFile}`);
+  expect(shipped.status).toBe(200);
+  expect(shipped.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect((await fetch(`${host().url}/catalogue.bundle`)).status).toBe(404);
+  // The file stays out of the first load's scripts: its address is all they carry.
+  const html = await (await fetch(`${host().url}/`)).text();
+  expect(html).not.toContain('catalogue');
+});
+
+test('at a first start without the store, Home shows the whole catalogue from the file', async ({
+  appPage: page,
+}) => {
+  await cutStore(page);
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  // Search reads what Home's pages deliver, from the cache as from the server.
+  await page.getByRole('button', { name: 'Search prayers' }).click();
+  const search = page.locator('[data-route="Search"]:not(.ion-page-hidden) [data-screen="Search"]');
+  await search.getByRole('searchbox', { name: 'Search prayers' }).fill('vigil');
+  await expect(search.getByTestId('search-result').locator('.search-result-title')).toHaveText([
+    'Catalogue 17',
+  ]);
+  await page.goBack();
+  await prayerItems(page).nth(3).click();
+  await expect(page.getByTestId('prayer-title').filter({ visible: true })).toHaveText(
+    'Catalogue 03',
+  );
+});
+
+test('an edit through the tool shows in place on an open Home', async ({ appPage: page }) => {
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  const edited = BASE.map((p) =>
+    p.id === 'c05' ? { ...p, [TITLE_FIELD]: 'Catalogue 05 (revised)' } : p,
+  );
+  await importContent('edit', edited);
+  await expect(prayerItems(page).nth(5)).toHaveText('Catalogue 05 (revised)');
+  await expect(prayerItems(page)).toHaveCount(ALL_TITLES.length);
+});
+
+test('an addition and a removal show at the next start, which asks the store only for the changes', async ({
+  appPage: page,
+  logs,
+}) => {
+  await page.goto(`${host().url}/home`);
+  // Home lists once the cache has caught up with the store: both change listens have heard from
+  // the server, and the device keeps how far they got.
+  await expectWholeList(page, ALL_TITLES);
+
+  // While the app is closed: one prayer added, one edited, one removed.
+  // A page of the host that is not the app: the app is closed, and its storage stays.
+  await page.goto(`${host().url}/closed.txt`);
+  const next = [
+    ...BASE.filter((p) => p.id !== 'c10').map((p) =>
+      p.id === 'c20' ? { ...p, [TEXT_FIELD]: 'A new text.' } : p,
+    ),
+    { id: 'c99', [TITLE_FIELD]: 'Catalogue 99', [TEXT_FIELD]: 'Added.' },
+  ];
+  await importContent('changed', next, true);
+
+  await page.goto(`${host().url}/home`);
+  const titles = next.map((p) => p[TITLE_FIELD]).sort();
+  await expectWholeList(page, titles);
+  // The two change listens, the edited and the added prayer, the marker, and the one read that
+  // takes the removed prayer out of the cache: nothing of what did not change.
+  await expect.poll(() => storeReads(page)).toEqual({ listens: 3, documents: 3 });
+  expect(logs.filter((l) => l.includes('catalogue'))).toEqual([]);
+});
+
+test('a file older than the one the device holds is not loaded', async ({
+  appPage: page,
+  logs,
+}) => {
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  host().deploy(older);
+  await page.reload();
+  await expectWholeList(page, ALL_TITLES);
+  await expect
+    .poll(() => logs.filter((l) => l.includes('is older than the one this device holds')))
+    .toHaveLength(1);
+});
+
+test('a broken file is logged once and the app reads the store as without one', async ({
+  appPage: page,
+  logs,
+}) => {
+  host().deploy(broken);
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  const lines = logs.filter((l) => l.startsWith('The catalogue file could not be loaded'));
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain('the prayers are read from the store.');
+  // Home's pages are the store's own listens, as in a build without a file.
+  const reads = await storeReads(page);
+  expect(reads?.documents).toBeGreaterThanOrEqual(ALL_TITLES.length);
+});

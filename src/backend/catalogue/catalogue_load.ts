@@ -1,0 +1,132 @@
+// Whether the store cache holds the catalogue, and loading the build's catalogue file into it
+// when it does not hold one as new. Whatever goes wrong, the outcome is one of two: the cache holds
+// a whole catalogue that Home may list from, or it does not and Home reads the store as it would
+// without a file. A failure is one log line, never an exception.
+import {
+  collection,
+  getDocsFromCache,
+  getFirestore,
+  limit,
+  loadBundle,
+  namedQuery,
+  query,
+  type Firestore,
+} from 'firebase/firestore';
+import { debugLog, failureText } from '../../platform/debug_log';
+import type { PreferencesStore } from '../../platform/preferences';
+import { CATALOGUE_QUERY, PRAYERS_COLLECTION } from '../schema/schema_names';
+import { CATALOGUE_STATE, type CatalogueState } from './catalogue_state';
+import { compareTimes, laterTime, timeOfText, timeText } from './catalogue_time';
+
+/** The build's catalogue file: where it is served and when its content was read. */
+export interface CatalogueFile {
+  readonly url: string;
+  readonly readTime: string;
+}
+
+/** The catalogue this device kept, if its cache still holds it. */
+async function heldState(
+  db: Firestore,
+  kept: CatalogueState | null,
+): Promise<CatalogueState | null> {
+  if (kept === null) return null;
+  // Site data cleared in part, or a cache the store client had to start afresh, leaves the kept
+  // times without the documents they speak for.
+  return (await namedQuery(db, CATALOGUE_QUERY)) === null ? null : kept;
+}
+
+async function cacheHoldsPrayers(db: Firestore): Promise<boolean> {
+  try {
+    const some = await getDocsFromCache(query(collection(db, PRAYERS_COLLECTION), limit(1)));
+    return !some.empty;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Why the file is not whole, if its size differs from the one its metadata gives: a cut file is
+ * told apart before the store client reads any of it.
+ */
+function sizeProblem(bytes: Uint8Array): string | undefined {
+  const head = new TextDecoder().decode(bytes.subarray(0, 24));
+  const digits = /^\d+/.exec(head)?.[0];
+  if (digits === undefined) return 'it does not start as a data bundle';
+  const end = digits.length + Number(digits);
+  if (end > bytes.length) return `it holds ${bytes.length} bytes, fewer than its metadata`;
+  let total: number;
+  try {
+    const element = JSON.parse(new TextDecoder().decode(bytes.subarray(digits.length, end))) as {
+      metadata?: { totalBytes?: unknown };
+    };
+    total = Number(element.metadata?.totalBytes);
+  } catch {
+    return 'its metadata is not JSON';
+  }
+  // The size the metadata gives is that of everything after it.
+  if (total !== bytes.length - end) return `it holds ${bytes.length - end} bytes of ${total}`;
+  return undefined;
+}
+
+async function loadFile(db: Firestore, url: string): Promise<void> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`the host answered ${answer.status}`);
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const problem = sizeProblem(bytes);
+  if (problem !== undefined) throw new Error(problem);
+  // As text, which every platform of the store client takes (the file is UTF-8 JSON); the client
+  // still reads it piece by piece, in tasks of its own.
+  await loadBundle(db, new TextDecoder().decode(bytes));
+}
+
+/**
+ * Makes sure the cache holds a whole catalogue, loading the file when the device holds none or an
+ * older one; resolves with whether Home may list from the cache. A file older than what the
+ * device has taken in is not loaded.
+ */
+export async function openCatalogue(
+  file: CatalogueFile,
+  preferences: PreferencesStore,
+): Promise<boolean> {
+  const fileTime = timeOfText(file.readTime);
+  if (fileTime === undefined) {
+    debugLog(`The catalogue file's read time "${file.readTime}" is unreadable; it is not loaded.`);
+    return false;
+  }
+  const db = getFirestore();
+  let held: CatalogueState | null;
+  try {
+    held = await heldState(db, preferences.read(CATALOGUE_STATE));
+  } catch (error) {
+    debugLog(`The store cache could not be read for the catalogue: ${failureText(error)}`);
+    return false;
+  }
+  if (held !== null && compareTimes(held.prayers, fileTime) >= 0) {
+    if (compareTimes(fileTime, held.file) < 0) {
+      debugLog(
+        `The catalogue file read at ${timeText(fileTime)} is older than the one this device ` +
+          `holds (${timeText(held.file)}); it is not loaded.`,
+      );
+    }
+    return true;
+  }
+  // Prayers the cache held before any file was loaded may since have been removed, before the
+  // file's time: only the markers of all time can say which.
+  const removals =
+    held !== null ? held.removals : (await cacheHoldsPrayers(db)) ? undefined : fileTime;
+  try {
+    await loadFile(db, file.url);
+  } catch (error) {
+    debugLog(
+      `The catalogue file could not be loaded (${failureText(error).replace(/\s*\n\s*/g, ' ')}); ` +
+        (held === null ? 'the prayers are read from the store.' : 'the copy held is kept.'),
+    );
+    return held !== null;
+  }
+  await preferences.write(CATALOGUE_STATE, {
+    file: fileTime,
+    prayers: laterTime(fileTime, held?.prayers),
+    removals,
+  });
+  return true;
+}
