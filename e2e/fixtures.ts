@@ -240,3 +240,43 @@ export async function storedAdBreaks(page: Page): Promise<AdBreakRecord | null> 
 export function adBreakLines(logs: readonly string[]): string[] {
   return logs.filter((line) => line.startsWith('Ad break: '));
 }
+
+/** A stand-in for the browser's screen wake lock, which headless Chromium does not grant. */
+export async function wakeLockStandIn(context: BrowserContext, present: boolean): Promise<void> {
+  await context.addInitScript((has) => {
+    const log: string[] = [];
+    (window as unknown as { wakeLog: string[] }).wakeLog = log;
+    if (!has) {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+      return;
+    }
+    Object.defineProperty(Navigator.prototype, 'wakeLock', {
+      configurable: true,
+      get: () => ({
+        request: (type: string) => {
+          log.push(`request ${type}`);
+          return Promise.resolve({
+            release: () => {
+              log.push('release');
+              return Promise.resolve();
+            },
+          });
+        },
+      }),
+    });
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    (window as unknown as { setHidden: (h: boolean) => void }).setHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  }, present);
+}
+
+/** What the wake-lock stand-in was asked, in order. */
+export function wakeLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
+}

@@ -1,8 +1,18 @@
 // What a reader sets and keeps: the reading settings, the favourites, and going on where the last
 // reading stopped. Stored values are read back from the page's storage, as the app keeps them.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
-import { expect, prayerItem, prayerItems, setTestAds, shownScreen, store, test } from './fixtures';
+import {
+  expect,
+  prayerItem,
+  prayerItems,
+  setTestAds,
+  shownScreen,
+  store,
+  test,
+  wakeLockStandIn,
+  wakeLog,
+} from './fixtures';
 
 const STORED = 'CapacitorStorage.';
 
@@ -225,45 +235,6 @@ test.describe('reading settings', () => {
     }
   });
 });
-
-/** A stand-in for the browser's screen wake lock, which headless Chromium does not grant. */
-async function wakeLockStandIn(context: BrowserContext, present: boolean): Promise<void> {
-  await context.addInitScript((has) => {
-    const log: string[] = [];
-    (window as unknown as { wakeLog: string[] }).wakeLog = log;
-    if (!has) {
-      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
-      return;
-    }
-    Object.defineProperty(Navigator.prototype, 'wakeLock', {
-      configurable: true,
-      get: () => ({
-        request: (type: string) => {
-          log.push(`request ${type}`);
-          return Promise.resolve({
-            release: () => {
-              log.push('release');
-              return Promise.resolve();
-            },
-          });
-        },
-      }),
-    });
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    (window as unknown as { setHidden: (h: boolean) => void }).setHidden = (h) => {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  }, present);
-}
-
-function wakeLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
-}
 
 test.describe('keeping the screen on', () => {
   test('held only while a Prayer screen is shown in front, with the setting on', async ({

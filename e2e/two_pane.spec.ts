@@ -16,6 +16,8 @@ import {
   store,
   test,
   titled,
+  wakeLockStandIn,
+  wakeLog,
 } from './fixtures';
 import { axeFindings } from './axe_findings';
 import { prayerDoc } from '../src/test/prayers';
@@ -217,6 +219,41 @@ test("the pane's text box grows with the text size, from 360 px at 100 %, up to 
     await expect(paneTitle(page)).toHaveText('Prayer 01');
     expect((await box(pane(page).locator('.prayer-text-box'))).width, `${c.scale} %`).toBe(c.width);
   }
+});
+
+test('the screen is kept on while a prayer is in the pane, as on its own screen', async ({
+  appPage: page,
+  context,
+}) => {
+  await wakeLockStandIn(context, true);
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.reader.keepScreenOn.v1', 'true');
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+  // Home alone holds nothing.
+  expect(await wakeLog(page)).toEqual([]);
+  await prayerItem(page, 'Prayer 01').click();
+  await expect(paneTitle(page)).toHaveText('Prayer 01');
+  await expect.poll(() => wakeLog(page)).toEqual(['request screen']);
+  // Another prayer in its place: the one that left lets go, the new one holds.
+  await prayerItem(page, 'Prayer 02').click();
+  await expect(paneTitle(page)).toHaveText('Prayer 02');
+  await expect
+    .poll(async () => [...(await wakeLog(page))].sort())
+    .toEqual(['release', 'request screen', 'request screen']);
+  // A narrower window shows the same page: nothing is asked again.
+  await page.setViewportSize({ width: 800, height: 800 });
+  await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Prayer 02');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(paneTitle(page)).toHaveText('Prayer 02');
+  expect(await wakeLog(page)).toHaveLength(3);
+  // Closing the pane lets go.
+  await pane(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+  await expect.poll(async () => (await wakeLog(page)).at(-1)).toBe('release');
+  expect(await wakeLog(page)).toHaveLength(4);
 });
 
 test.describe('the interstitial', () => {
