@@ -255,7 +255,9 @@ test.describe('on a host that follows firebase.json', () => {
       await expect(shownScreen(page, screen), path).toBeVisible();
       expect(new URL(page.url()).pathname + new URL(page.url()).search, path).toBe(address);
     }
-    await expect(prayerItems(page)).toHaveText(['Angelus']);
+    // The last of four loads in quick succession: its store client may first wait for the one of
+    // the page before to let go of the device's cache, which takes seconds on a loaded machine.
+    await expect(prayerItems(page)).toHaveText(['Angelus'], { timeout: 20_000 });
   });
 
   test('the host answers odd spellings of paths as firebase.json says', async () => {
