@@ -19,6 +19,7 @@ import {
   type PageState,
 } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
+import { CachePages } from './cache_pages';
 import { prayerPageDeliveries } from './page_deliveries';
 import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
@@ -189,6 +190,20 @@ export async function queryCollectionPage<T>(
 
 export type PrayerPagingController = PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>;
 
+export type PrayerCachePages = CachePages<PrayersmorvaneRecord>;
+
+/**
+ * The shared cache-only listen of the prayer list's whole query, for a cache that holds the
+ * catalogue; the pages of `queryPrayersmorvaneRecordPage` are cut from it. Its owner cancels it.
+ */
+export function newPrayerCachePages(listQuery: Query): PrayerCachePages {
+  return new CachePages(
+    listQuery,
+    (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
+    PAGE_SIZE,
+  );
+}
+
 /** A paging controller for prayers: a prayer is known by its document's path. */
 export function newPrayerPagingController(): PrayerPagingController {
   return new PagingController({ itemId: (record) => record.reference.path });
@@ -201,6 +216,11 @@ export function newPrayerPagingController(): PrayerPagingController {
  * nor subscribed: its owner is gone. A provisional page is settled, or confirmed, by the server's
  * first result; a page that settling drops has its subscription cancelled and taken out of
  * `subscriptions`.
+ *
+ * With `cachePages` (the 'cache' source), the page is cut from that shared listen's latest result,
+ * and read by a cache-only query of its own only when it cannot be cut there (its marker has left
+ * the result or changed since); once the shared listen is cancelled, the page is neither appended
+ * nor subscribed.
  */
 export async function queryPrayersmorvaneRecordPage(
   controller: PrayerPagingController,
@@ -208,26 +228,41 @@ export async function queryPrayersmorvaneRecordPage(
   queryBuilder: QueryBuilder,
   subscriptions: (Subscription | undefined)[],
   source: ReadSource = 'server',
+  cachePages?: PrayerCachePages,
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
   // The page's deliveries are told to the readers beside the list (the search index) while the
   // list listens to them; the token names this page to them until its subscription is cancelled.
   const token = {};
   let lastPage = false;
-  const page = await queryCollectionPage(
-    PrayersmorvaneRecord.collection,
-    (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
-    queryBuilder,
-    nextPageMarker,
-    (records, documentCount) => {
-      prayerPageDeliveries.delivered(token, {
-        records,
-        documentCount,
-        pageSize: PAGE_SIZE,
-        lastPage,
-      });
-    },
-    source,
-  );
+  const onDelivery = (records: readonly PrayersmorvaneRecord[], documentCount: number) => {
+    prayerPageDeliveries.delivered(token, {
+      records,
+      documentCount,
+      pageSize: PAGE_SIZE,
+      lastPage,
+    });
+  };
+  const cut = cachePages === undefined ? 'alone' : await cachePages.page(nextPageMarker);
+  if (cut === 'closed') return { records: [], state: 'final' };
+  const page: QueryPage<PrayersmorvaneRecord> =
+    cut === 'alone'
+      ? await queryCollectionPage(
+          PrayersmorvaneRecord.collection,
+          (snapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot),
+          queryBuilder,
+          nextPageMarker,
+          onDelivery,
+          source,
+        )
+      : {
+          records: cut.page.records,
+          nextPageMarker: cut.page.nextPageMarker,
+          state: 'final',
+          recordStream: cut.page.stream.map((window) => {
+            onDelivery(window.records, window.documentCount);
+            return [...window.records];
+          }),
+        };
   if (!controller.awaitsPage(nextPageMarker)) return page;
   lastPage = page.nextPageMarker === undefined;
   // Subscribed once appended: the stream's replay of the page then finds it among the items.

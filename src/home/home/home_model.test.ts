@@ -4,12 +4,14 @@ import {
   enableNetwork,
   getDocs,
   getFirestore,
+  onSnapshot,
   orderBy,
   query,
   where,
 } from 'firebase/firestore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as backend from '../../backend/backend';
+import { CachePages } from '../../backend/cache_pages';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { setDebugSink } from '../../platform/debug_log';
 import { createModel, FrameKey } from '../../support/page_model';
@@ -52,6 +54,8 @@ function driveLikeListView(controller: PrayerPagingController): () => void {
 
 const titles = (controller: PrayerPagingController) =>
   (controller.itemList ?? []).map((r) => r.titulo);
+
+const LIVE = { timeout: 10000, interval: 20 };
 
 let store: TestStore;
 let model: HomeModel | undefined;
@@ -175,6 +179,81 @@ describe('HomeModel paging against the store', () => {
     );
     expect(pageReads.mock.calls.at(-1)?.[4]).toBe('server');
     await settledReads();
+  });
+
+  it('from the cache, cuts every page from one listen of the whole query, which ends with its source', async () => {
+    await store.write(prayers(60));
+    // The cache holds the whole collection, as with a catalogue loaded into it.
+    let stopHolding: () => void = () => undefined;
+    await new Promise<void>((resolve) => {
+      stopHolding = onSnapshot(byTitle(), { includeMetadataChanges: true }, (s) => {
+        if (!s.metadata.fromCache && s.size === 60) resolve();
+      });
+    });
+    const cancels = vi.spyOn(CachePages.prototype, 'cancel');
+    try {
+      const home = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+      model = home;
+      const controller = home.setListViewController(byTitle(), 'cache');
+      driveLikeListView(controller);
+      await vi.waitFor(
+        () => {
+          expect(controller.status).toBe('completed');
+        },
+        { timeout: 15000, interval: 20 },
+      );
+      await settledReads();
+      expect(titles(controller)).toEqual(prayers(60).map((p) => p.data[TITLE_FIELD]));
+      const shared = pageReads.mock.calls.map((call) => call[5]);
+      expect(shared).toHaveLength(4);
+      expect(shared[0]).toBeInstanceOf(CachePages);
+      expect(new Set(shared).size).toBe(1);
+      expect(controller.hasProvisionalPages).toBe(false);
+
+      // An edit shows in place, through the page that holds it.
+      await store.write([prayerDoc('p030', 'Zzz last by title', 'Text 030')]);
+      await vi.waitFor(() => {
+        expect(titles(controller)[30]).toBe('Zzz last by title');
+      }, LIVE);
+      expect(titles(controller)).toHaveLength(60);
+
+      // Back to the server: the shared listen ends, and the pages are read as queries again.
+      pageReads.mockClear();
+      home.setListViewController(byTitle(), 'server');
+      expect(cancels.mock.contexts).toEqual([shared[0]]);
+      await vi.waitFor(
+        () => {
+          expect(controller.status).toBe('completed');
+        },
+        { timeout: 15000, interval: 20 },
+      );
+      await settledReads();
+      expect(pageReads.mock.calls.map((call) => call[5])).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+
+      // A cache source again gets a listen of its own, which the model's dispose ends.
+      pageReads.mockClear();
+      home.setListViewController(byTitle(), 'cache');
+      await vi.waitFor(
+        () => {
+          expect(controller.status).toBe('completed');
+        },
+        { timeout: 15000, interval: 20 },
+      );
+      await settledReads();
+      const again = pageReads.mock.calls[0]?.[5];
+      expect(again).toBeInstanceOf(CachePages);
+      expect(again).not.toBe(shared[0]);
+      home.dispose();
+      expect(cancels.mock.contexts).toEqual([shared[0], again]);
+    } finally {
+      cancels.mockRestore();
+      stopHolding();
+    }
   });
 
   it('applies a title edit to the loaded item where it stands', async () => {

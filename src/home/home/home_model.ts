@@ -1,9 +1,12 @@
 // The Home screen's model: the focus node, the prayer list's paging controller, the query its
-// pages are read with, and the live subscriptions of the loaded pages.
+// pages are read with, the live subscriptions of the loaded pages, and, while the list reads the
+// cache alone, the one listen of its whole query that its pages are cut from.
 import {
+  newPrayerCachePages,
   newPrayerPagingController,
   queryPrayersmorvaneRecordPage,
   type FirstRecordResult,
+  type PrayerCachePages,
   type PrayerPagingController,
   type QueryBuilder,
   type ReadSource,
@@ -44,6 +47,7 @@ export class HomeModel extends PageModel {
   listViewQuery: PrayerQuery | undefined = undefined;
   readonly listViewSubscriptions: (Subscription | undefined)[] = [];
   listViewSource: ReadSource = 'server';
+  private cachePages: PrayerCachePages | undefined = undefined;
   private catalogue: CatalogueFollow | undefined = undefined;
   private disposed = false;
 
@@ -64,6 +68,7 @@ export class HomeModel extends PageModel {
       !queriesEqual(this.listViewQuery, query)
     ) {
       this.listViewQuery = query;
+      this.closeCachePages();
       this.listViewController.refresh();
     }
     return this.listViewController;
@@ -93,15 +98,29 @@ export class HomeModel extends PageModel {
         queryBuilder,
         this.listViewSubscriptions,
         this.listViewSource,
+        this.listViewSource === 'cache' ? this.cachedList(queryBuilder()) : undefined,
       ).catch(reportUnhandledFailure);
     });
     return controller;
+  }
+
+  /** The shared listen of the list's whole query in the cache, opened with its first page. */
+  private cachedList(query: PrayerQuery): PrayerCachePages | undefined {
+    if (this.disposed) return undefined;
+    this.cachePages ??= newPrayerCachePages(query);
+    return this.cachePages;
+  }
+
+  private closeCachePages(): void {
+    this.cachePages?.cancel();
+    this.cachePages = undefined;
   }
 
   dispose(): void {
     this.disposed = true;
     this.unfocusNode.dispose();
     this.catalogue?.cancel();
+    this.closeCachePages();
     // A copy, so that nothing a cancellation does can change which subscriptions are cancelled.
     for (const subscription of [...this.listViewSubscriptions]) subscription?.cancel();
     this.listViewController?.dispose();
