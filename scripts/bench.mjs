@@ -330,6 +330,7 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
               url: withApp.url,
               total,
               bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
+              bareAllAt: bare.get(total)?.allAt ?? Number.NaN,
               bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
               rounds: roundsFor(total),
             }),

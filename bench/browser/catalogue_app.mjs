@@ -3,7 +3,8 @@
 // prayers changed through the publisher's tool since the last open; a first start on a new device
 // (time to the whole list shown, and with the file whether the whole list shows with the store
 // unreachable); and, on a device that holds the file, the time to the whole list against the bare
-// page reading the same pages from the cache, with the main thread's long tasks while it fills.
+// page reading the same pages from the cache (page by page, and in one query), with the main
+// thread's long tasks while it fills.
 /* global window, document, performance, PerformanceObserver, indexedDB */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -321,15 +322,26 @@ export async function benchCatalogueOpens(browser, options) {
 }
 
 /**
+ * The ratio's cell and its verdict against the whole-list target.
+ * @param {number} ratio
+ */
+const ratioVerdict = (ratio) =>
+  `${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; target ≤ ${WHOLE_LIST_RATIO}×: ` +
+  verdict(Number.isFinite(ratio) ? ratio <= WHOLE_LIST_RATIO : undefined);
+
+/**
  * Home's whole list on a device that already holds the file (the second open in one profile),
- * `rounds` times, against the bare page's cache reads of the same pages measured in this run.
+ * `rounds` times, against two reads of the bare page measured in this run: every page of 25 read
+ * from the cache one query after another (`bareListedAt`), and the whole ordered collection read
+ * from the cache in one query (`bareAllAt`), which is what the app's list now asks of the cache.
+ * Neither bare read draws anything; the app's time holds the drawing of every item.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, total: number, bareListedAt: number, bareItemsAtLimit?: number,
- *   rounds: number }} options
+ * @param {{ url: string, total: number, bareListedAt: number, bareAllAt?: number,
+ *   bareItemsAtLimit?: number, rounds: number }} options
  */
 export async function benchCatalogueWholeList(
   browser,
-  { url, total, bareListedAt, bareItemsAtLimit, rounds },
+  { url, total, bareListedAt, bareAllAt = Number.NaN, bareItemsAtLimit, rounds },
 ) {
   /** @type {Array<Awaited<ReturnType<typeof open>>>} */
   const done = [];
@@ -345,6 +357,7 @@ export async function benchCatalogueWholeList(
   }
   const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
   const ratio = allAt / bareListedAt;
+  const ratioToOneRead = allAt / bareAllAt;
   const finished = done.filter((r) => r.allAt !== undefined);
   const worstFill =
     finished.length > 0 ? Math.max(...finished.map((r) => r.longestFilling)) : Number.NaN;
@@ -362,7 +375,8 @@ export async function benchCatalogueWholeList(
         ms(r.longestFilling),
         ms(r.longest),
       ]),
-      ['bare page, the same pages from the cache', '', ms(bareListedAt), '', ''],
+      ['bare page, every page of 25 read from the cache', '', ms(bareListedAt), '', ''],
+      ['bare page, the whole list read from the cache in one query', '', ms(bareAllAt), '', ''],
     ],
     [
       ...cut.map(
@@ -372,12 +386,13 @@ export async function benchCatalogueWholeList(
             ? ` (the bare page had read ${bareItemsAtLimit} in the same time)`
             : ''),
       ),
-      `app / bare page, time to the whole list: ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; ` +
-        `target ≤ ${WHOLE_LIST_RATIO}×: ${verdict(Number.isFinite(ratio) ? ratio <= WHOLE_LIST_RATIO : undefined)}`,
+      `app / bare page reading every page of 25 from the cache, time to the whole list: ${ratioVerdict(ratio)}`,
+      `app / bare page reading the whole list from the cache in one query (the app's own way ` +
+        `now), time to the whole list: ${ratioVerdict(ratioToOneRead)}`,
       `longest main-thread task from the first 25 items to the whole list: ${ms(worstFill)}; ` +
         `target none over ${FILL_TASK_TARGET_MS} ms: ${verdict(Number.isFinite(worstFill) ? worstFill <= FILL_TASK_TARGET_MS : undefined)}`,
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );
-  return { allAt, ratio, worstFill };
+  return { allAt, ratio, ratioToOneRead, worstFill };
 }

@@ -113,6 +113,28 @@ export interface CutPage<T> extends PageWindow<T> {
  */
 export type CacheCut<T> = { readonly page: CutPage<T> } | 'alone' | 'closed';
 
+/**
+ * How long pages may be cut, appended and drawn one after the other before the page is given the
+ * main thread back: a few pages a task, so a whole list fills in a few frames' time each.
+ */
+export const CUT_SLICE_MS = 30;
+
+/** Resolves in a task of its own, as soon as the page has run what is due (no timer's delay). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** One result of the shared listen, with what the pages ask of it worked out once. */
 class SharedResult<T> {
   private docList: QueryDocumentSnapshot[] | undefined;
@@ -179,6 +201,8 @@ export class CachePages<T> {
   private cancelled = false;
   private readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private readonly windows = new Set<OpenWindow<T>>();
+  /** When the pages now being cut one after the other began to hold the main thread. */
+  private sliceStartedAt = 0;
 
   constructor(
     private readonly query: Query,
@@ -195,6 +219,13 @@ export class CachePages<T> {
       await new Promise<void>((resolve, reject) => {
         this.waiting.push({ resolve, reject });
       });
+      this.sliceStartedAt = performance.now();
+    } else if (performance.now() - this.sliceStartedAt >= CUT_SLICE_MS) {
+      // Cut at once, every page of the list would be read, appended and drawn in one task: the
+      // list asks for the next page as soon as it has drawn one, and nothing in between waits.
+      // A page a task would pay for laying out and painting the list once per page instead.
+      await nextTask();
+      this.sliceStartedAt = performance.now();
     }
     return this.cut(marker);
   }

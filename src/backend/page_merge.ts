@@ -4,7 +4,18 @@
 import type { PagingController } from '../support/paging/paging_controller';
 import type { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
-const recordId = (r: PrayersmorvaneRecord) => r.reference.id;
+// Every delivery reads the id of every item the list shows, and the store's reference works its
+// id out anew at each read: a list of thousands, fed page by page, would spend most of its filling
+// on that. A record never changes, so its id is read once.
+const idOfRecord = new WeakMap<PrayersmorvaneRecord, string>();
+const recordId = (r: PrayersmorvaneRecord) => {
+  let id = idOfRecord.get(r);
+  if (id === undefined) {
+    id = r.reference.id;
+    idOfRecord.set(r, id);
+  }
+  return id;
+};
 const recordPath = (r: PrayersmorvaneRecord) => r.reference.path;
 
 function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {

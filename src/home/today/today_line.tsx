@@ -58,33 +58,39 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
     const records = controller.itemList ?? [];
     if (records.length === 0) return undefined;
     let live = true;
-    const candidates = records.map((record) => ({
-      id: record.reference.id,
-      dia: diaOf(record),
-      record,
-    }));
-    // The reminder's week follows the same picks; it is planned once the first prayers are here.
-    if (reminderNotifications() !== null) {
-      import('../../reminder/reminder_start')
-        .then((m) => {
-          m.planAtStart(records);
-        })
-        .catch((error: unknown) => {
-          debugLog(`The daily reminder was not planned: ${failureText(error)}`);
-        });
-    }
-    import('./prayer_of_the_day')
-      .then((m) => m.prayerOfTheDay(day, candidates, memo.current))
-      .then(
-        (chosen) => {
-          if (live) setPick(chosen?.record);
-        },
-        (error: unknown) => {
-          debugLog(`Today's prayer could not be picked: ${failureText(error)}`);
-        },
-      );
+    const pickToday = () => {
+      const candidates = records.map((record) => ({
+        id: record.reference.id,
+        dia: diaOf(record),
+        record,
+      }));
+      // The reminder's week follows the same picks; it is planned once the first prayers are here.
+      if (reminderNotifications() !== null) {
+        import('../../reminder/reminder_start')
+          .then((m) => {
+            m.planAtStart(records);
+          })
+          .catch((error: unknown) => {
+            debugLog(`The daily reminder was not planned: ${failureText(error)}`);
+          });
+      }
+      import('./prayer_of_the_day')
+        .then((m) => m.prayerOfTheDay(day, candidates, memo.current))
+        .then(
+          (chosen) => {
+            if (live) setPick(chosen?.record);
+          },
+          (error: unknown) => {
+            debugLog(`Today's prayer could not be picked: ${failureText(error)}`);
+          },
+        );
+    };
+    // Picked in a task of its own: a list that fills from the device's cache takes several pages
+    // in one task, and a pick for each of them would go over the whole list each time.
+    const start = setTimeout(pickToday, 0);
     return () => {
       live = false;
+      clearTimeout(start);
     };
   }, [controller, version, day]);
   return pick;
