@@ -5,7 +5,16 @@
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
-import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
+import {
+  benchPrayers,
+  FRAME_MS,
+  frames,
+  median,
+  ms,
+  newPhoneContext,
+  printTable,
+  verdict,
+} from './common.mjs';
 
 const TARGET_EXTRA_FRAMES = 1;
 
@@ -286,4 +295,40 @@ export async function benchTapToText(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Tap to text in a build with the catalogue file and in one without, both over the same prayers
+ * and with Home's whole list shown first; prints the two side by side.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ withFileUrl: string, withoutFileUrl: string, total: number, taps?: number }} options
+ */
+export async function catalogueTapToText(
+  browser,
+  { withFileUrl, withoutFileUrl, total, taps = 10 },
+) {
+  const prayers = benchPrayers(total);
+  const options = { taps, prayers, wholeList: total };
+  console.log('\nWith the catalogue file:');
+  const withFile = await benchTapToText(browser, withFileUrl, options);
+  console.log('\nWithout it:');
+  const withoutFile = await benchTapToText(browser, withoutFileUrl, options);
+  const over = (withFile.tapMedian - withoutFile.tapMedian) / FRAME_MS;
+  printTable(
+    `Tap to text with and without the catalogue file (${total} prayers, ${taps} taps each, ` +
+      'after the whole list; medians)',
+    ['build', 'tap → text', 'bare read', 'frames over the bare read'],
+    [withFile, withoutFile].map((r, i) => [
+      i === 0 ? 'with the file' : 'without',
+      ms(r.tapMedian),
+      ms(r.bareMedian),
+      r.extraFrames.toFixed(2),
+    ]),
+    [
+      `with the file: ${withFile.extraFrames.toFixed(2)} frames over its bare read; target ≤ ` +
+        `${TARGET_EXTRA_FRAMES}: ${verdict(withFile.hooksInstalled ? withFile.extraFrames <= TARGET_EXTRA_FRAMES : undefined)}`,
+      `tap → text with the file against without: ${over >= 0 ? '+' : ''}${over.toFixed(2)} frames`,
+    ],
+  );
+  return { withFile, withoutFile, over };
 }
