@@ -15,6 +15,7 @@ import {
   printTable,
   verdict,
 } from './common.mjs';
+import { BUNDLE_NAME, bundleLoaded } from './catalogue_app.mjs';
 
 const TARGET_EXTRA_FRAMES = 1;
 
@@ -159,12 +160,13 @@ async function bareRead(page, id) {
  * With `wholeList`, the taps begin once Home lists that many prayers: a list still filling keeps
  * the store client busy, and the bare read would wait behind it.
  * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }>,
- *   wholeList?: number }} [options]
+ *   wholeList?: number, ready?: (page: import('@playwright/test').Page) => Promise<void> }} [options]
+ * `ready` is awaited before the first tap, after the whole list.
  */
 export async function benchTapToText(
   browser,
   baseUrl,
-  { taps = 10, prayers = [], wholeList } = {},
+  { taps = 10, prayers = [], wholeList, ready } = {},
 ) {
   const textByTitle = new Map(
     prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
@@ -183,6 +185,7 @@ export async function benchTapToText(
     if (wholeList !== undefined) {
       await items.nth(wholeList - 1).waitFor({ state: 'attached', timeout: 900000 });
     }
+    await ready?.(page);
 
     /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
      *   adShown: boolean, reveal: number, stale: string | undefined }>} */
@@ -310,7 +313,12 @@ export async function catalogueTapToText(
   const prayers = benchPrayers(total);
   const options = { taps, prayers, wholeList: total };
   console.log('\nWith the catalogue file:');
-  const withFile = await benchTapToText(browser, withFileUrl, options);
+  // A first start loads the file after the list shows; the taps wait for that load, which keeps
+  // the store client busy, so that they measure the reader's usual open.
+  const withFile = await benchTapToText(browser, withFileUrl, {
+    ...options,
+    ready: (page) => bundleLoaded(page, BUNDLE_NAME),
+  });
   console.log('\nWithout it:');
   const withoutFile = await benchTapToText(browser, withoutFileUrl, options);
   const over = (withFile.tapMedian - withoutFile.tapMedian) / FRAME_MS;
