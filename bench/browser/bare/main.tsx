@@ -150,6 +150,10 @@ async function loadCatalogue(file: string): Promise<void> {
   if (!response.ok) throw new Error(`${file}: ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   result.bytes = bytes.byteLength;
+  // The app asks the cache whether it holds the catalogue before it loads the file, so its store
+  // client is running by then: the client's start is not part of the load.
+  if (await namedQuery(db, CATALOGUE_QUERY))
+    throw new Error('the cache holds the catalogue already');
   result.loadStartedAt = performance.now();
   // Part by part with a turn between them, as the app loads it.
   const split = catalogueParts(bytes);
