@@ -110,11 +110,12 @@ export interface Bundle {
 export const BUNDLE_NAME = 'prayers-catalogue';
 
 /**
- * Prayers in each part of the file. The store client takes in one bundle without a break, a few
- * milliseconds a prayer on a slow phone; parts of this size keep each well under a frame budget
- * of 50 ms while costing few parts.
+ * Prayers in each part of the file. Under a quarter of a desktop's speed the store client writes
+ * 15 prayers into its cache in one task of some 20 to 40 ms, and twice as many often takes more
+ * than 50 ms; each part also costs it a fixed round of bookkeeping (some 80 ms of the load's time), so
+ * much smaller parts make the whole load slower for little gain.
  */
-export const PART_SIZE = 25;
+export const PART_SIZE = 15;
 
 function lengthPrefixed(json: string): Buffer {
   const body = Buffer.from(json, 'utf8');
