@@ -2,7 +2,7 @@
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
 //   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search,catalogue]
-//   (--help)
+//   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
-import { benchTapToText } from '../bench/browser/tap_to_text.mjs';
+import { benchTapToText, catalogueTapToText } from '../bench/browser/tap_to_text.mjs';
 import { commandOptions, root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
@@ -87,6 +87,8 @@ async function vitestBenchmarks() {
 }
 
 const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search', 'catalogue'];
+/** The parts of the catalogue benchmark; each size runs those picked. */
+const CATALOGUE_PARTS = ['load', 'tap', 'opens', 'list'];
 
 /**
  * `vite preview` of a build in `dir`; resolves once it answers, with the process and its URL.
@@ -144,8 +146,16 @@ async function buildForCatalogue({ outDir, env, file }) {
   return existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.bundle'));
 }
 
-/** @param {readonly string[]} picked */
-async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = CATALOGUE_SIZES) {
+/**
+ * @param {readonly string[]} picked
+ * @param {readonly number[]} catalogueSizes
+ * @param {readonly string[]} catalogueParts
+ */
+async function browserBenchmarks(
+  picked = BROWSER_BENCHMARKS,
+  catalogueSizes = CATALOGUE_SIZES,
+  catalogueParts = CATALOGUE_PARTS,
+) {
   /**
    * What is running, for the clean-up.
    * @type {{ emulator?: import('./emulator.mjs').Emulator,
@@ -275,12 +285,11 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
         printCatalogueSizes(catalogues);
         // The pages of 20,000 prayers take minutes to read from the cache: one round of those.
         const roundsFor = (/** @type {number} */ total) => (total > 10000 ? 1 : 3);
-        const bare = await benchCatalogueLoad(browser, {
-          bareUrl,
-          bareOutDir,
-          catalogues,
-          roundsFor,
-        });
+        // The whole list is measured against the bare page's cache reads of the same round.
+        const bare =
+          catalogueParts.includes('load') || catalogueParts.includes('list')
+            ? await benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalogues, roundsFor })
+            : new Map();
         for (const catalogue of catalogues) {
           const { total, project } = catalogue;
           heading(`Catalogue file in the app: ${total} prayers`);
@@ -303,37 +312,45 @@ async function browserBenchmarks(picked = BROWSER_BENCHMARKS, catalogueSizes = C
           // A catalogue of the whole-list benchmark's size also gives the figures against the app
           // as it is without one; larger ones would spend most of an hour on those.
           if (total <= WHOLE_LIST_PRAYERS) {
-            await attempt(`Tap to text with the catalogue file (${total} prayers)`, () =>
-              benchTapToText(browser, withApp.url, {
-                taps: 10,
-                prayers: benchPrayers(total),
-                wholeList: total,
-              }),
-            );
             const withoutDir = join(root, '.bench-dist', `catalogue-none-${total}`);
             await buildForCatalogue({ outDir: withoutDir, env });
             const withoutApp = await servePreview(withoutDir, env);
             started.catalogueApps.push(withoutApp.child);
-            await attempt(`Reads per open and first start (${total} prayers)`, () =>
-              benchCatalogueOpens(browser, {
-                withFileUrl: withApp.url,
-                withoutFileUrl: withoutApp.url,
-                emuHost,
-                project,
+            if (catalogueParts.includes('tap')) {
+              await attempt(
+                `Tap to text with and without the catalogue file (${total} prayers)`,
+                () =>
+                  catalogueTapToText(browser, {
+                    withFileUrl: withApp.url,
+                    withoutFileUrl: withoutApp.url,
+                    total,
+                  }),
+              );
+            }
+            if (catalogueParts.includes('opens')) {
+              await attempt(`Reads per open and first start (${total} prayers)`, () =>
+                benchCatalogueOpens(browser, {
+                  withFileUrl: withApp.url,
+                  withoutFileUrl: withoutApp.url,
+                  emuHost,
+                  project,
+                  total,
+                  dir: catalogueDir,
+                }),
+              );
+            }
+          }
+          if (catalogueParts.includes('list')) {
+            await attempt(`Whole list with the catalogue file (${total} prayers)`, () =>
+              benchCatalogueWholeList(browser, {
+                url: withApp.url,
                 total,
-                dir: catalogueDir,
+                bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
+                bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
+                rounds: roundsFor(total),
               }),
             );
           }
-          await attempt(`Whole list with the catalogue file (${total} prayers)`, () =>
-            benchCatalogueWholeList(browser, {
-              url: withApp.url,
-              total,
-              bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
-              bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
-              rounds: roundsFor(total),
-            }),
-          );
         }
       });
     }
@@ -385,6 +402,9 @@ Options:
   --catalogue-prayers LIST
                           the catalogue sizes the catalogue benchmark makes and measures,
                           comma-separated (default: ${CATALOGUE_SIZES.join(',')})
+  --catalogue-parts LIST  the parts of the catalogue benchmark to run, comma-separated, of
+                          ${CATALOGUE_PARTS.join(',')} (default: all; list also runs load's
+                          bare cache reads, its anchor)
   -h, --help              print this and exit
 `;
 
@@ -394,6 +414,7 @@ async function main() {
       only: { type: 'string' },
       browser: { type: 'string' },
       'catalogue-prayers': { type: 'string' },
+      'catalogue-parts': { type: 'string' },
     },
     USAGE,
   );
@@ -402,12 +423,16 @@ async function main() {
   const only = values.only;
   const picked = values.browser?.split(',') ?? BROWSER_BENCHMARKS;
   const unknown = picked.find((name) => !BROWSER_BENCHMARKS.includes(name));
+  const parts = values['catalogue-parts']?.split(',') ?? CATALOGUE_PARTS;
+  const unknownPart = parts.find((name) => !CATALOGUE_PARTS.includes(name));
   /** @type {string | undefined} */
   let wrong;
   if (only !== undefined && only !== 'vitest' && only !== 'browser') {
     wrong = `--only takes vitest or browser, not "${only}"`;
   } else if (unknown !== undefined) {
     wrong = `--browser takes names of ${BROWSER_BENCHMARKS.join(', ')}, not "${unknown}"`;
+  } else if (unknownPart !== undefined) {
+    wrong = `--catalogue-parts takes names of ${CATALOGUE_PARTS.join(', ')}, not "${unknownPart}"`;
   } else if (sizes.length === 0 || sizes.some((n) => !Number.isInteger(n) || n < 1)) {
     wrong = `--catalogue-prayers takes whole numbers above 0, not "${sizesText ?? ''}"`;
   }
@@ -417,7 +442,7 @@ async function main() {
   }
   const began = Date.now();
   if (only !== 'browser') await vitestBenchmarks();
-  if (only !== 'vitest') await browserBenchmarks(picked, sizes);
+  if (only !== 'vitest') await browserBenchmarks(picked, sizes, parts);
   console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (failures.length > 0) {
     console.log(`Could not run: ${failures.join(', ')}.`);

@@ -12,7 +12,7 @@ import { benchPrayers, median, ms, newPhoneContext, printTable, verdict } from '
 import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
 
 /** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
-const BUNDLE_NAME = 'prayers-catalogue';
+export const BUNDLE_NAME = 'prayers-catalogue';
 
 const HOME_ITEMS = '[data-route="Home"] button[data-testid="prayer-item"]';
 /** The reads an open with the file may add to the changes: two change listens, Home's query and its document. */
@@ -56,7 +56,7 @@ async function whenItems(page, wanted, timeout) {
  * @param {import('@playwright/test').Page} page
  * @param {string} bundleName
  */
-async function bundleLoaded(page, bundleName) {
+export async function bundleLoaded(page, bundleName) {
   await page.waitForFunction(
     async (name) => {
       const dbs = await indexedDB.databases();

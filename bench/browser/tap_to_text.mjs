@@ -5,7 +5,17 @@
 /* global window, document, performance, requestAnimationFrame, MutationObserver */
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { PRAYER_QUERY } from '../../src/support/nav/query_names.js';
-import { FRAME_MS, frames, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
+import {
+  benchPrayers,
+  FRAME_MS,
+  frames,
+  median,
+  ms,
+  newPhoneContext,
+  printTable,
+  verdict,
+} from './common.mjs';
+import { BUNDLE_NAME, bundleLoaded } from './catalogue_app.mjs';
 
 const TARGET_EXTRA_FRAMES = 1;
 
@@ -150,12 +160,13 @@ async function bareRead(page, id) {
  * With `wholeList`, the taps begin once Home lists that many prayers: a list still filling keeps
  * the store client busy, and the bare read would wait behind it.
  * @param {{ taps?: number, prayers?: ReadonlyArray<{ data: Record<string, unknown> }>,
- *   wholeList?: number }} [options]
+ *   wholeList?: number, ready?: (page: import('@playwright/test').Page) => Promise<void> }} [options]
+ * `ready` is awaited before the first tap, after the whole list.
  */
 export async function benchTapToText(
   browser,
   baseUrl,
-  { taps = 10, prayers = [], wholeList } = {},
+  { taps = 10, prayers = [], wholeList, ready } = {},
 ) {
   const textByTitle = new Map(
     prayers.map((p) => [String(p.data[TITLE_FIELD]), String(p.data[TEXT_FIELD])]),
@@ -174,6 +185,7 @@ export async function benchTapToText(
     if (wholeList !== undefined) {
       await items.nth(wholeList - 1).waitFor({ state: 'attached', timeout: 900000 });
     }
+    await ready?.(page);
 
     /** @type {Array<{ title: string, id: string, tap: number, bare: number | null,
      *   adShown: boolean, reveal: number, stale: string | undefined }>} */
@@ -286,4 +298,45 @@ export async function benchTapToText(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Tap to text in a build with the catalogue file and in one without, both over the same prayers
+ * and with Home's whole list shown first; prints the two side by side.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ withFileUrl: string, withoutFileUrl: string, total: number, taps?: number }} options
+ */
+export async function catalogueTapToText(
+  browser,
+  { withFileUrl, withoutFileUrl, total, taps = 10 },
+) {
+  const prayers = benchPrayers(total);
+  const options = { taps, prayers, wholeList: total };
+  console.log('\nWith the catalogue file:');
+  // A first start loads the file after the list shows; the taps wait for that load, which keeps
+  // the store client busy, so that they measure the reader's usual open.
+  const withFile = await benchTapToText(browser, withFileUrl, {
+    ...options,
+    ready: (page) => bundleLoaded(page, BUNDLE_NAME),
+  });
+  console.log('\nWithout it:');
+  const withoutFile = await benchTapToText(browser, withoutFileUrl, options);
+  const over = (withFile.tapMedian - withoutFile.tapMedian) / FRAME_MS;
+  printTable(
+    `Tap to text with and without the catalogue file (${total} prayers, ${taps} taps each, ` +
+      'after the whole list; medians)',
+    ['build', 'tap → text', 'bare read', 'frames over the bare read'],
+    [withFile, withoutFile].map((r, i) => [
+      i === 0 ? 'with the file' : 'without',
+      ms(r.tapMedian),
+      ms(r.bareMedian),
+      r.extraFrames.toFixed(2),
+    ]),
+    [
+      `with the file: ${withFile.extraFrames.toFixed(2)} frames over its bare read; target ≤ ` +
+        `${TARGET_EXTRA_FRAMES}: ${verdict(withFile.hooksInstalled ? withFile.extraFrames <= TARGET_EXTRA_FRAMES : undefined)}`,
+      `tap → text with the file against without: ${over >= 0 ? '+' : ''}${over.toFixed(2)} frames`,
+    ],
+  );
+  return { withFile, withoutFile, over };
 }

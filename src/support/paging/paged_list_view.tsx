@@ -21,7 +21,16 @@ const ITEM_SPACING = 8;
 const LIST_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: ITEM_SPACING };
 // A block is a box of its own, laid out like the list around it: a page appended to a long list
 // then costs the layout of one new box among the blocks, not a pass over every item of the list.
-const BLOCK_STYLE: CSSProperties = { ...LIST_STYLE, alignItems: 'inherit' };
+// A block out of view is not styled, laid out or painted (it keeps the size it was last drawn at,
+// and stays in the accessibility tree and the page's find): with thousands of prayers, opening one
+// and coming back to Home would otherwise restyle every item under the new page. The size a block
+// has before it is first drawn is a guess of 32 items.
+const BLOCK_STYLE: CSSProperties = {
+  ...LIST_STYLE,
+  alignItems: 'inherit',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 1600px',
+};
 
 function DefaultProgressIndicator(): ReactNode {
   return (
