@@ -112,8 +112,8 @@ export const BUNDLE_NAME = 'prayers-catalogue';
 /**
  * Prayers in each part of the file. Under a quarter of a desktop's speed the store client writes
  * 15 prayers into its cache in one task of some 20 to 40 ms, and twice as many often takes more
- * than 50 ms; each part also costs it a fixed round of bookkeeping (some 80 ms of the load's time), so
- * much smaller parts make the whole load slower for little gain.
+ * than 50 ms; each part also costs it a fixed round of bookkeeping (some 80 ms of the load's
+ * time), so much smaller parts make the whole load slower for little gain.
  */
 export const PART_SIZE = 15;
 
