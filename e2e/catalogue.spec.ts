@@ -9,6 +9,7 @@ import { run } from '../tools/prayers/cli';
 import { expect, prayerItems, setTestAds, store, test } from './fixtures';
 import { buildApp, hostForEachTest, workDir } from './web_host';
 import { TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
+import { catalogueParts, elementAt } from '../src/backend/catalogue/catalogue_parts';
 
 // The host serves each build as deployed; the offline shell's own copies are not under test here.
 test.use({ serviceWorkers: 'block' });
@@ -65,8 +66,15 @@ test.beforeAll(async () => {
   const early = await bundleNow('early');
   await importContent('base', BASE, true);
   const full = await bundleNow('full');
-  // Cut inside the documents: the metadata still reads, the file does not load.
-  const cut = full.subarray(0, Math.floor(full.length * 0.6));
+  // Every part's metadata whole and the second part's documents garbled: the first part loads,
+  // the second does not, and the last, which says the file is in, is never reached.
+  const split = catalogueParts(full);
+  if ('problem' in split) throw new Error(split.problem);
+  const [first, second, ...rest] = split.parts;
+  if (first === undefined || second === undefined) throw new Error('the file has one part');
+  const head = elementAt(second, 0);
+  if ('problem' in head) throw new Error(head.problem);
+  const garbled = Buffer.concat([first, Buffer.from(second).fill('x', head.end), ...rest]);
   const hooks = { VITE_BENCH_HOOKS: '1' };
   older = await buildApp('catalogue-older', {
     publicDir: await publicWith('older', early),
@@ -77,7 +85,7 @@ test.beforeAll(async () => {
     env: hooks,
   });
   broken = await buildApp('catalogue-broken', {
-    publicDir: await publicWith('broken', cut),
+    publicDir: await publicWith('broken', garbled),
     env: hooks,
   });
   const worker = await readFile(join(current, 'sw.js'), 'utf8');
@@ -206,6 +214,7 @@ test('a broken file is logged once and the app reads the store as without one', 
   await expectWholeList(page, ALL_TITLES);
   const lines = logs.filter((l) => l.startsWith('The catalogue file could not be loaded'));
   expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain('Invalid bundle format');
   expect(lines[0]).toContain('the prayers are read from the store.');
   // Home's pages are the store's own listens, as in a build without a file.
   const reads = await storeReads(page);

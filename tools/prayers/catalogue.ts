@@ -8,6 +8,7 @@ import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
 import { callStore, type CallPolicy } from './calls';
 import { markedIds, writeAll, type Write, type CommitBatch } from './import';
 import { readAll, type Store } from './store';
+import { elementAt, metadataTotalBytes } from '../../src/backend/catalogue/catalogue_parts';
 import {
   CATALOGUE_QUERY,
   TITLE_FIELD,
@@ -95,28 +96,87 @@ export async function touchPrayers(
 export interface Bundle {
   bytes: Buffer;
   count: number;
+  /** How many bundles the file holds, the named query's own with them. */
+  parts: number;
   readTime: Timestamp;
   /** Prayers in it whose stamp cannot serve. */
   unstamped: number;
 }
 
-/** The name of a catalogue file's bundle, as the store client reports it when loaded. */
+/**
+ * The name of a catalogue file's last bundle, the one that holds the named query, as the store
+ * client keeps it once loaded; the parts before it are named after it, numbered from 1.
+ */
 export const BUNDLE_NAME = 'prayers-catalogue';
 
-/** The whole collection as one data bundle, with one named query: all of it ordered by title. */
+/**
+ * Prayers in each part of the file. Under a quarter of a desktop's speed the store client writes
+ * 15 prayers into its cache in one task of some 20 to 40 ms, and twice as many often takes more
+ * than 50 ms; each part also costs it a fixed round of bookkeeping (some 80 ms of the load's
+ * time), so much smaller parts make the whole load slower for little gain.
+ */
+export const PART_SIZE = 15;
+
+function lengthPrefixed(json: string): Buffer {
+  const body = Buffer.from(json, 'utf8');
+  return Buffer.concat([Buffer.from(String(body.length)), body]);
+}
+
+/**
+ * The bundle without its documents: its metadata (counts mended) and its named queries. The
+ * builder puts a query's documents beside it; in the catalogue file they are in the parts before.
+ */
+export function withoutDocuments(bundle: Buffer): Buffer {
+  const kept: Buffer[] = [];
+  let metadata: Record<string, unknown> | undefined;
+  let offset = 0;
+  while (offset < bundle.length) {
+    const element = elementAt(bundle, offset);
+    if ('problem' in element)
+      throw new Error(`a bundle element at byte ${offset}: ${element.problem}`);
+    const value = element.value as Record<string, unknown>;
+    if (metadata === undefined) {
+      if (metadataTotalBytes(value) === undefined)
+        throw new Error('the bundle starts with no metadata');
+      metadata = value.metadata as Record<string, unknown>;
+    } else if (!('documentMetadata' in value) && !('document' in value)) {
+      kept.push(bundle.subarray(offset, element.end));
+    }
+    offset = element.end;
+  }
+  if (metadata === undefined) throw new Error('the bundle is empty');
+  const rest = Buffer.concat(kept);
+  return Buffer.concat([
+    lengthPrefixed(
+      JSON.stringify({ metadata: { ...metadata, totalDocuments: 0, totalBytes: rest.length } }),
+    ),
+    rest,
+  ]);
+}
+
+/**
+ * The whole collection as a catalogue file: bundles of `PART_SIZE` prayers each in title order,
+ * then one that holds only the named query, all of it ordered by title. All come from one read,
+ * so they share its read time.
+ */
 export async function buildBundle(store: Store, policy: CallPolicy): Promise<Bundle> {
   const snapshot = await callStore(
     'reading the collection ordered by title',
     () => store.collection.orderBy(TITLE_FIELD).get(),
     policy,
   );
-  const bytes = store.collection.firestore
-    .bundle(BUNDLE_NAME)
-    .add(CATALOGUE_QUERY, snapshot)
-    .build();
+  const db = store.collection.firestore;
+  const parts: Buffer[] = [];
+  for (let start = 0; start < snapshot.docs.length; start += PART_SIZE) {
+    const part = db.bundle(`${BUNDLE_NAME}-${parts.length + 1}`);
+    for (const doc of snapshot.docs.slice(start, start + PART_SIZE)) part.add(doc);
+    parts.push(part.build());
+  }
+  parts.push(withoutDocuments(db.bundle(BUNDLE_NAME).add(CATALOGUE_QUERY, snapshot).build()));
   return {
-    bytes,
+    bytes: Buffer.concat(parts),
     count: snapshot.size,
+    parts: parts.length,
     readTime: snapshot.readTime,
     unstamped: snapshot.docs.filter((doc) => stampProblem(doc.data()) !== undefined).length,
   };

@@ -14,7 +14,7 @@ import {
   type CommitBatch,
   type ImportOutcome,
 } from './import';
-import { buildBundle, deletePrayers, touchPrayers } from './catalogue';
+import { buildBundle, deletePrayers, PART_SIZE, touchPrayers } from './catalogue';
 import { documentIdProblem, MAX_ID_BYTES } from '../../src/support/document_id';
 import {
   CATALOGUE_QUERY,
@@ -559,15 +559,17 @@ ${STORE_RULE}`,
     root
       .command('bundle')
       .description(
-        `Write the whole collection as a catalogue file: a data bundle with one named query, "${CATALOGUE_QUERY}".`,
+        `Write the whole collection as a catalogue file: small data bundles back to back, the last with one named query, "${CATALOGUE_QUERY}".`,
       ),
   )
     .requiredOption('--out <file>', 'the file to write; it is replaced only once complete')
     .addHelpText(
       'after',
       `
-The named query "${CATALOGUE_QUERY}" is the collection ordered by "${TITLE_FIELD}". Prints the file's size, the
-number of prayers and the store's read time, from which devices holding the file ask for changes.
+Each bundle holds ${PART_SIZE} prayers in "${TITLE_FIELD}" order, so that a device takes the file in a little at a
+time; the last holds only the named query "${CATALOGUE_QUERY}", the collection ordered by "${TITLE_FIELD}". Prints
+the file's size, the number of prayers and of bundles, and the store's read time, from which devices holding the
+file ask for changes.
 Run check --catalogue first: a prayer without a stamp does not reach those devices when edited.
 
 Example:
@@ -585,7 +587,7 @@ ${STORE_RULE}`,
         );
       }
       io.out(
-        `Wrote ${opts.out}: ${made.bytes.length} bytes, ${made.count} prayers, read at ${made.readTime.toDate().toISOString()}.`,
+        `Wrote ${opts.out}: ${made.bytes.length} bytes, ${made.count} prayers in ${made.parts} bundles, read at ${made.readTime.toDate().toISOString()}.`,
       );
       exit.code = 0;
     });

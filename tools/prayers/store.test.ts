@@ -21,6 +21,8 @@ import { documentSize, MAX_DOCUMENT_BYTES, STAMP_BYTES } from './rules';
 import { seedEmulator } from './seed';
 import { openStore, readAll, type Store } from './store';
 import { cli, scratch } from './test_support';
+import { PART_SIZE } from './catalogue';
+import { catalogueParts, elementAt } from '../../src/backend/catalogue/catalogue_parts';
 import { prayerEntry } from '../../src/test/prayers';
 import {
   CATALOGUE_QUERY,
@@ -777,13 +779,18 @@ describe('the catalogue', () => {
     expect(stamp((await stored(p)).a) > stamp(before.a)).toBe(true);
   });
 
-  it('bundles the collection into a file the app client loads, its named query in title order', async () => {
+  it('bundles the collection into parts the app client loads in turn, its named query in title order', async () => {
     const p = project();
+    // More than two parts' worth, with titles whose order is not that of their ids.
+    const fillers = Array.from({ length: PART_SIZE * 2 - 1 }, (_, i) =>
+      prayerEntry(`f${String(i).padStart(3, '0')}`, `Oración ${String(1000 - i)}`, 'x'),
+    );
     const list = [
       prayerEntry('z', 'Ángelus', 'x'),
       prayerEntry('y', 'Credo', 'x'),
       prayerEntry('x', 'Ave María', 'x'),
       prayerEntry('w', 'Magníficat', 'x'),
+      ...fillers,
     ];
     await cli(['import', jsonFile(list), ...at(p), '--yes']);
     const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
@@ -791,28 +798,67 @@ describe('the catalogue', () => {
     expect(made.code).toBe(0);
     const bytes = readFileSync(out);
     expect(made.out).toMatch(
-      new RegExp(`: ${bytes.length} bytes, 4 prayers, read at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\.$`),
+      new RegExp(
+        `: ${bytes.length} bytes, ${list.length} prayers in 4 bundles, read at \\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z\\.$`,
+      ),
     );
+    const split = catalogueParts(bytes);
+    if ('problem' in split) throw new Error(split.problem);
+    const metadata = split.parts.map((part) => {
+      const head = elementAt(part, 0);
+      if ('problem' in head) throw new Error(head.problem);
+      return (
+        head.value as { metadata: { id: string; createTime: unknown; totalDocuments?: number } }
+      ).metadata;
+    });
+    expect(metadata.map((m) => [m.id, m.totalDocuments ?? 0])).toEqual([
+      ['prayers-catalogue-1', PART_SIZE],
+      ['prayers-catalogue-2', PART_SIZE],
+      ['prayers-catalogue-3', list.length - 2 * PART_SIZE],
+      ['prayers-catalogue', 0],
+    ]);
+    // One read: every part was read at the same time.
+    expect(new Set(metadata.map((m) => JSON.stringify(m.createTime))).size).toBe(1);
 
     const app = initializeApp({ projectId: p }, `bundle-${p}`);
     try {
       const db = initializeFirestore(app, { localCache: memoryLocalCache() });
       connectFirestoreEmulator(db, ...hostAndPort(host));
-      const progress = await loadBundle(db, bytes.toString('utf8'));
-      expect(progress.documentsLoaded).toBe(4);
+      let loaded = 0;
+      for (const part of split.parts.slice(0, -1)) {
+        loaded += (await loadBundle(db, new TextDecoder().decode(part))).documentsLoaded;
+      }
+      expect(loaded).toBe(list.length);
+      // Until the last part is in, the cache holds no named query: a device stopped before it
+      // counts as holding no file.
+      expect(await namedQuery(db, CATALOGUE_QUERY)).toBeNull();
+      await loadBundle(db, new TextDecoder().decode(split.parts.at(-1)));
       const query = await namedQuery(db, CATALOGUE_QUERY);
       if (query === null) throw new Error(`no query "${CATALOGUE_QUERY}" in the bundle`);
+      // Its part holds none of the documents; the cache answers it with all of them, in order.
       const snap = await getDocsFromCache(query);
-      expect(snap.docs.map((d) => [d.id, d.get(TITLE_FIELD) as unknown])).toEqual([
-        ['x', 'Ave María'],
-        ['y', 'Credo'],
-        ['w', 'Magníficat'],
-        ['z', 'Ángelus'],
-      ]);
+      const title = (e: (typeof list)[number]) => String(e[TITLE_FIELD]);
+      const byTitle = [...list].sort((a, b) => (title(a) < title(b) ? -1 : 1));
+      expect(snap.docs.map((d) => [d.id, d.get(TITLE_FIELD) as unknown])).toEqual(
+        byTitle.map((e) => [e.id, e[TITLE_FIELD]]),
+      );
+      expect(snap.docs.slice(0, 4).map((d) => d.id)).toEqual(['x', 'y', 'w', 'f000']);
+      expect(snap.docs.at(-1)?.id).toBe('z');
       expect(snap.docs.every((d) => d.get(UPDATED_AT_FIELD) !== undefined)).toBe(true);
     } finally {
       await deleteApp(app);
     }
+  });
+
+  it('bundles an empty collection as the named query alone', async () => {
+    const p = project();
+    const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
+    const made = await cli(['bundle', ...at(p), '--out', out]);
+    expect(made.code).toBe(0);
+    expect(made.out).toMatch(/ 0 prayers in 1 bundles, /);
+    const split = catalogueParts(readFileSync(out));
+    if ('problem' in split) throw new Error(split.problem);
+    expect(split.parts).toHaveLength(1);
   });
 
   it('bundle leaves no file when the store cannot be read, and refuses a folder', async () => {

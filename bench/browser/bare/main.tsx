@@ -6,8 +6,9 @@
 //   ?mode=pages  every page of 25 read one after the other, the documents held until the end;
 //                `&listen=1` reads each page through a live listen of its own that stays open,
 //                as the app's list does
-//   ?mode=bundle&file=NAME  the catalogue file fetched, then loaded into the persistent cache;
-//                the load is timed alone, and the main thread's long tasks during it are kept
+//   ?mode=bundle&file=NAME  the catalogue file fetched, then loaded into the persistent cache
+//                a part at a time, as the app loads it; the load is timed alone (from the split
+//                of the file to the last part), and the main thread's long tasks during it are kept
 //   ?mode=cachepages  every page of 25 read one after the other from the cache alone, as a
 //                device holding the catalogue file reads them
 //   ?mode=cacheall  the file's named query read from the cache in one go: the whole list in one
@@ -34,6 +35,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
+import { catalogueParts, nextTask } from '../../../src/backend/catalogue/catalogue_parts';
 import {
   CATALOGUE_QUERY,
   PRAYERS_COLLECTION,
@@ -146,12 +148,23 @@ function listenedPage(page: Query, listens: (() => void)[]): Promise<QuerySnapsh
 async function loadCatalogue(file: string): Promise<void> {
   const response = await fetch(file);
   if (!response.ok) throw new Error(`${file}: ${response.status}`);
-  const bytes = await response.arrayBuffer();
+  const bytes = new Uint8Array(await response.arrayBuffer());
   result.bytes = bytes.byteLength;
+  // The app asks the cache whether it holds the catalogue before it loads the file, so its store
+  // client is running by then: the client's start is not part of the load.
+  if (await namedQuery(db, CATALOGUE_QUERY))
+    throw new Error('the cache holds the catalogue already');
   result.loadStartedAt = performance.now();
-  const progress = await loadBundle(db, bytes);
+  // Part by part with a turn between them, as the app loads it.
+  const split = catalogueParts(bytes);
+  if ('problem' in split) throw new Error(`${file}: ${split.problem}`);
+  let documents = 0;
+  for (const [index, part] of split.parts.entries()) {
+    if (index > 0) await nextTask();
+    documents += (await loadBundle(db, new TextDecoder().decode(part))).documentsLoaded;
+  }
   result.loadEndedAt = performance.now();
-  result.documentsLoaded = progress.documentsLoaded;
+  result.documentsLoaded = documents;
   result.doneAt = result.loadEndedAt;
 }
 

@@ -22,6 +22,8 @@ import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from '../schema/schema_na
 import { resetStoreReads, storeReads } from '../store_reads';
 import { followCatalogueChanges } from './catalogue_changes';
 import { openCatalogue, type CatalogueFile } from './catalogue_load';
+import { catalogueParts, elementAt } from './catalogue_parts';
+import { PART_SIZE } from '../../../tools/prayers/catalogue';
 import { CATALOGUE_STATE } from './catalogue_state';
 import { bundleReadTime } from '../../../scripts/catalogue_file.mjs';
 
@@ -137,7 +139,7 @@ describe('opening the catalogue', () => {
     [
       'cut inside its documents',
       (b: Buffer) => b.subarray(0, Math.floor(b.length * 0.7)),
-      /it holds \d+ bytes of \d+/,
+      /holds \d+ bytes of \d+/,
     ],
     [
       'of the right size with its documents garbled',
@@ -161,6 +163,42 @@ describe('opening the catalogue', () => {
     expect(lines[0]).toMatch(why);
     expect(preferences.read(CATALOGUE_STATE)).toBeNull();
     expect(await cachedTitles()).toEqual([]);
+  });
+
+  it('a part that does not load leaves the device holding no file, and the next start loads it all', async () => {
+    await freshDevice();
+    const many = Array.from({ length: PART_SIZE * 2 }, (_, i) =>
+      prayerEntry(`p${String(i).padStart(3, '0')}`, `Prayer ${String(i).padStart(3, '0')}`, 'x'),
+    );
+    await publish(many);
+    const good = await bundleNow('whole');
+    const split = catalogueParts(served.get('/whole') as Buffer);
+    if ('problem' in split) throw new Error(split.problem);
+    const [one, two, ...rest] = split.parts;
+    if (one === undefined || two === undefined) throw new Error('fewer than two parts');
+    // The second part's documents garbled, its metadata whole: the split cannot tell.
+    const head = elementAt(two, 0);
+    if ('problem' in head) throw new Error(head.problem);
+    const spoilt = Buffer.from(two);
+    spoilt.fill('x', head.end);
+    served.set('/spoilt', Buffer.concat([one, spoilt, ...rest]));
+    const preferences = memoryPreferences();
+    expect(await open({ url: `${origin}/spoilt`, readTime: good.readTime }, preferences)).toBe(
+      false,
+    );
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^The catalogue file could not be loaded \(.+\); the prayers are read/,
+    );
+    // The first part went in; without the last, nothing says the cache holds a catalogue.
+    expect(await cachedTitles()).toHaveLength(PART_SIZE);
+    expect(preferences.read(CATALOGUE_STATE)).toBeNull();
+
+    lines = [];
+    expect(await open(good, preferences)).toBe(true);
+    expect(lines).toEqual([]);
+    expect(await cachedTitles()).toEqual(many.map((p) => p[TITLE_FIELD]));
+    expect(preferences.read(CATALOGUE_STATE)?.file).toBeDefined();
   });
 
   it('a missing file leaves a catalogue the device holds in use', async () => {

@@ -15,6 +15,7 @@ import {
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { PreferencesStore } from '../../platform/preferences';
 import { CATALOGUE_QUERY, PRAYERS_COLLECTION } from '../schema/schema_names';
+import { catalogueParts, nextTask } from './catalogue_parts';
 import { CATALOGUE_STATE, type CatalogueState } from './catalogue_state';
 import { compareTimes, laterTime, timeOfText, timeText } from './catalogue_time';
 
@@ -44,39 +45,17 @@ async function cacheHoldsPrayers(db: Firestore): Promise<boolean> {
   }
 }
 
-/**
- * Why the file is not whole, if its size differs from the one its metadata gives: a cut file is
- * told apart before the store client reads any of it.
- */
-function sizeProblem(bytes: Uint8Array): string | undefined {
-  const head = new TextDecoder().decode(bytes.subarray(0, 24));
-  const digits = /^\d+/.exec(head)?.[0];
-  if (digits === undefined) return 'it does not start as a data bundle';
-  const end = digits.length + Number(digits);
-  if (end > bytes.length) return `it holds ${bytes.length} bytes, fewer than its metadata`;
-  let total: number;
-  try {
-    const element = JSON.parse(new TextDecoder().decode(bytes.subarray(digits.length, end))) as {
-      metadata?: { totalBytes?: unknown };
-    };
-    total = Number(element.metadata?.totalBytes);
-  } catch {
-    return 'its metadata is not JSON';
-  }
-  // The size the metadata gives is that of everything after it.
-  if (total !== bytes.length - end) return `it holds ${bytes.length - end} bytes of ${total}`;
-  return undefined;
-}
-
 async function loadFile(db: Firestore, url: string): Promise<void> {
   const answer = await fetch(url);
   if (!answer.ok) throw new Error(`the host answered ${answer.status}`);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const problem = sizeProblem(bytes);
-  if (problem !== undefined) throw new Error(problem);
-  // As text, which every platform of the store client takes (the file is UTF-8 JSON); the client
-  // still reads it piece by piece, in tasks of its own.
-  await loadBundle(db, new TextDecoder().decode(bytes));
+  // A cut file is told apart before the store client reads any of it.
+  const split = catalogueParts(new Uint8Array(await answer.arrayBuffer()));
+  if ('problem' in split) throw new Error(split.problem);
+  for (const [index, part] of split.parts.entries()) {
+    if (index > 0) await nextTask();
+    // As text, which every platform of the store client takes (the file is UTF-8 JSON).
+    await loadBundle(db, new TextDecoder().decode(part));
+  }
 }
 
 /**
