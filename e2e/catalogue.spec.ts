@@ -115,6 +115,13 @@ async function cutStore(page: Page): Promise<void> {
   await page.route(`http://${store.host}/**`, (route) => route.abort());
 }
 
+/** The device has taken the whole file in: what it keeps of it is written after the last part. */
+async function fileTaken(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ardelune.catalogue.v1')))
+    .not.toBeNull();
+}
+
 async function expectWholeList(page: Page, titles: readonly string[]): Promise<void> {
   await expect(prayerItems(page)).toHaveCount(titles.length, { timeout: 15_000 });
   await expect(prayerItems(page)).toHaveText([...titles]);
@@ -151,6 +158,29 @@ test('at a first start without the store, Home shows the whole catalogue from th
   );
 });
 
+test('at a first start online, Home lists from the store while the file loads, and from the cache after', async ({
+  appPage: page,
+}) => {
+  // The file is held back until the list has shown: a slow phone takes its time over it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(`**${currentFile}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  expect((await storeReads(page))?.documents).toBeGreaterThanOrEqual(ALL_TITLES.length);
+  release();
+  await fileTaken(page);
+  await page.reload();
+  await expectWholeList(page, ALL_TITLES);
+  // Nothing changed: the two change listens, and not one prayer from the store.
+  await expect.poll(() => storeReads(page)).toEqual({ listens: 2, documents: 0 });
+});
+
 test('an edit through the tool shows in place on an open Home', async ({ appPage: page }) => {
   await page.goto(`${host().url}/home`);
   await expectWholeList(page, ALL_TITLES);
@@ -167,9 +197,8 @@ test('an addition and a removal show at the next start, which asks the store onl
   logs,
 }) => {
   await page.goto(`${host().url}/home`);
-  // Home lists once the cache has caught up with the store: both change listens have heard from
-  // the server, and the device keeps how far they got.
   await expectWholeList(page, ALL_TITLES);
+  await fileTaken(page);
 
   // While the app is closed: one prayer added, one edited, one removed.
   // A page of the host that is not the app: the app is closed, and its storage stays.
@@ -197,6 +226,7 @@ test('a file older than the one the device holds is not loaded', async ({
 }) => {
   await page.goto(`${host().url}/home`);
   await expectWholeList(page, ALL_TITLES);
+  await fileTaken(page);
   host().deploy(older);
   await page.reload();
   await expectWholeList(page, ALL_TITLES);

@@ -86,10 +86,15 @@ async function cachedTitles(): Promise<string[]> {
   return snapshot.docs.map((d) => d.get(TITLE_FIELD) as string);
 }
 
+/** How often an open has said it is loading the file: Home reads the store meanwhile. */
+let loadsTold = 0;
+
 async function open(file: CatalogueFile, preferences: PreferencesStore): Promise<boolean> {
   const restore = setDebugSink((line) => lines.push(line));
   try {
-    return await openCatalogue(file, preferences);
+    return await openCatalogue(file, preferences, () => {
+      loadsTold += 1;
+    });
   } finally {
     restore();
   }
@@ -107,7 +112,9 @@ describe('opening the catalogue', () => {
     await publish(three);
     const file = await bundleNow('first');
     const preferences = memoryPreferences();
+    const told = loadsTold;
     expect(await open(file, preferences)).toBe(true);
+    expect(loadsTold - told).toBe(1);
     expect(await cachedTitles()).toEqual(['Angelus', 'Credo', 'Magnificat']);
     const state = preferences.read(CATALOGUE_STATE);
     expect(state?.file.isEqual(state.prayers)).toBe(true);
@@ -126,10 +133,13 @@ describe('opening the catalogue', () => {
     expect(await open(newer, preferences)).toBe(true);
 
     const before = requests;
+    const told = loadsTold;
     expect(await open(newer, preferences)).toBe(true);
     expect(lines).toEqual([]);
     expect(await open(older, preferences)).toBe(true);
     expect(requests).toBe(before);
+    // Nothing to load: Home need not read the store meanwhile.
+    expect(loadsTold).toBe(told);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^The catalogue file read at \d+\.\d{9} is older than the one/);
     expect(await cachedTitles()).toEqual(['Angelus', 'Credo', 'Magnificat', 'Pater']);

@@ -61,11 +61,12 @@ async function loadFile(db: Firestore, url: string): Promise<void> {
 /**
  * Makes sure the cache holds a whole catalogue, loading the file when the device holds none or an
  * older one; resolves with whether Home may list from the cache. A file older than what the
- * device has taken in is not loaded.
+ * device has taken in is not loaded. `onLoading` is told when the file is about to be loaded.
  */
 export async function openCatalogue(
   file: CatalogueFile,
   preferences: PreferencesStore,
+  onLoading: () => void = () => undefined,
 ): Promise<boolean> {
   const fileTime = timeOfText(file.readTime);
   if (fileTime === undefined) {
@@ -93,6 +94,8 @@ export async function openCatalogue(
   // file's time: only the markers of all time can say which.
   const removals =
     held !== null ? held.removals : (await cacheHoldsPrayers(db)) ? undefined : fileTime;
+  // Only now: what Home reads from the store meanwhile must not count as prayers held before.
+  onLoading();
   try {
     await loadFile(db, file.url);
   } catch (error) {

@@ -1,6 +1,7 @@
 // Whether Home lists from a catalogue in the store cache ('on'), reads the store as a build
-// without a catalogue file does ('off'), or waits while the cache is made ready ('starting'). A
-// build without a file is 'off' from the start and never loads the catalogue's code.
+// without a catalogue file does ('off'), or is 'starting': finding out whether the cache holds the
+// catalogue (a moment), then, when it does not, loading the file, which may take a while on a slow
+// phone. A build without a file is 'off' from the start and never loads the catalogue's code.
 import { catalogueFile } from '../../config';
 import { debugLog, failureText } from '../../platform/debug_log';
 import { appPreferences } from '../../platform/preferences';
@@ -9,7 +10,11 @@ import type { CatalogueFollow } from './catalogue_changes';
 
 export type CatalogueMode =
   | { readonly kind: 'off' }
-  | { readonly kind: 'starting' }
+  | {
+      readonly kind: 'starting';
+      /** The file is being loaded into the cache; Home reads the store meanwhile. */
+      readonly loading: boolean;
+    }
   | {
       readonly kind: 'on';
       /** Starts the listens that keep the cache current; the caller owns the subscription. */
@@ -24,7 +29,7 @@ export class CatalogueModeStore implements Store<CatalogueMode> {
   private readonly listeners = new Listeners();
 
   constructor() {
-    this.mode = catalogueFile === undefined ? OFF : { kind: 'starting' };
+    this.mode = catalogueFile === undefined ? OFF : { kind: 'starting', loading: false };
   }
 
   getSnapshot(): CatalogueMode {
@@ -47,7 +52,10 @@ export class CatalogueModeStore implements Store<CatalogueMode> {
     import('./catalogue_start')
       .then(async (code) => {
         const preferences = appPreferences();
-        if (!(await code.openCatalogue(file, preferences))) {
+        const loading = () => {
+          this.set({ kind: 'starting', loading: true });
+        };
+        if (!(await code.openCatalogue(file, preferences, loading))) {
           this.set(OFF);
           return;
         }

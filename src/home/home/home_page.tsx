@@ -40,8 +40,9 @@ export function HomePage() {
   const theme = useAppTheme();
   useInterstitialLoadAfterFirstFrame();
 
-  // A build with a catalogue file makes the cache ready after the first paint; until then, and
-  // until the cache has taken in the changes since the last start, Home waits in its loading view.
+  // A build with a catalogue file makes the cache ready after the first paint; while it finds out
+  // whether the cache holds the catalogue, and until the cache has taken in the changes since the
+  // last start, Home waits in its loading view.
   const catalogue = useStore(catalogueMode);
   useEffect(() => {
     catalogueMode.start();
@@ -57,9 +58,18 @@ export function HomePage() {
       live = false;
     };
   }, [catalogue, model]);
-  // Nothing is asked of the server while the catalogue may yet serve.
-  const source: ReadSource = catalogue.kind === 'off' ? 'server' : 'cache';
-  const preparing = catalogue.kind === 'starting' || (catalogue.kind === 'on' && !caughtUp);
+  // While the file is being loaded Home reads the store, as a build without a file does. A list
+  // the store has answered stays with the store for this Home's life: turning to the cache would
+  // start the list afresh under the reader. One it has not answered (no connection at a first
+  // start) turns to the cache once the file is in. Otherwise nothing is asked of the server while
+  // the catalogue may yet serve.
+  const [storeListed, setStoreListed] = useState(false);
+  const fromStore =
+    catalogue.kind === 'off' ||
+    (catalogue.kind === 'starting' && catalogue.loading) ||
+    (catalogue.kind === 'on' && storeListed);
+  const source: ReadSource = fromStore ? 'server' : 'cache';
+  const preparing = !fromStore && (catalogue.kind === 'starting' || !caughtUp);
 
   // One document of the collection, live: it only tells whether the collection holds any. Not the
   // first by title: a collection whose only documents have no title is not empty, and its full
@@ -69,6 +79,10 @@ export function HomePage() {
     [source],
   );
   const latest = useStream(collectionStream);
+  const storeAnswered =
+    source === 'server' && latest.state === 'data' && latest.data.serverAnswered;
+  // Set while rendering, so that no render after the store's answer can still turn to the cache.
+  if (storeAnswered && !storeListed) setStoreListed(true);
   const view = preparing ? 'loading' : homeView(latest);
   // Making the cache ready is no sign of an unreachable store.
   const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading' && !preparing);
