@@ -199,6 +199,10 @@ test('an addition and a removal show at the next start, which asks the store onl
   await page.goto(`${host().url}/home`);
   await expectWholeList(page, ALL_TITLES);
   await fileTaken(page);
+  // The first start listed from the store while the file loaded; this one lists from the cache
+  // once both change listens have heard from the server, and the device keeps how far they got.
+  await page.reload();
+  await expectWholeList(page, ALL_TITLES);
 
   // While the app is closed: one prayer added, one edited, one removed.
   // A page of the host that is not the app: the app is closed, and its storage stays.
