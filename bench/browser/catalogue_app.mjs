@@ -146,8 +146,10 @@ async function open(context, total, catalogue) {
     try {
       allAt = await whenItems(page, total, VISIT_LIMIT_MS);
     } catch {
-      // Not all shown within the limit: how many were is the figure, and nothing else is waited for.
+      // Not all shown within the limit: how many were is the figure.
       const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
+      // A first start lists from the store while the file loads: the next open needs it in.
+      if (catalogue) await bundleLoaded(page, BUNDLE_NAME);
       return { firstAt, allAt, shown, reads: undefined, longestFilling: NaN, longest: NaN, errors };
     }
     if (catalogue) await bundleLoaded(page, BUNDLE_NAME);
