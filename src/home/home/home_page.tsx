@@ -83,7 +83,11 @@ export function HomePage() {
     source === 'server' && latest.state === 'data' && latest.data.serverAnswered;
   // Set while rendering, so that no render after the store's answer can still turn to the cache.
   if (storeAnswered && !storeListed) setStoreListed(true);
-  const view = preparing ? 'loading' : homeView(latest);
+  // Until the store answers, a list read while the file loads would be pages of a cache the file
+  // is still filling, each read again by the store client as every part lands: without an answer
+  // Home waits for the file.
+  const loadingFile = catalogue.kind === 'starting' && catalogue.loading;
+  const view = preparing || (loadingFile && !storeAnswered) ? 'loading' : homeView(latest);
   // Making the cache ready is no sign of an unreachable store.
   const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading' && !preparing);
 
