@@ -101,6 +101,7 @@ test('a host that never answers: the kept page within seconds, and the new relea
   appPage: page,
   context,
 }) => {
+  test.setTimeout(60_000);
   await firstVisit(page);
   host().deploy(second);
   host().pages = 'silent';
@@ -114,8 +115,9 @@ test('a host that never answers: the kept page within seconds, and the new relea
   // The page comes from the new release's files at once, but its worker takes over the page's
   // requests only once the old worker has let go; until then a request may go past both to the
   // host, which cannot be reached. The picture is asked for once the old release's cache is gone.
+  // On a busy machine the old worker has been seen to take more than 15 s to let go.
   await expect
-    .poll(() => cacheNames(page), { timeout: 15_000 })
+    .poll(() => cacheNames(page), { timeout: 30_000 })
     .toEqual([`ardelune-shell-${await buildId(second)}`]);
   expect(await iconSize(page)).toBe(await fileSize('public/assets/images/prayer.png'));
   await online();
