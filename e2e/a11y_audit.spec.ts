@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  openDrawer,
   prayerItems,
   screenshotPath,
   setTestAds,
@@ -37,8 +38,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-home') });
 
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await expect(page.locator('ion-menu').getByText('Made with love')).toBeInViewport();
+      await openDrawer(page);
       expect(await axeFindings(page)).toEqual([]);
       if (scheme === 'dark') await page.screenshot({ path: screenshotPath('dark-drawer') });
     });

@@ -4,6 +4,7 @@ import {
   contactEmailAddress,
   expect,
   openHomeWith,
+  pinClock,
   prayerItems,
   screenshotPath,
   seedPrayerOpens,
@@ -257,6 +258,7 @@ test.describe('motion', () => {
 
   test('with reduced motion nothing slides or fades', async ({ browser }) => {
     const context = await browser.newContext({ reducedMotion: 'reduce', colorScheme: 'light' });
+    await pinClock(context);
     await setTestAds(context, { interstitial: 'failLoad', delayMs: 0 });
     const page = await context.newPage();
     expect(await walk(page)).toEqual([0, 0, 0, 0]);

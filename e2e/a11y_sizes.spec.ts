@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { axeFindings } from './axe_findings';
 import {
   expect,
+  openDrawer,
   openHomeWith,
   prayerItem,
   prayerItems,
@@ -75,11 +76,10 @@ for (const size of sizes) {
           await page.screenshot({ path: screenshotPath(`home-${size.width}x${size.height}`) });
         }
 
-        await page.getByRole('button', { name: 'Open menu' }).click();
-        await expect(page.locator('ion-menu').getByText('Made with love')).toBeVisible();
+        const drawer = await openDrawer(page);
         expect(await axeFindings(page), 'drawer').toEqual([]);
         await page.keyboard.press('Escape');
-        await expect(page.locator('ion-menu')).toBeHidden();
+        await expect(drawer).toBeHidden();
 
         await prayerItem(page, 'Angelus').click();
         await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');

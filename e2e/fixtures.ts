@@ -33,6 +33,20 @@ export const store = {
   samples: (): Prayer[] => samplePrayers(),
 };
 
+/**
+ * The moment every browser test starts at. Home shows a prayer of the day, "Continue reading"
+ * counts seven days and the reminder names an hour, so a test run on the real date would see a
+ * different screen each day. The pages' clock starts here and then runs as a clock does (timers
+ * fire as usual); a test that needs another day sets its own. Code on the test's side that works
+ * out a date uses this too, never the machine's clock.
+ */
+export const testClockStart = new Date('2026-11-18T09:30:00');
+
+/** Starts the pages' clock of a context at `testClockStart`; needed for contexts made by hand. */
+export async function pinClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: testClockStart });
+}
+
 /** Marks the page's own report of a blocked load, so the fixture can tell it from other lines. */
 const cspMark = 'Content Security Policy violation:';
 
@@ -41,6 +55,7 @@ export const test = base.extend<{ logs: string[]; appPage: Page }>({
   // test, whether the page reports it or only the browser's console does, and so does a header
   // the browser could not read.
   context: async ({ context }, use) => {
+    await pinClock(context);
     const violations: string[] = [];
     await context.addInitScript((mark) => {
       document.addEventListener('securitypolicyviolation', (e) => {
@@ -172,6 +187,23 @@ export async function scrollHomeTo(page: Page, top: number): Promise<void> {
   await shownScreen(page, 'Home')
     .locator('ion-content')
     .evaluate((el, y) => (el as HTMLIonContentElement).scrollToPoint(0, y, 0), top);
+}
+
+/**
+ * Opens the drawer from Home's menu button, and returns once its slide has ended: only then does
+ * the drawer hold the focus, so that Escape and the keyboard reach it (a key pressed while it is
+ * still sliding in goes to the page behind it), and the checker sees it where it stays.
+ */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Made with love')).toBeInViewport();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') != null), {
+      message: 'the open drawer holds the focus',
+    })
+    .toBe(true);
+  return menu;
 }
 
 /** Holds every request to the emulator until the returned function is called. */

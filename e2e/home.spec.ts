@@ -2,6 +2,7 @@ import {
   byStoreOrder,
   expect,
   holdStore,
+  pinClock,
   prayerItem,
   prayerItems,
   screenshotPath,
@@ -191,6 +192,7 @@ test.describe('Home screen', () => {
     browser,
   }) => {
     const context = await browser.newContext({ colorScheme: 'dark' });
+    await pinClock(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -244,6 +246,6 @@ test.describe('Home screen', () => {
     await page.goto('/home');
     await expect(prayerItems(page)).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Angelus', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Untitled prayer' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Untitled prayer', exact: true })).toBeVisible();
   });
 });

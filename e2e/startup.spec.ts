@@ -1,4 +1,4 @@
-import { test, expect, store } from './fixtures';
+import { test, expect, pinClock, store } from './fixtures';
 import { prayerDoc } from '../src/test/prayers';
 
 test.describe('start-up and routes', () => {
@@ -35,6 +35,7 @@ test.describe('start-up and routes', () => {
 
   test('title and language are fixed whatever the browser locale', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'de-DE' });
+    await pinClock(context);
     const page = await context.newPage();
     await page.goto('/home');
     await expect(page).toHaveTitle('Ardelune Prayers');
@@ -51,6 +52,7 @@ test.describe('start-up and routes', () => {
       ['maybe', 'dark', true],
     ] as const) {
       const context = await browser.newContext({ colorScheme: device });
+      await pinClock(context);
       if (stored !== undefined) {
         await context.addInitScript((v) => {
           localStorage.setItem('CapacitorStorage.__theme_mode__', v);

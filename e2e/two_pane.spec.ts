@@ -193,8 +193,17 @@ for (const size of wideSizes) {
   });
 }
 
+/**
+ * Scrolls Home's list to the item, and returns once the item's block of the list is drawn: a block
+ * drawn for the first time takes its real size in place of its guessed one, which can move the
+ * scroll position after the scroll itself.
+ */
 async function scrollTo(page: Page, title: string): Promise<void> {
-  await prayerItem(page, title).scrollIntoViewIfNeeded();
+  const item = prayerItem(page, title);
+  await item.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => item.evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true })))
+    .toBe(true);
   await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(0);
 }
 

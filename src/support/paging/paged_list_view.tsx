@@ -23,14 +23,20 @@ const LIST_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', ga
 // then costs the layout of one new box among the blocks, not a pass over every item of the list.
 // A block out of view is not styled, laid out or painted (it keeps the size it was last drawn at,
 // and stays in the accessibility tree and the page's find): with thousands of prayers, opening one
-// and coming back to Home would otherwise restyle every item under the new page. The size a block
-// has before it is first drawn is a guess of 32 items.
-const BLOCK_STYLE: CSSProperties = {
-  ...LIST_STYLE,
-  alignItems: 'inherit',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 1600px',
-};
+// and coming back to Home would otherwise restyle every item under the new page. Before a block is
+// first drawn its size is a guess from its own count of items at Home's item height with its gap
+// (4 rem at any text size), so that a short last page does not stand in for a full one: the list's
+// height, and a scroll position taken near its end, would change as the block is drawn.
+const GUESSED_ITEM_REM = 4;
+
+function blockStyle(items: number): CSSProperties {
+  return {
+    ...LIST_STYLE,
+    alignItems: 'inherit',
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${items * GUESSED_ITEM_REM}rem`,
+  };
+}
 
 function DefaultProgressIndicator(): ReactNode {
   return (
@@ -100,7 +106,7 @@ const ListBlock = memo(
     // eslint-disable-next-line react-hooks/immutability -- a cache of this block's own drawing, never state anything reads to decide what to show
     drawn.last = { renderItem, items, elements };
     return (
-      <div role="none" style={BLOCK_STYLE}>
+      <div role="none" style={blockStyle(items.length)}>
         {elements}
       </div>
     );
