@@ -204,6 +204,25 @@ export default defineConfig(({ command, mode }) => {
       // the host does not publish them.
       sourcemap: 'hidden',
       rolldownOptions: {
+        output: {
+          // The store client gets a chunk of its own, the rest of what the page needs to start
+          // stays in the entry's, so that neither passes the bundler's size warning. The page
+          // still fetches both at once (the store's as a preload): one file more, and the same
+          // bytes within a tenth of a KiB gzipped. The app imports every part of the store client
+          // it uses statically, so the store's group takes nothing that loads on demand. The
+          // entry's group keeps the entry's static imports together; given groups but no such
+          // group, the bundler breaks them into many small shared chunks instead.
+          codeSplitting: {
+            groups: [
+              { name: 'store', test: /[\\/]node_modules[\\/]@?firebase[\\/]/, priority: 2 },
+              {
+                name: (id, context) => (context.getModuleInfo(id)?.isEntry ? 'index' : null),
+                debugName: 'index',
+                priority: 1,
+              },
+            ],
+          },
+        },
         treeshake: {
           // The toolkit's component modules only declare their element classes; nothing is
           // registered until a wrapper in use calls its define function. The package says nothing
