@@ -168,21 +168,43 @@ function publisherSettingsCheck(env: Record<string, string | undefined> | undefi
   };
 }
 
+/**
+ * Missing or wrong build settings: the reader's own to fix, so the message is all they get.
+ * Thrown from the config, it would come inside the bundler's "failed to load config" and a stack
+ * trace of the bundler's own frames, where the message is easily read past.
+ */
+function stopOnWrongSettings(check: () => void): void {
+  try {
+    check();
+  } catch (error) {
+    // The tests call the config in their own process, and look for the error itself.
+    if (process.env.VITEST || !(error instanceof Error)) throw error;
+    process.stderr.write(`\n${error.message}\n\n`);
+    process.exit(1);
+  }
+}
+
+/** Throws when a build has neither a project to read from nor an emulator to talk to. */
+function checkStoreSettings(env: Record<string, string | undefined>): void {
+  const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
+  const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());
+  if (!hasProject && !hasEmulator) {
+    throw new Error(
+      'Missing build settings: set VITE_FIREBASE_PROJECT_ID (with VITE_FIREBASE_API_KEY and ' +
+        'VITE_FIREBASE_APP_ID) for a release build, or VITE_FIRESTORE_EMULATOR_HOST=host:port ' +
+        'for a build against a local emulator.',
+    );
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'ARDELUNE_']), ...process.env };
-  // A wrong ad limit stops the development server as well as a build.
-  checkInterstitialSettings(env);
-  if (command === 'build' && !process.env.VITEST) {
-    const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
-    const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());
-    if (!hasProject && !hasEmulator) {
-      throw new Error(
-        'Missing build settings: set VITE_FIREBASE_PROJECT_ID (with VITE_FIREBASE_API_KEY and ' +
-          'VITE_FIREBASE_APP_ID) for a release build, or VITE_FIRESTORE_EMULATOR_HOST=host:port ' +
-          'for a build against a local emulator.',
-      );
-    }
-  }
+  stopOnWrongSettings(() => {
+    // A wrong ad limit stops the development server as well as a build.
+    checkInterstitialSettings(env);
+    // The unit tests call this config for builds that have no store settings.
+    if (command === 'build' && !process.env.VITEST) checkStoreSettings(env);
+  });
   return {
     plugins: [
       publisherSettingsCheck(command === 'build' && mode === 'production' ? env : undefined),
