@@ -2,13 +2,14 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import {
   withoutUnusedToolkitClasses,
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { CATALOGUE_SOURCE, catalogueFile } from './scripts/catalogue_file.mjs';
-import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
+import { answerHeaders, answeringFile, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
 import capacitorConfig from './capacitor.config.ts';
@@ -122,10 +123,10 @@ function emulatorOfBuild(outDir: string): string | undefined {
 }
 
 /**
- * `vite preview` answers as the host does: the host's own headers, nothing that is not deployed,
- * a 404 for a missing file, and the page only where the host's rewrite gives it. Every request is
- * decided here on its decoded path and then served as the file decided on, so no spelling of a
- * path reaches a file this did not pick.
+ * `vite preview` answers as the host does: the host's own headers on every answer, nothing that
+ * is not deployed, a 404 for a missing file, and the page only where the host's rewrite gives it.
+ * Every request is decided here on its decoded path and then served as the file decided on, so
+ * no spelling of a path reaches a file this did not pick.
  */
 function hostingInPreview(emulatorSetting: string | undefined): Plugin {
   let outDir = '';
@@ -137,17 +138,23 @@ function hostingInPreview(emulatorSetting: string | undefined): Plugin {
     configurePreviewServer(server) {
       // The build's own note wins: it names what the page was built to talk to.
       const emulatorHost = emulatorOfBuild(outDir) ?? emulatorSetting?.trim();
+      // Ahead of every middleware, the server's own refusals (of a foreign Host header, say)
+      // among them: whatever answers the request, the headers are already on the answer.
+      server.httpServer.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+        for (const [key, value] of Object.entries(
+          answerHeaders(req.url ?? '/', { emulatorHost }),
+        )) {
+          res.setHeader(key, value);
+        }
+      });
       server.middlewares.use((req, res, next) => {
         const path = requestPath(req.url ?? '/');
         const file = path === undefined ? undefined : answeringFile(outDir, path);
-        if (path === undefined || file === undefined) {
+        if (file === undefined) {
           res.statusCode = 404;
           res.setHeader('Content-Type', 'text/plain; charset=utf-8');
           res.end('Not found');
           return;
-        }
-        for (const [key, value] of Object.entries(hostingHeaders(path, { emulatorHost }))) {
-          res.setHeader(key, value);
         }
         req.url = `/${file.split('/').map(encodeURIComponent).join('/')}`;
         next();
@@ -219,7 +226,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // firebase.json gives the host no CORS headers, so the preview sends none either: a page of
+    // another origin that could read these files here could not once they are deployed.
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, cors: false },
     build: {
       target: 'es2022',
       // Maps stay beside the build for reading error reports; the pages never point to them and
