@@ -65,8 +65,10 @@ describe('the warning about publisher settings left at their defaults', () => {
     expect(warning?.match(/^ {2}VITE_/gm)).toHaveLength(1);
   });
 
-  it('is printed by a release build, which still succeeds', async () => {
-    const unset = new Set([...names, 'VITE_FIRESTORE_EMULATOR_HOST', 'VITEST']);
+  it('is printed by a release build, which succeeds with no chunk to warn of', async () => {
+    // The settings under test unset, and the test runner's NODE_ENV=test, which would build the
+    // libraries' development code.
+    const unset = new Set([...names, 'VITE_FIRESTORE_EMULATOR_HOST', 'VITEST', 'NODE_ENV']);
     const env: NodeJS.ProcessEnv = {
       ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !unset.has(name))),
       VITE_FIREBASE_PROJECT_ID: 'demo-release',
@@ -87,6 +89,14 @@ describe('the warning about publisher settings left at their defaults', () => {
     const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const shipped = scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('');
     expect(shipped).toContain('Lumen Works');
+    // The store client is a chunk of its own, fetched with the page, and no chunk is too large
+    // for the bundler's taste.
+    expect(build.output).not.toMatch(/larger than \d+ kB/);
+    const store = scripts.find((f) => /^store-[\w-]+\.js$/.test(f));
+    expect(store).toBeDefined();
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
+      `<link rel="modulepreload" crossorigin href="/assets/${store}">`,
+    );
   }, 180_000);
 });
 
