@@ -2,13 +2,14 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import {
   withoutUnusedToolkitClasses,
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { CATALOGUE_SOURCE, catalogueFile } from './scripts/catalogue_file.mjs';
-import { answeringFile, hostingHeaders, isDeployed, requestPath } from './scripts/hosting.mjs';
+import { answerHeaders, answeringFile, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
 import capacitorConfig from './capacitor.config.ts';
@@ -122,10 +123,10 @@ function emulatorOfBuild(outDir: string): string | undefined {
 }
 
 /**
- * `vite preview` answers as the host does: the host's own headers, nothing that is not deployed,
- * a 404 for a missing file, and the page only where the host's rewrite gives it. Every request is
- * decided here on its decoded path and then served as the file decided on, so no spelling of a
- * path reaches a file this did not pick.
+ * `vite preview` answers as the host does: the host's own headers on every answer, nothing that
+ * is not deployed, a 404 for a missing file, and the page only where the host's rewrite gives it.
+ * Every request is decided here on its decoded path and then served as the file decided on, so
+ * no spelling of a path reaches a file this did not pick.
  */
 function hostingInPreview(emulatorSetting: string | undefined): Plugin {
   let outDir = '';
@@ -137,17 +138,23 @@ function hostingInPreview(emulatorSetting: string | undefined): Plugin {
     configurePreviewServer(server) {
       // The build's own note wins: it names what the page was built to talk to.
       const emulatorHost = emulatorOfBuild(outDir) ?? emulatorSetting?.trim();
+      // Ahead of every middleware, the server's own refusals (of a foreign Host header, say)
+      // among them: whatever answers the request, the headers are already on the answer.
+      server.httpServer.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+        for (const [key, value] of Object.entries(
+          answerHeaders(req.url ?? '/', { emulatorHost }),
+        )) {
+          res.setHeader(key, value);
+        }
+      });
       server.middlewares.use((req, res, next) => {
         const path = requestPath(req.url ?? '/');
         const file = path === undefined ? undefined : answeringFile(outDir, path);
-        if (path === undefined || file === undefined) {
+        if (file === undefined) {
           res.statusCode = 404;
           res.setHeader('Content-Type', 'text/plain; charset=utf-8');
           res.end('Not found');
           return;
-        }
-        for (const [key, value] of Object.entries(hostingHeaders(path, { emulatorHost }))) {
-          res.setHeader(key, value);
         }
         req.url = `/${file.split('/').map(encodeURIComponent).join('/')}`;
         next();
@@ -168,21 +175,43 @@ function publisherSettingsCheck(env: Record<string, string | undefined> | undefi
   };
 }
 
+/**
+ * Missing or wrong build settings: the reader's own to fix, so the message is all they get.
+ * Thrown from the config, it would come inside the bundler's "failed to load config" and a stack
+ * trace of the bundler's own frames, where the message is easily read past.
+ */
+function stopOnWrongSettings(check: () => void): void {
+  try {
+    check();
+  } catch (error) {
+    // The tests call the config in their own process, and look for the error itself.
+    if (process.env.VITEST || !(error instanceof Error)) throw error;
+    process.stderr.write(`\n${error.message}\n\n`);
+    process.exit(1);
+  }
+}
+
+/** Throws when a build has neither a project to read from nor an emulator to talk to. */
+function checkStoreSettings(env: Record<string, string | undefined>): void {
+  const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
+  const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());
+  if (!hasProject && !hasEmulator) {
+    throw new Error(
+      'Missing build settings: set VITE_FIREBASE_PROJECT_ID (with VITE_FIREBASE_API_KEY and ' +
+        'VITE_FIREBASE_APP_ID) for a release build, or VITE_FIRESTORE_EMULATOR_HOST=host:port ' +
+        'for a build against a local emulator.',
+    );
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'ARDELUNE_']), ...process.env };
-  // A wrong ad limit stops the development server as well as a build.
-  checkInterstitialSettings(env);
-  if (command === 'build' && !process.env.VITEST) {
-    const hasProject = Boolean(env.VITE_FIREBASE_PROJECT_ID?.trim());
-    const hasEmulator = Boolean(env.VITE_FIRESTORE_EMULATOR_HOST?.trim());
-    if (!hasProject && !hasEmulator) {
-      throw new Error(
-        'Missing build settings: set VITE_FIREBASE_PROJECT_ID (with VITE_FIREBASE_API_KEY and ' +
-          'VITE_FIREBASE_APP_ID) for a release build, or VITE_FIRESTORE_EMULATOR_HOST=host:port ' +
-          'for a build against a local emulator.',
-      );
-    }
-  }
+  stopOnWrongSettings(() => {
+    // A wrong ad limit stops the development server as well as a build.
+    checkInterstitialSettings(env);
+    // The unit tests call this config for builds that have no store settings.
+    if (command === 'build' && !process.env.VITEST) checkStoreSettings(env);
+  });
   return {
     plugins: [
       publisherSettingsCheck(command === 'build' && mode === 'production' ? env : undefined),
@@ -197,13 +226,34 @@ export default defineConfig(({ command, mode }) => {
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // firebase.json gives the host no CORS headers, so the preview sends none either: a page of
+    // another origin that could read these files here could not once they are deployed.
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true, cors: false },
     build: {
       target: 'es2022',
       // Maps stay beside the build for reading error reports; the pages never point to them and
       // the host does not publish them.
       sourcemap: 'hidden',
       rolldownOptions: {
+        output: {
+          // The store client gets a chunk of its own, the rest of what the page needs to start
+          // stays in the entry's, so that neither passes the bundler's size warning. The page
+          // still fetches both at once (the store's as a preload): one file more, and the same
+          // bytes within a tenth of a KiB gzipped. The app imports every part of the store client
+          // it uses statically, so the store's group takes nothing that loads on demand. The
+          // entry's group keeps the entry's static imports together; given groups but no such
+          // group, the bundler breaks them into many small shared chunks instead.
+          codeSplitting: {
+            groups: [
+              { name: 'store', test: /[\\/]node_modules[\\/]@?firebase[\\/]/, priority: 2 },
+              {
+                name: (id, context) => (context.getModuleInfo(id)?.isEntry ? 'index' : null),
+                debugName: 'index',
+                priority: 1,
+              },
+            ],
+          },
+        },
         treeshake: {
           // The toolkit's component modules only declare their element classes; nothing is
           // registered until a wrapper in use calls its define function. The package says nothing

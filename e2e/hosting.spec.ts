@@ -2,13 +2,13 @@
 // deploy, the rewrite that opens direct links, and the browser's verdict on installing the app.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../scripts/emulator.mjs';
-import { hostingHeaders } from '../scripts/hosting.mjs';
+import { answerHeaders, hostingHeaders } from '../scripts/hosting.mjs';
 import { waitForHttp } from '../scripts/process_util.mjs';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
 import { hostForEachTest, workDir } from './web_host';
@@ -22,25 +22,47 @@ function entryScript(html: string): string {
   return src;
 }
 
+interface RawAnswer {
+  status: number;
+  type: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /**
  * A GET of `path` exactly as written: a browser or a fetch client would first make `%2e%2e` a
  * step up or `//x` a host of its own.
  */
-function rawGet(origin: string, path: string): Promise<{ status: number; type: string }> {
+function rawGet(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((ok, fail) => {
-    get({ hostname, port, path }, (answer) => {
+    get({ hostname, port, path, headers }, (answer) => {
       answer.resume();
       answer.once('end', () => {
-        ok({ status: answer.statusCode ?? 0, type: answer.headers['content-type'] ?? '' });
+        ok({
+          status: answer.statusCode ?? 0,
+          type: answer.headers['content-type'] ?? '',
+          headers: answer.headers,
+        });
       });
     }).once('error', fail);
   });
 }
 
+/** Checks that an answer carries every header the host sends for `path`. */
+function expectHostingHeaders(answer: RawAnswer, path: string): void {
+  for (const [key, value] of Object.entries(answerHeaders(path, { emulatorHost: store.host }))) {
+    expect(answer.headers[key.toLowerCase()], `${key} of ${path} (${answer.status})`).toBe(value);
+  }
+}
+
 /**
- * How both servers answer odd spellings of paths: no source map by any spelling, no file outside
- * the build, a 404 for a missing script, and the page for every address the app opens.
+ * How both servers answer odd spellings of paths: no source map by any spelling, no dot file, no
+ * file outside the build, a 404 for a missing script, and the page for every address the app
+ * opens; and every answer, a 404 too, with the host's headers.
  */
 async function expectHostAnswers(origin: string): Promise<void> {
   const page = await rawGet(origin, '/');
@@ -48,14 +70,30 @@ async function expectHostAnswers(origin: string): Promise<void> {
   const html = await (await fetch(`${origin}/`)).text();
   const script = entryScript(html);
   const name = script.slice('/assets/'.length);
+  // The build is one for the tests' emulator, so it holds the note that must not be served.
+  expect(existsSync(join(appDir, '.emulator-host'))).toBe(true);
   const cases: [path: string, answer: 'page' | 'file' | 404][] = [
     [`${script}.map`, 404],
     [`${script}%2emap`, 404],
     [`${script}%2Emap`, 404],
     [`${script}.ma%70`, 404],
     [`${script}.map?download=1`, 404],
+    // Spellings that the file lookup reads as the map itself.
+    [`${script}.map/`, 404],
+    [`${script}.map%2f`, 404],
+    [`${script}.map%2F`, 404],
+    [`${script}.map/.`, 404],
+    [`${script}.map/%2e`, 404],
+    [`${script}.map%2f?x`, 404],
+    [`${script}.map//`, 404],
+    [`${script}.map/%2e%2e/${name}.map`, 404],
+    [`/assets/.%2f${name}.map`, 404],
     [`/assets%2F${name}.map`, 404],
     [`/assets/%2E%2E/assets/${name}.map`, 404],
+    ['/.emulator-host', 404],
+    ['/%2eemulator-host', 404],
+    ['/.emulator-host/', 404],
+    ['/assets/..%2f.emulator-host', 404],
     ['/%2e%2e/package.json', 404],
     ['/%2E%2E%2Fpackage.json', 404],
     ['/../package.json', 404],
@@ -80,6 +118,7 @@ async function expectHostAnswers(origin: string): Promise<void> {
       expect(got.status, path).toBe(200);
       expect(got.type, path).toContain(want === 'page' ? 'text/html' : 'javascript');
     }
+    expectHostingHeaders(got, path);
   }
 }
 
@@ -154,6 +193,13 @@ test('source maps stay beside the build and are neither linked nor served', asyn
 
 test('vite preview answers odd spellings of paths as the host does', async ({ baseURL }) => {
   await expectHostAnswers(baseURL ?? '');
+  // The server's own refusal of a name it does not serve under carries the headers as well.
+  const foreign = await rawGet(baseURL ?? '', '/privacy', { host: 'elsewhere.example' });
+  expect(foreign.status).toBe(403);
+  expectHostingHeaders(foreign, '/privacy');
+  // Nor does it answer for other origins, as the host does not.
+  const other = await rawGet(baseURL ?? '', '/', { origin: 'http://localhost:9999' });
+  expect(other.headers['access-control-allow-origin']).toBeUndefined();
 });
 
 test('vite preview run without the emulator setting lets the build talk to its emulator', async ({

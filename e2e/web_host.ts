@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { answeringFile, hostingHeaders, requestPath } from '../scripts/hosting.mjs';
+import { answerHeaders, answeringFile, requestPath } from '../scripts/hosting.mjs';
 import { store, test } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -131,14 +131,15 @@ export class WebHost {
     }
     const file =
       folder === undefined || path === undefined ? undefined : answeringFile(folder, path);
-    if (path === undefined || file === undefined) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
+    const headers = answerHeaders(req.url ?? '/', { emulatorHost: store.host });
+    if (folder === undefined || file === undefined) {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' });
       res.end('Not found');
       return;
     }
-    const body = await readFile(join(folder ?? '', file));
+    const body = await readFile(join(folder, file));
     res.writeHead(200, {
-      ...hostingHeaders(path, { emulatorHost: store.host }),
+      ...headers,
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Content-Length': body.length,
     });

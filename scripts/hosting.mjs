@@ -2,7 +2,7 @@
 // itself: `vite preview` and the browser tests' deploy server answer with the very headers the
 // host sends, so the browser tests prove the deployed policy.
 import { readFileSync, statSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 /**
  * The hosting block of firebase.json, as much of it as is read here.
@@ -116,11 +116,25 @@ export function requestPath(target) {
   }
 }
 
-/** @param {string} folder @param {string} file */
-function isFileIn(folder, file) {
-  const path = resolve(folder, file);
-  const inside = relative(resolve(folder), path);
-  if (inside === '' || inside.startsWith(`..${sep}`) || inside === '..') return false;
+/**
+ * Where `file` is inside `folder` once the file system has read it: `.` steps, `..` steps and
+ * empty or trailing segments gone, with forward slashes. Undefined for the folder itself and for
+ * anything outside it.
+ *
+ * @param {string} folder
+ * @param {string} file
+ * @returns {string | undefined}
+ */
+function pathInside(folder, file) {
+  const inside = relative(resolve(folder), resolve(folder, file));
+  if (inside === '' || inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
+    return undefined;
+  }
+  return inside.split(sep).join('/');
+}
+
+/** @param {string} path */
+function isFile(path) {
   try {
     return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
@@ -132,14 +146,32 @@ function isFileIn(folder, file) {
 /**
  * The file of a build folder that the host answers a decoded request path with, relative to the
  * folder: the deployed file of that path, else the rewrite's destination; undefined for a 404.
+ * What is deployed is decided on the path the file system opens, not on the path as asked:
+ * `x.map/`, `x.map/.` and `x/../x.map` all open `x.map`, and so are all refused with it.
  *
  * @param {string} folder
  * @param {string} pathname a path from `requestPath`
  * @returns {string | undefined}
  */
 export function answeringFile(folder, pathname) {
-  const direct = pathname.slice(1);
-  if (direct !== '' && isDeployed(direct) && isFileIn(folder, direct)) return direct;
-  const rewritten = rewriteOf(pathname)?.slice(1);
-  return rewritten !== undefined && isFileIn(folder, rewritten) ? rewritten : undefined;
+  const direct = pathInside(folder, pathname.slice(1));
+  if (direct !== undefined && isDeployed(direct) && isFile(resolve(folder, direct))) return direct;
+  const rewritten = rewriteOf(pathname);
+  const destination = rewritten === undefined ? undefined : pathInside(folder, rewritten.slice(1));
+  return destination !== undefined && isFile(resolve(folder, destination))
+    ? destination
+    : undefined;
+}
+
+/**
+ * The headers of the answer to a request target, whatever the answer is (the file, the page, a
+ * 404 or an error of the server's own): the host sends its headers with every answer. A target
+ * that does not decode is matched as written.
+ *
+ * @param {string} target the request line's target
+ * @param {{ emulatorHost?: string }} [options]
+ * @returns {Record<string, string>}
+ */
+export function answerHeaders(target, options = {}) {
+  return hostingHeaders(requestPath(target) ?? target.replace(/[?#][^]*$/, ''), options);
 }
