@@ -218,12 +218,21 @@ test('a turned phone shows a whole prayer item above the banner without scrollin
   await prayerItem(page, 'Angelus').click();
   const base = shownScreen(page, 'Base');
   await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
-  const [band, box, strip] = await Promise.all([
-    base.locator('.title-band').boundingBox(),
-    base.locator('.prayer-text-box').boundingBox(),
-    base.locator('.ad-strip').boundingBox(),
-  ]);
-  expect(band?.height).toBeLessThan(75);
-  expect((box?.y ?? 0) - ((band?.y ?? 0) + (band?.height ?? 0))).toBeLessThanOrEqual(1);
-  expect(Math.abs((strip?.y ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0)))).toBeLessThanOrEqual(1);
+  // The screen's passage in may still be moving its parts when the title shows: the boxes are
+  // read until they are where they stay.
+  const look = async () => {
+    const [band, box, strip] = await Promise.all([
+      base.locator('.title-band').boundingBox(),
+      base.locator('.prayer-text-box').boundingBox(),
+      base.locator('.ad-strip').boundingBox(),
+    ]);
+    const bandFoot = (band?.y ?? NaN) + (band?.height ?? NaN);
+    const boxFoot = (box?.y ?? NaN) + (box?.height ?? NaN);
+    return {
+      bandUnder75: (band?.height ?? NaN) < 75,
+      boxUnderBand: (box?.y ?? NaN) - bandFoot <= 1,
+      stripUnderBox: Math.abs((strip?.y ?? NaN) - boxFoot) <= 1,
+    };
+  };
+  await expect.poll(look).toEqual({ bandUnder75: true, boxUnderBand: true, stripUnderBox: true });
 });
