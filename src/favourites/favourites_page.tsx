@@ -4,9 +4,9 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
-import { prayerItem, prayerItemLook, type PrayerItemLook } from '../home/home/prayer_item';
-import { prayerView } from '../oraciones/base/base_model';
-import { openPrayer, prayerReference } from '../oraciones/base/prayer_route';
+import { prayerItem, prayerItemLook, type PrayerItemLook } from '../prayer/prayer_item';
+import { prayerView } from '../prayer/prayer_view';
+import { openPrayer, prayerReference } from '../prayer/prayer_route';
 import { BackAppBar } from '../support/app_bar';
 import { cssColor, DesignColors, textStyleCss, useAppTheme } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
@@ -18,7 +18,7 @@ import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStream } from '../support/use_stream';
 import { useStore } from '../support/use_store';
-import { favourites, type Favourites } from './favourites';
+import { favourites, type Favourites } from '../prayer/favourites';
 
 export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
 export const FAVOURITE_GONE = 'This prayer is no longer available.';

@@ -4,8 +4,8 @@
 import { IonContent } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
-import { REMINDER_SECTION_TITLE, ReminderControl } from '../reminder/reminder_control';
-import { dailyReminder } from '../reminder/reminder_service';
+import { REMINDER_SECTION_TITLE, ReminderControl } from './reminder_control';
+import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { BackAppBar } from '../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';

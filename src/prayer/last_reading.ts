@@ -1,8 +1,8 @@
 // The prayer read last and how far its text was scrolled, kept on the device so that Home can
 // offer to go on from there after the app has started again. The Prayer screen keeps it current;
 // Home only reads it, and hides its offer when the reader closes it.
-import { appPreferences, jsonCodec, type PreferencesStore } from '../../platform/preferences';
-import { ValueStore } from '../../support/value_store';
+import { appPreferences, jsonCodec, type PreferencesStore } from '../platform/preferences';
+import { ValueStore } from '../support/value_store';
 
 /** How long after a reading Home still offers to go on with it. */
 export const CONTINUE_READING_MS = 7 * 24 * 60 * 60 * 1000;
