@@ -17,7 +17,8 @@ const pluginPattern = {
   message: 'Native plugins are reached only through their adapter in src/platform.',
 };
 
-// The folders read top-down: screens, then support and backend, then platform, then config.
+// The folders read top-down: screens, then prayer, then support and backend, then platform, then
+// config.
 const upwards = 'This module sits below the one it imports; move the shared part down instead.';
 /**
  * What support/ may not import, given the pattern of the backend/ modules it may not reach.
@@ -29,7 +30,39 @@ const supportPatterns = (backend) => [
   pluginPattern,
   { regex: backend, message: upwards },
 ];
-const platformUp = '(^|/)(support|backend|home|oraciones)/|(^|/)(main|routes|bench_hooks)$';
+const platformUp =
+  '(^|/)(support|backend|prayer|home|oraciones|search|settings|favourites)/|(^|/)(main|routes|bench_hooks)$';
+
+// Each screen keeps to its own folder: what two screens need of a prayer lives in src/prayer,
+// beneath them all, and what any screen may use in support/, backend/ and platform/. A screen that
+// imported another would load it with itself and tie their changes together.
+const screens = [
+  'src/home/home',
+  'src/home/privacy',
+  'src/oraciones/base',
+  'src/search',
+  'src/settings',
+  'src/favourites',
+];
+const layerZones = [
+  ...screens.map((screen) => ({
+    target: screen,
+    from: screens.filter((other) => other !== screen),
+    message: 'A screen never imports another: move what both need into src/prayer.',
+  })),
+  {
+    target: 'src/prayer',
+    from: [...screens, 'src/main.tsx', 'src/routes.tsx', 'src/bench_hooks.ts'],
+    message: 'src/prayer sits beneath the screens; move the shared part down instead.',
+  },
+];
+// Below the prayer's folder, nothing knows it or a screen (tests of the shared parts may use a
+// screen's model to drive them).
+const belowZone = {
+  target: ['src/support', 'src/backend', 'src/platform', 'src/config.ts'],
+  from: ['src/prayer', ...screens, 'src/main.tsx', 'src/routes.tsx'],
+  message: upwards,
+};
 
 export default tseslint.config(
   {
@@ -74,7 +107,22 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layerZones, belowZone] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
+    },
   },
   // Store access lives in src/backend, the ads plugin in src/platform/ads, the other native
   // plugins in src/platform (whose own rules follow); nothing else imports them.

@@ -34,7 +34,7 @@ const titles = [
 
 type Scheme = 'light' | 'dark';
 
-/** Where the app keeps the favourites on the device (src/favourites/favourites.ts). */
+/** Where the app keeps the favourites on the device (src/prayer/favourites.ts). */
 const favouritesKey = 'CapacitorStorage.favourites.v1';
 
 /** Sets the window, the palette and the page's text size before the first screen is opened. */

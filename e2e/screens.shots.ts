@@ -23,7 +23,7 @@ const sizes = [
 /** Kept as favourites in the pictures, in this order. */
 const kept = ['psalm-23', 'magnificat', 'te-deum'];
 
-/** Where the app keeps the favourites on the device (src/favourites/favourites.ts). */
+/** Where the app keeps the favourites on the device (src/prayer/favourites.ts). */
 const favouritesKey = 'CapacitorStorage.favourites.v1';
 
 /** A picture of the settled page, in a palette of at most 256 colours to keep the file small. */

@@ -23,7 +23,7 @@ import {
   resolveLocale,
 } from './support/internationalization';
 import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
-import { ReminderTaps } from './reminder/reminder_taps';
+import { ReminderTaps } from './prayer/reminder/reminder_taps';
 import { createAppRouter, followMovedAddress, loadScreenAt } from './routes';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';

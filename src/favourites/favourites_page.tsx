@@ -1,89 +1,59 @@
 // The reader's favourite prayers, in the order they were added, drawn as Home draws its list. Each
 // is read live on its own, so a new title shows at once; one whose document has gone says so and
 // can be taken off the list.
-import { IonContent } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
-import { prayerItem, prayerItemLook, type PrayerItemLook } from '../home/home/prayer_item';
-import { prayerView } from '../oraciones/base/base_model';
-import { openPrayer, prayerReference } from '../oraciones/base/prayer_route';
-import { BackAppBar } from '../support/app_bar';
+import { prayerItem, prayerItemLook, type PrayerItemLook } from '../prayer/prayer_item';
+import { prayerView } from '../prayer/prayer_view';
+import { openPrayer, prayerReference } from '../prayer/prayer_route';
 import { cssColor, DesignColors, textStyleCss, useAppTheme } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
 import { useAppNavigation, type AppNavigation } from '../support/nav/navigation';
-import { useFocusOnArrival } from '../support/nav/screen_focus';
-import { UnfocusOnlyModel, usePageModel } from '../support/page_model';
+import { ListScreen } from '../support/list_screen';
 import { CircularProgressIndicator } from '../support/progress_indicator';
-import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStream } from '../support/use_stream';
 import { useStore } from '../support/use_store';
-import { favourites, type Favourites } from './favourites';
+import { favourites, type Favourites } from '../prayer/favourites';
 
 export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
 export const FAVOURITE_GONE = 'This prayer is no longer available.';
 
-class FavouritesModel extends UnfocusOnlyModel {}
-
 export function FavouritesPage() {
-  const { model } = usePageModel(() => new FavouritesModel());
   const theme = useAppTheme();
   const screen = useScreenSize();
   const navigation = useAppNavigation();
-  const claimFocus = useFocusOnArrival();
   const store = favourites();
   const ids = useStore(store);
   const look = useMemo(() => prayerItemLook(screen, theme), [screen, theme]);
   // A removed item takes its button with it: the focus goes back to the heading.
   const heading = useRef<HTMLHeadingElement | null>(null);
-  const headingRef = useCallback(
-    (element: HTMLHeadingElement | null) => {
-      heading.current = element;
-      return claimFocus(element);
-    },
-    [claimFocus],
-  );
   const removed = useCallback(() => {
     requestAnimationFrame(() => heading.current?.focus());
   }, []);
 
   return (
-    <ScreenFrame
-      unfocusNode={model.unfocusNode}
-      documentTitle="Favourites"
-      appBar={<BackAppBar centerTitle={false} />}
-      footBanner={{ width: screen.width }}
-    >
-      <IonContent className="screen-body">
-        <div className="list-column" data-screen="Favourites">
-          <div className="title-band">
-            <h1 ref={headingRef} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
-              Favourites
-            </h1>
-          </div>
-          {ids.length === 0 ? (
-            <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>
-              {FAVOURITES_EMPTY}
-            </p>
-          ) : (
-            <ul className="prayer-list favourites-list" style={look.list}>
-              {ids.map((id) => (
-                <li key={id}>
-                  <FavouriteItem
-                    id={id}
-                    look={look}
-                    navigation={navigation}
-                    store={store}
-                    onRemoved={removed}
-                  />
-                </li>
-              ))}
-            </ul>
-          )}
-          <div className="banner-clearance" />
-        </div>
-      </IonContent>
-    </ScreenFrame>
+    <ListScreen title="Favourites" screen="Favourites" headingRef={heading}>
+      {ids.length === 0 ? (
+        <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>
+          {FAVOURITES_EMPTY}
+        </p>
+      ) : (
+        <ul className="prayer-list favourites-list" style={look.list}>
+          {ids.map((id) => (
+            <li key={id}>
+              <FavouriteItem
+                id={id}
+                look={look}
+                navigation={navigation}
+                store={store}
+                onRemoved={removed}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </ListScreen>
   );
 }
 

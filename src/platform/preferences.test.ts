@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { favouritesCodec } from '../favourites/favourites';
-import { lastReadingCodec } from '../oraciones/base/last_reading';
+import { favouritesCodec } from '../prayer/favourites';
+import { lastReadingCodec } from '../prayer/last_reading';
 import { themeModeCodec } from '../support/app_theme';
 import { keepScreenOnCodec, lineSpacingCodec, textScaleCodec } from '../support/reader_settings';
 import { setDebugSink } from './debug_log';

@@ -11,8 +11,8 @@ import {
 } from '../backend/page_deliveries';
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
-import { foldWord, queryTerms, tokenize } from './fold';
-import { typosAllowed, wordMatches } from './matching';
+import { foldWord, queryTerms, tokenize } from '../prayer/matching/fold';
+import { typosAllowed, wordMatches } from '../prayer/matching/matching';
 
 /** What the index tells its readers; a new object whenever any of it changes. */
 export interface SearchIndexSnapshot {

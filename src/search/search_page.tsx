@@ -13,7 +13,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
-import { openPrayer } from '../oraciones/base/prayer_route';
+import { openPrayer } from '../prayer/prayer_route';
 import { BackAppBar } from '../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme } from '../support/app_theme';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
@@ -23,8 +23,8 @@ import { usePageModel } from '../support/page_model';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
-import { cutQuery, MAX_QUERY_LENGTH } from './fold';
-import { MarkedParts, markStyle } from './marked_parts';
+import { cutQuery, MAX_QUERY_LENGTH } from '../prayer/matching/fold';
+import { MarkedParts, markStyle } from '../prayer/matching/marked_parts';
 import { sharedSearchIndex, type SearchHit } from './search_index';
 import { SearchModel } from './search_model';
 import {
@@ -32,9 +32,9 @@ import {
   SEARCH_ROUTE_NAME,
   SEARCH_ROUTE_PATH,
   searchQueryOfSearchRoute,
-} from './search_route';
+} from '../prayer/search_route';
 import { readerSettings, scaledTextCss } from '../support/reader_settings';
-import { markedText, snippet } from './snippet';
+import { markedText, snippet } from '../prayer/matching/snippet';
 
 export const SearchTexts = {
   field: 'Search prayers',

@@ -1,16 +1,13 @@
 // What a reader can set: the theme, the prayer's text size and line spacing, whether the screen
 // stays on while a prayer is shown, and the daily reminder where the device can show one. Every
 // change is kept and applies at once.
-import { IonContent } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
-import { REMINDER_SECTION_TITLE, ReminderControl } from '../reminder/reminder_control';
-import { dailyReminder } from '../reminder/reminder_service';
-import { BackAppBar } from '../support/app_bar';
+import { REMINDER_SECTION_TITLE, ReminderControl } from './reminder_control';
+import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
+import { ListScreen } from '../support/list_screen';
 import type { ScreenRouteEntry } from '../support/nav/route_entry';
-import { useFocusOnArrival } from '../support/nav/screen_focus';
-import { UnfocusOnlyModel, usePageModel } from '../support/page_model';
 import {
   LINE_SPACINGS,
   lineHeightOf,
@@ -19,8 +16,6 @@ import {
   TEXT_SCALES,
   type LineSpacing,
 } from '../support/reader_settings';
-import { ScreenFrame } from '../support/screen_frame';
-import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
 
 const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
@@ -36,13 +31,8 @@ const SPACING_CHOICES = Object.entries(LINE_SPACINGS) as [
 
 export const SAMPLE_TEXT = 'Lord, hear my prayer, and let my cry come before you.';
 
-class SettingsModel extends UnfocusOnlyModel {}
-
 export function SettingsPage() {
-  const { model } = usePageModel(() => new SettingsModel());
   const theme = useAppTheme();
-  const { width } = useScreenSize();
-  const claimFocus = useFocusOnArrival();
   const store = readerSettings();
   const settings = useStore(store);
   const label = textStyleCss(theme.text.settingLabel);
@@ -53,113 +43,97 @@ export function SettingsPage() {
   const reminder = dailyReminder();
 
   return (
-    <ScreenFrame
-      unfocusNode={model.unfocusNode}
-      documentTitle="Settings"
-      appBar={<BackAppBar centerTitle={false} />}
-      footBanner={{ width }}
-    >
-      <IonContent className="screen-body">
-        <div className="list-column" data-screen="Settings">
-          <div className="title-band">
-            <h1 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
-              Settings
-            </h1>
-          </div>
-
-          <ChoiceGroup legend="Theme" legendStyle={group}>
-            {THEME_CHOICES.map((choice) => (
-              <Choice key={choice.value} style={{ ...label, ...accent }}>
-                <input
-                  type="radio"
-                  name="theme"
-                  value={choice.value}
-                  checked={settings.themeMode === choice.value}
-                  onChange={() => {
-                    store.setThemeMode(choice.value);
-                  }}
-                />
-                {choice.label}
-              </Choice>
-            ))}
-          </ChoiceGroup>
-
-          <div className="setting-group">
-            <div className="setting-row">
-              <label htmlFor={sizeId} style={group}>
-                Text size
-              </label>
-              <output htmlFor={sizeId} style={label} data-testid="text-size-value">
-                {settings.textScale}%
-              </output>
-            </div>
+    <ListScreen title="Settings" screen="Settings">
+      <ChoiceGroup legend="Theme" legendStyle={group}>
+        {THEME_CHOICES.map((choice) => (
+          <Choice key={choice.value} style={{ ...label, ...accent }}>
             <input
-              id={sizeId}
-              className="setting-slider"
-              type="range"
-              min={0}
-              max={TEXT_SCALES.length - 1}
-              step={1}
-              value={scaleIndex}
-              aria-valuetext={`${settings.textScale}%`}
-              style={accent}
-              onChange={(event) => {
-                const next = TEXT_SCALES[Number(event.currentTarget.value)];
-                if (next !== undefined) store.setTextScale(next);
+              type="radio"
+              name="theme"
+              value={choice.value}
+              checked={settings.themeMode === choice.value}
+              onChange={() => {
+                store.setThemeMode(choice.value);
               }}
             />
-            <p
-              className="setting-sample"
-              data-testid="text-size-sample"
-              style={{
-                ...scaledTextCss(theme.text.prayerText, settings.textScale),
-                lineHeight: lineHeightOf(settings.lineSpacing),
-              }}
-            >
-              {SAMPLE_TEXT}
-            </p>
-          </div>
+            {choice.label}
+          </Choice>
+        ))}
+      </ChoiceGroup>
 
-          <ChoiceGroup legend="Line spacing" legendStyle={group}>
-            {SPACING_CHOICES.map(([value, spacing]) => (
-              <Choice key={value} style={{ ...label, ...accent }}>
-                <input
-                  type="radio"
-                  name="line-spacing"
-                  value={value}
-                  checked={settings.lineSpacing === value}
-                  onChange={() => {
-                    store.setLineSpacing(value);
-                  }}
-                />
-                {spacing.label}
-              </Choice>
-            ))}
-          </ChoiceGroup>
-
-          {canKeepScreenOn() && (
-            <div className="setting-group">
-              <Choice style={{ ...label, ...accent }}>
-                <input
-                  type="checkbox"
-                  checked={settings.keepScreenOn}
-                  onChange={(event) => {
-                    store.setKeepScreenOn(event.currentTarget.checked);
-                  }}
-                />
-                Keep the screen on while reading
-              </Choice>
-            </div>
-          )}
-          {reminder !== null && (
-            <ChoiceGroup legend={REMINDER_SECTION_TITLE} legendStyle={group}>
-              <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
-            </ChoiceGroup>
-          )}
-          <div className="banner-clearance" />
+      <div className="setting-group">
+        <div className="setting-row">
+          <label htmlFor={sizeId} style={group}>
+            Text size
+          </label>
+          <output htmlFor={sizeId} style={label} data-testid="text-size-value">
+            {settings.textScale}%
+          </output>
         </div>
-      </IonContent>
-    </ScreenFrame>
+        <input
+          id={sizeId}
+          className="setting-slider"
+          type="range"
+          min={0}
+          max={TEXT_SCALES.length - 1}
+          step={1}
+          value={scaleIndex}
+          aria-valuetext={`${settings.textScale}%`}
+          style={accent}
+          onChange={(event) => {
+            const next = TEXT_SCALES[Number(event.currentTarget.value)];
+            if (next !== undefined) store.setTextScale(next);
+          }}
+        />
+        <p
+          className="setting-sample"
+          data-testid="text-size-sample"
+          style={{
+            ...scaledTextCss(theme.text.prayerText, settings.textScale),
+            lineHeight: lineHeightOf(settings.lineSpacing),
+          }}
+        >
+          {SAMPLE_TEXT}
+        </p>
+      </div>
+
+      <ChoiceGroup legend="Line spacing" legendStyle={group}>
+        {SPACING_CHOICES.map(([value, spacing]) => (
+          <Choice key={value} style={{ ...label, ...accent }}>
+            <input
+              type="radio"
+              name="line-spacing"
+              value={value}
+              checked={settings.lineSpacing === value}
+              onChange={() => {
+                store.setLineSpacing(value);
+              }}
+            />
+            {spacing.label}
+          </Choice>
+        ))}
+      </ChoiceGroup>
+
+      {canKeepScreenOn() && (
+        <div className="setting-group">
+          <Choice style={{ ...label, ...accent }}>
+            <input
+              type="checkbox"
+              checked={settings.keepScreenOn}
+              onChange={(event) => {
+                store.setKeepScreenOn(event.currentTarget.checked);
+              }}
+            />
+            Keep the screen on while reading
+          </Choice>
+        </div>
+      )}
+      {reminder !== null && (
+        <ChoiceGroup legend={REMINDER_SECTION_TITLE} legendStyle={group}>
+          <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
+        </ChoiceGroup>
+      )}
+    </ListScreen>
   );
 }
 

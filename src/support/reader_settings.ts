@@ -1,14 +1,10 @@
 // What a reader sets for reading: the theme, the size of the prayer's text, its line spacing, and
 // whether the screen stays on while a prayer is shown. Each is kept in the preferences store and
 // takes effect at once; the screens follow the snapshot.
-import {
-  appPreferences,
-  type PreferenceCodec,
-  type PreferencesStore,
-} from '../platform/preferences';
+import type { PreferenceCodec, PreferencesStore } from '../platform/preferences';
 import type { CSSProperties } from 'react';
 import { textStyleCss, themeModeCodec, type TextStyle, type ThemeMode } from './app_theme';
-import { ValueStore } from './value_store';
+import { PersistedValue, persistedValue } from './persisted_value';
 
 /** The text size steps, in per cent of the design's sizes. */
 export const TEXT_SCALES = [85, 100, 125, 150, 200] as const;
@@ -56,59 +52,39 @@ export const keepScreenOnCodec: PreferenceCodec<boolean> = {
   encode: (on) => String(on),
 };
 
-export class ReaderSettings extends ValueStore<ReaderSettingsSnapshot> {
-  constructor(private readonly preferences: PreferencesStore) {
-    super({
-      themeMode: preferences.read(themeModeCodec),
-      textScale: preferences.read(textScaleCodec),
-      lineSpacing: preferences.read(lineSpacingCodec),
-      keepScreenOn: preferences.read(keepScreenOnCodec),
-    });
+export class ReaderSettings extends PersistedValue<ReaderSettingsSnapshot> {
+  constructor(preferences: PreferencesStore) {
+    // Each setting keeps the key it has always had, so a device keeps what it was set to.
+    super(
+      {
+        themeMode: themeModeCodec,
+        textScale: textScaleCodec,
+        lineSpacing: lineSpacingCodec,
+        keepScreenOn: keepScreenOnCodec,
+      },
+      preferences,
+    );
   }
 
   setThemeMode(themeMode: ThemeMode): void {
-    this.change({ themeMode }, themeModeCodec, themeMode);
+    this.set({ ...this.getSnapshot(), themeMode });
   }
 
   setTextScale(textScale: TextScale): void {
-    this.change({ textScale }, textScaleCodec, textScale);
+    this.set({ ...this.getSnapshot(), textScale });
   }
 
   setLineSpacing(lineSpacing: LineSpacing): void {
-    this.change({ lineSpacing }, lineSpacingCodec, lineSpacing);
+    this.set({ ...this.getSnapshot(), lineSpacing });
   }
 
   setKeepScreenOn(keepScreenOn: boolean): void {
-    this.change({ keepScreenOn }, keepScreenOnCodec, keepScreenOn);
-  }
-
-  private change<T>(
-    part: Partial<ReaderSettingsSnapshot>,
-    codec: PreferenceCodec<T>,
-    value: T,
-  ): void {
-    const now = this.getSnapshot();
-    const next = { ...now, ...part };
-    if (
-      next.themeMode === now.themeMode &&
-      next.textScale === now.textScale &&
-      next.lineSpacing === now.lineSpacing &&
-      next.keepScreenOn === now.keepScreenOn
-    ) {
-      return;
-    }
-    this.set(next);
-    void this.preferences.write(codec, value);
+    this.set({ ...this.getSnapshot(), keepScreenOn });
   }
 }
-
-let shared: ReaderSettings | undefined;
 
 /** The app's reader settings, read from the app's preferences on first use (after start-up). */
-export function readerSettings(): ReaderSettings {
-  shared ??= new ReaderSettings(appPreferences());
-  return shared;
-}
+export const readerSettings = persistedValue((preferences) => new ReaderSettings(preferences));
 
 /** The line height of the prayer's text for a spacing. */
 export function lineHeightOf(spacing: LineSpacing): number {

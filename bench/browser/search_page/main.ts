@@ -7,7 +7,7 @@ import MiniSearch from 'minisearch';
 import { PageDeliveries } from '../../../src/backend/page_deliveries';
 import { PrayersmorvaneRecord } from '../../../src/backend/schema/prayersmorvane_record';
 import { mapFromFirestore } from '../../../src/backend/schema/util/firestore_util';
-import { typosAllowed } from '../../../src/search/matching';
+import { typosAllowed } from '../../../src/prayer/matching/matching';
 import { SearchIndex, type SliceScheduler } from '../../../src/search/search_index';
 
 interface SearchBench {

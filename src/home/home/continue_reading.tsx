@@ -2,8 +2,8 @@
 // stood when Home was built (a reading made meanwhile does not push the list down under the
 // reader's eyes). Closing it hides it until another prayer is read.
 import { useState } from 'react';
-import { lastReading, type LastReading } from '../../oraciones/base/last_reading';
-import { openPrayer, prayerReference } from '../../oraciones/base/prayer_route';
+import { lastReading, type LastReading } from '../../prayer/last_reading';
+import { openPrayer, prayerReference } from '../../prayer/prayer_route';
 import { textStyleCss, type AppTheme } from '../../support/app_theme';
 import { AppIconButton, CloseIcon } from '../../support/icon_button';
 import type { AppNavigation } from '../../support/nav/navigation';

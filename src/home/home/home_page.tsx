@@ -6,7 +6,7 @@ import { PAGE_SIZE, queryPrayersmorvaneRecord, type ReadSource } from '../../bac
 import { catalogueMode } from '../../backend/catalogue/catalogue_mode';
 import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { openPrayer } from '../../oraciones/base/prayer_route';
+import { openPrayer } from '../../prayer/prayer_route';
 import { useInterstitialLoadAfterFirstFrame } from '../../support/ad_breaks';
 import { AppBar } from '../../support/app_bar';
 import { textStyleCss, useAppTheme, type AppTheme } from '../../support/app_theme';
@@ -28,12 +28,12 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
-import { openSearch } from '../../search/search_route';
+import { openSearch } from '../../prayer/search_route';
 import { HomeNotices } from './continue_reading';
-import { TodayLine } from '../today/today_line';
+import { TodayLine } from './today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, homeView, samePrayerItem } from './home_model';
-import { prayerItem, prayerItemLook } from './prayer_item';
+import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());

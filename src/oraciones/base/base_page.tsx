@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { DocumentReference } from '../../backend/document_reference';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { FavouriteToggle } from '../../favourites/favourite_toggle';
+import { FavouriteToggle } from './favourite_toggle';
 import { debugLog } from '../../platform/debug_log';
 import { usePrayerAdBreak } from '../../support/ad_breaks';
 import { BackAppBar } from '../../support/app_bar';
@@ -35,12 +35,13 @@ import {
   WaitingIndicator,
   WaitingTexts,
 } from '../../support/waiting_view';
-import { BaseModel, prayerView } from './base_model';
-import { PrayerMatches } from '../../search/prayer_matches';
-import { takeHandedOverPrayer } from './prayer_handoff';
-import { PRAYER_ROUTE_PATH } from './prayer_link';
-import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from './prayer_route';
-import { useReadingPlace } from './reading_place';
+import { BaseModel } from './base_model';
+import { prayerView } from '../../prayer/prayer_view';
+import { PrayerMatches } from './prayer_matches';
+import { takeHandedOverPrayer } from '../../prayer/prayer_handoff';
+import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
+import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
+import { useReadingPlace } from '../../prayer/reading_place';
 import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
 export function BasePage({

@@ -8,8 +8,8 @@ import { useTestStore } from '../../test/emulator';
 import { renderTestRouter, TestScreen } from '../../test/router_screens';
 import { scriptedAppPlugin, type ScriptedAppPlugin } from '../../test/scripted_app_plugin';
 import { OpenedPrayerLinks, startAtLaunchLink } from './opened_links';
-import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
-import { prayerOfRoute } from './prayer_route';
+import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
+import { prayerOfRoute } from '../../prayer/prayer_route';
 
 const origin = 'https://prayers.example.org';
 

@@ -6,7 +6,7 @@ import { publicWebUrl } from '../../config';
 import { launchLink, watchOpenedLinks } from '../../platform/app_links';
 import { debugLog } from '../../platform/debug_log';
 import { useAppNavigation } from '../../support/nav/navigation';
-import { locationOfPrayerLink, PRAYER_ROUTE_NAME } from './prayer_link';
+import { locationOfPrayerLink, PRAYER_ROUTE_NAME } from '../../prayer/prayer_link';
 
 /**
  * Makes the prayer of the link that started the app the first location, before the page stack

@@ -3,7 +3,7 @@
 // very long texts, so a long prayer goes as its title and link (the link opens the whole of it),
 // or without a link as its title and the start of its text.
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { prayerLink } from './prayer_route';
+import { prayerLink } from '../../prayer/prayer_route';
 
 /** The longest text, in characters, that is shared whole. */
 export const SHARED_TEXT_LIMIT = 20000;

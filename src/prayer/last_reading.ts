@@ -1,8 +1,8 @@
 // The prayer read last and how far its text was scrolled, kept on the device so that Home can
 // offer to go on from there after the app has started again. The Prayer screen keeps it current;
 // Home only reads it, and hides its offer when the reader closes it.
-import { appPreferences, jsonCodec, type PreferencesStore } from '../../platform/preferences';
-import { ValueStore } from '../../support/value_store';
+import { jsonCodec, type PreferencesStore } from '../platform/preferences';
+import { PersistedValue, persistedValue } from '../support/persisted_value';
 
 /** How long after a reading Home still offers to go on with it. */
 export const CONTINUE_READING_MS = 7 * 24 * 60 * 60 * 1000;
@@ -41,12 +41,12 @@ export const lastReadingCodec = jsonCodec<LastReading | null>('reading.last.v1',
   value === null || isLastReading(value) ? value : undefined,
 );
 
-export class LastReadingStore extends ValueStore<LastReading | null> {
+export class LastReadingStore extends PersistedValue<LastReading | null> {
   constructor(
-    private readonly preferences: PreferencesStore,
+    preferences: PreferencesStore,
     private readonly now: () => number = Date.now,
   ) {
-    super(preferences.read(lastReadingCodec));
+    super(lastReadingCodec, preferences);
   }
 
   /**
@@ -55,28 +55,28 @@ export class LastReadingStore extends ValueStore<LastReading | null> {
    */
   opened(id: string, title: string, top: number): void {
     const last = this.getSnapshot();
-    this.keep({ id, title, at: this.now(), top, dismissed: last?.id === id && last.dismissed });
+    this.set({ id, title, at: this.now(), top, dismissed: last?.id === id && last.dismissed });
   }
 
   /** The prayer's title changed while it was read. */
   retitled(id: string, title: string): void {
     const last = this.getSnapshot();
     if (last?.id !== id || last.title === title) return;
-    this.keep({ ...last, title });
+    this.set({ ...last, title });
   }
 
   /** The prayer's text was scrolled to `top`. Only the prayer read last is kept. */
   scrolled(id: string, top: number): void {
     const last = this.getSnapshot();
     if (last?.id !== id || last.top === top) return;
-    this.keep({ ...last, top, at: this.now() });
+    this.set({ ...last, top, at: this.now() });
   }
 
   /** Home's offer was closed: it stays hidden until another prayer is read. */
   dismiss(): void {
     const last = this.getSnapshot();
     if (last === null || last.dismissed) return;
-    this.keep({ ...last, dismissed: true });
+    this.set({ ...last, dismissed: true });
   }
 
   /** The reading Home offers to go on with now, if any. */
@@ -86,17 +86,7 @@ export class LastReadingStore extends ValueStore<LastReading | null> {
     const age = this.now() - last.at;
     return age >= 0 && age <= CONTINUE_READING_MS ? last : undefined;
   }
-
-  private keep(next: LastReading): void {
-    this.set(next);
-    void this.preferences.write(lastReadingCodec, next);
-  }
 }
-
-let shared: LastReadingStore | undefined;
 
 /** The app's last reading, read from the app's preferences on first use (after start-up). */
-export function lastReading(): LastReadingStore {
-  shared ??= new LastReadingStore(appPreferences());
-  return shared;
-}
+export const lastReading = persistedValue((preferences) => new LastReadingStore(preferences));

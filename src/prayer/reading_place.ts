@@ -4,7 +4,7 @@
 // this run, else where the last reading left it. The prayer read last keeps its place in the last
 // reading, across restarts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { afterNextFrame } from '../../support/first_frame';
+import { afterNextFrame } from '../support/first_frame';
 import { lastReading } from './last_reading';
 
 /** How many prayers' places are kept in memory; older ones start at the top again. */

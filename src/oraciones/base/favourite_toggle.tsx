@@ -1,10 +1,10 @@
 // The heart at the end of the Prayer screen's app bar: adds the prayer to the favourites, or
 // takes it out again. The change is said aloud too, since a changed name alone is not announced.
 import { useState } from 'react';
-import { useAppTheme } from '../support/app_theme';
-import { AppIconButton, HeartIcon } from '../support/icon_button';
-import { useStore } from '../support/use_store';
-import { favourites } from './favourites';
+import { useAppTheme } from '../../support/app_theme';
+import { AppIconButton, HeartIcon } from '../../support/icon_button';
+import { useStore } from '../../support/use_store';
+import { favourites } from '../../prayer/favourites';
 
 export function FavouriteToggle({ id }: { id: string }) {
   const theme = useAppTheme();

@@ -4,16 +4,16 @@ import {
   documentReferenceFromPath,
   isDocumentReference,
   type DocumentReference,
-} from '../../backend/document_reference';
-import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { publicWebUrl } from '../../config';
-import { locationOf, type AppNavigation } from '../../support/nav/navigation';
-import { PRAYER_QUERY, SEARCH_QUERY } from '../../support/nav/query_names';
-import { NavParamExtensions, type RouteParameters } from '../../support/nav/route_parameters';
-import { getParam, ParamType, serializeParam } from '../../support/nav/serialization_util';
+} from '../backend/document_reference';
+import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { publicWebUrl } from '../config';
+import { locationOf, type AppNavigation } from '../support/nav/navigation';
+import { PRAYER_QUERY, SEARCH_QUERY } from '../support/nav/query_names';
+import { NavParamExtensions, type RouteParameters } from '../support/nav/route_parameters';
+import { getParam, ParamType, serializeParam } from '../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
-import { PRAYERS_COLLECTION } from '../../backend/schema/schema_names';
+import { PRAYERS_COLLECTION } from '../backend/schema/schema_names';
 import { handOverPlace } from './reading_place';
 
 export { PRAYER_ROUTE_NAME };

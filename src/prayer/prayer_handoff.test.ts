@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, getFirestore } from 'firebase/firestore';
-import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { mapFromFirestore } from '../../backend/schema/util/firestore_util';
-import { useTestStore } from '../../test/emulator';
+import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { mapFromFirestore } from '../backend/schema/util/firestore_util';
+import { useTestStore } from '../test/emulator';
 import { HANDOFF_TTL_MS, handOverPrayer, takeHandedOverPrayer } from './prayer_handoff';
-import { prayerFields, prayerPath } from '../../test/prayers';
+import { prayerFields, prayerPath } from '../test/prayers';
 
 function record(id: string, text = `The text of ${id}.`): PrayersmorvaneRecord {
   return new PrayersmorvaneRecord(

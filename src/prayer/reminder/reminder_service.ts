@@ -1,6 +1,6 @@
 // The one daily reminder of the app, on a device that has notifications; none in a browser.
-import { reminderNotifications } from '../platform/local_notifications';
-import { readPreference, writePreference } from '../platform/preferences';
+import { reminderNotifications } from '../../platform/local_notifications';
+import { readPreference, writePreference } from '../../platform/preferences';
 import { DailyReminder } from './daily_reminder';
 import { reminderSettingCodec } from './reminder_setting';
 

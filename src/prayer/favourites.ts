@@ -1,6 +1,6 @@
 // The reader's favourite prayers: document ids, kept on the device in the order they were added.
-import { appPreferences, jsonCodec, type PreferencesStore } from '../platform/preferences';
-import { ValueStore } from '../support/value_store';
+import { jsonCodec, type PreferencesStore } from '../platform/preferences';
+import { PersistedValue, persistedValue } from '../support/persisted_value';
 
 /** Ids as the store names its documents: non-empty, without a slash. */
 function isDocumentId(value: unknown): value is string {
@@ -13,9 +13,9 @@ export const favouritesCodec = jsonCodec<readonly string[]>('favourites.v1', [],
   return [...new Set(value)];
 });
 
-export class Favourites extends ValueStore<readonly string[]> {
-  constructor(private readonly preferences: PreferencesStore) {
-    super(preferences.read(favouritesCodec));
+export class Favourites extends PersistedValue<readonly string[]> {
+  constructor(preferences: PreferencesStore) {
+    super(favouritesCodec, preferences);
   }
 
   has(id: string): boolean {
@@ -25,29 +25,19 @@ export class Favourites extends ValueStore<readonly string[]> {
   /** Adds `id` at the end; one already there keeps its place. */
   add(id: string): void {
     if (this.has(id) || !isDocumentId(id)) return;
-    this.keep([...this.getSnapshot(), id]);
+    this.set([...this.getSnapshot(), id]);
   }
 
   remove(id: string): void {
     if (!this.has(id)) return;
-    this.keep(this.getSnapshot().filter((kept) => kept !== id));
+    this.set(this.getSnapshot().filter((kept) => kept !== id));
   }
 
   toggle(id: string): void {
     if (this.has(id)) this.remove(id);
     else this.add(id);
   }
-
-  private keep(ids: readonly string[]): void {
-    this.set(ids);
-    void this.preferences.write(favouritesCodec, ids);
-  }
 }
-
-let shared: Favourites | undefined;
 
 /** The app's favourites, read from the app's preferences on first use (after start-up). */
-export function favourites(): Favourites {
-  shared ??= new Favourites(appPreferences());
-  return shared;
-}
+export const favourites = persistedValue((preferences) => new Favourites(preferences));

@@ -1,5 +1,5 @@
 // The reader's reminder setting as stored: on or off, and the time of day.
-import type { PreferenceCodec } from '../platform/preferences';
+import type { PreferenceCodec } from '../../platform/preferences';
 import { DEFAULT_REMINDER, parseTime, type ReminderSetting } from './reminder_plan';
 
 export const reminderSettingCodec: PreferenceCodec<ReminderSetting> = {

@@ -3,7 +3,7 @@
 // may have changed by then; opening the app plans afresh). Each is a one-off at its local time:
 // the plugin's repeating forms cannot start on a later day at a set time. The ids are fixed, so
 // each new plan replaces the last one whole.
-import { localDay } from '../home/today/local_day';
+import { localDay } from '../today/local_day';
 
 export const REMINDER_TITLE = 'Ardelune Prayers';
 export const REMINDER_LATER_BODY = 'A prayer for today is waiting.';

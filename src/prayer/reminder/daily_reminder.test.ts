@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { preferenceTexts } from '../test/preference_texts';
-import { scriptedNotifications } from '../test/scripted_notifications';
+import { preferenceTexts } from '../../test/preference_texts';
+import { scriptedNotifications } from '../../test/scripted_notifications';
 import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
 import { REMINDER_LATER_BODY } from './reminder_plan';
 import { reminderSettingCodec } from './reminder_setting';

@@ -7,12 +7,12 @@ import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_r
 import { DAY_FIELD } from '../../backend/schema/schema_names';
 import { debugLog, failureText } from '../../platform/debug_log';
 import { reminderNotifications } from '../../platform/local_notifications';
-import { openPrayer } from '../../oraciones/base/prayer_route';
+import { openPrayer } from '../../prayer/prayer_route';
 import { textStyleCss, type AppTheme } from '../../support/app_theme';
 import type { AppNavigation } from '../../support/nav/navigation';
 import type { Store } from '../../support/store';
 import { useStore } from '../../support/use_store';
-import { localDay, nextLocalMidnight } from './local_day';
+import { localDay, nextLocalMidnight } from '../../prayer/today/local_day';
 
 export function todayLineText(title: string): string {
   return `Today: ${title}`;
@@ -66,7 +66,7 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
       }));
       // The reminder's week follows the same picks; it is planned once the first prayers are here.
       if (reminderNotifications() !== null) {
-        import('../../reminder/reminder_start')
+        import('../../prayer/reminder/reminder_start')
           .then((m) => {
             m.planAtStart(records);
           })
@@ -74,7 +74,7 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
             debugLog(`The daily reminder was not planned: ${failureText(error)}`);
           });
       }
-      import('./prayer_of_the_day')
+      import('../../prayer/today/prayer_of_the_day')
         .then((m) => m.prayerOfTheDay(day, candidates, memo.current))
         .then(
           (chosen) => {

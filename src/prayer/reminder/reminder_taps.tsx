@@ -1,10 +1,10 @@
 // A tap on a reminder opens the prayer it names over the screen shown (at a cold start, over
 // Home, so Back leads there); the later, unnamed reminders just bring the app up.
 import { useEffect } from 'react';
-import { watchNotificationTaps } from '../platform/local_notifications';
-import { debugLog } from '../platform/debug_log';
-import { useAppNavigation } from '../support/nav/navigation';
-import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../oraciones/base/prayer_link';
+import { watchNotificationTaps } from '../../platform/local_notifications';
+import { debugLog } from '../../platform/debug_log';
+import { useAppNavigation } from '../../support/nav/navigation';
+import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../prayer_link';
 
 export function ReminderTaps() {
   const navigation = useAppNavigation();

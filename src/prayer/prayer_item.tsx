@@ -1,8 +1,8 @@
 // A prayer as the lists show it: a rounded box holding the prayer's picture and its title.
 import type { CSSProperties } from 'react';
-import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
-import { columnWidth, type ScreenSize } from '../../support/screen_size';
+import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
+import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../support/app_theme';
+import { columnWidth, type ScreenSize } from '../support/screen_size';
 
 export interface PrayerItemLook {
   /** The sizes of the item's picture, read by the style sheet that draws it. */

@@ -2,8 +2,12 @@
 // has notifications to schedule. A browser has none (its reminder is null) and shows nothing.
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
-import type { DailyReminder, ReminderChange } from './daily_reminder';
-import { DEFAULT_REMINDER, parseTime, type ReminderSetting } from './reminder_plan';
+import type { DailyReminder, ReminderChange } from '../prayer/reminder/daily_reminder';
+import {
+  DEFAULT_REMINDER,
+  parseTime,
+  type ReminderSetting,
+} from '../prayer/reminder/reminder_plan';
 
 export const REMINDER_SECTION_TITLE = 'Daily reminder';
 export const REMINDER_SWITCH_LABEL = 'Remind me each day';

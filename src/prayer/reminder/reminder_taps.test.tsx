@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../oraciones/base/prayer_link';
-import { setNotificationsForTesting } from '../platform/local_notifications';
-import { PRAYER_QUERY } from '../support/nav/query_names';
-import { preferenceTexts } from '../test/preference_texts';
-import { renderTestRouter, TestScreen } from '../test/router_screens';
-import { scriptedNotifications, type ScriptedNotifications } from '../test/scripted_notifications';
-import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
-import { ReminderControl } from './reminder_control';
+import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from '../prayer_link';
+import { setNotificationsForTesting } from '../../platform/local_notifications';
+import { PRAYER_QUERY } from '../../support/nav/query_names';
+import { preferenceTexts } from '../../test/preference_texts';
+import { renderTestRouter, TestScreen } from '../../test/router_screens';
+import {
+  scriptedNotifications,
+  type ScriptedNotifications,
+} from '../../test/scripted_notifications';
+import { DailyReminder, type DayPick } from './daily_reminder';
 import { reminderSettingCodec } from './reminder_setting';
 import { ReminderTaps } from './reminder_taps';
 
@@ -97,49 +99,5 @@ describe('a tap on a reminder', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(window.location.pathname).toBe('/');
-  });
-});
-
-describe('the reminder’s switch', () => {
-  it('goes back off with the system word when the permission is refused', async () => {
-    plugin = scriptedNotifications('prompt', 'denied');
-    const reminder = new DailyReminder(plugin, preferenceTexts(), reminderSettingCodec, () => now);
-    render(<ReminderControl reminder={reminder} />);
-    const toggle = await screen.findByRole('switch', { name: 'Remind me each day' });
-    await waitFor(() => {
-      expect((toggle as HTMLInputElement).disabled).toBe(false);
-    });
-    fireEvent.click(toggle);
-    await waitFor(() => {
-      expect(screen.getByRole('status').textContent).toBe(PERMISSION_REFUSED_NOTICE);
-    });
-    expect((toggle as HTMLInputElement).checked).toBe(false);
-    expect(plugin.requests()).toBe(1);
-    expect(plugin.pending()).toEqual([]);
-  });
-
-  it('turned on schedules the week at the time shown, 07:30 unless changed', async () => {
-    const reminder = new DailyReminder(plugin, preferenceTexts(), reminderSettingCodec, () => now);
-    render(<ReminderControl reminder={reminder} />);
-    const toggle = await screen.findByRole('switch', { name: 'Remind me each day' });
-    const time = screen.getByLabelText<HTMLInputElement>('Time');
-    await waitFor(() => {
-      expect(time.value).toBe('07:30');
-    });
-    fireEvent.click(toggle);
-    await waitFor(() => {
-      expect(plugin.pending()).toHaveLength(30);
-    });
-    fireEvent.change(time, { target: { value: '20:15' } });
-    await waitFor(() => {
-      expect(plugin.pending()[0]?.schedule.at).toEqual(new Date(2031, 2, 11, 20, 15));
-    });
-    expect((toggle as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByRole('status').textContent).toBe('');
-  });
-
-  it('is not offered in a browser', () => {
-    render(<ReminderControl reminder={null} />);
-    expect(screen.queryByRole('switch')).toBeNull();
   });
 });

@@ -2,10 +2,10 @@
 // match the query marked, and the text scrolled to the first of them, once. The marks go when the
 // reader scrolls the text (or leaves the screen).
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAppTheme } from '../support/app_theme';
-import { cutQuery, queryTerms } from './fold';
-import { MarkedParts, markStyle } from './marked_parts';
-import { markedText } from './snippet';
+import { useAppTheme } from '../../support/app_theme';
+import { cutQuery, queryTerms } from '../../prayer/matching/fold';
+import { MarkedParts, markStyle } from '../../prayer/matching/marked_parts';
+import { markedText } from '../../prayer/matching/snippet';
 
 /** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
 const SCROLL_SLACK_PX = 4;

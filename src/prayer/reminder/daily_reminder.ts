@@ -2,9 +2,12 @@
 // it keeps scheduled. Every start and every change plans the week afresh and replaces what was
 // scheduled, so a reboot, a clock or time-zone change, or a new catalogue never leaves two
 // reminders a day or a stale name for long.
-import { debugLog, failureText } from '../platform/debug_log';
-import type { NotificationsBridge, ScheduledNotification } from '../platform/local_notifications';
-import type { PreferenceCodec } from '../platform/preferences';
+import { debugLog, failureText } from '../../platform/debug_log';
+import type {
+  NotificationsBridge,
+  ScheduledNotification,
+} from '../../platform/local_notifications';
+import type { PreferenceCodec } from '../../platform/preferences';
 import { planReminders, REMINDER_IDS, REMINDER_TITLE, type ReminderSetting } from './reminder_plan';
 
 export const PERMISSION_REFUSED_NOTICE =

@@ -1,12 +1,12 @@
 // The start's planning of the reminder, from the prayers Home's pages have delivered: the same
 // picks as Home's line for today, for each day of the coming week.
-import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
-import { DAY_FIELD } from '../backend/schema/schema_names';
-import { prayerOfTheDay } from '../home/today/prayer_of_the_day';
-import { PRAYER_ROUTE_PATH } from '../oraciones/base/prayer_link';
-import { prayerRouteParameters } from '../oraciones/base/prayer_route';
-import { reportUnhandledFailure } from '../platform/debug_log';
-import { locationOf } from '../support/nav/navigation';
+import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import { DAY_FIELD } from '../../backend/schema/schema_names';
+import { prayerOfTheDay } from '../today/prayer_of_the_day';
+import { PRAYER_ROUTE_PATH } from '../prayer_link';
+import { prayerRouteParameters } from '../prayer_route';
+import { reportUnhandledFailure } from '../../platform/debug_log';
+import { locationOf } from '../../support/nav/navigation';
 import type { DayPick } from './daily_reminder';
 import { dailyReminder } from './reminder_service';
 

@@ -6,7 +6,7 @@
 // after that takes it or, when it shows another document, throws it away. A record nobody takes
 // soon after the tap (the navigation never happened) is dropped, so a later visit of the same
 // prayer, a direct link say, never starts from an old copy.
-import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
+import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 
 /** How long a record waits for its screen; a navigation builds the screen far sooner. */
 export const HANDOFF_TTL_MS = 1000;

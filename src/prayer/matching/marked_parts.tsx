@@ -1,7 +1,7 @@
 // Text parts drawn with their matched words emphasised, in the palette's inverted colours so the
 // mark reads in both palettes.
 import type { CSSProperties } from 'react';
-import { cssColor, type AppTheme } from '../support/app_theme';
+import { cssColor, type AppTheme } from '../../support/app_theme';
 import type { TextPart } from './snippet';
 
 export function markStyle(theme: AppTheme): CSSProperties {

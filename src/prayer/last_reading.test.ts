@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../../platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 import { CONTINUE_READING_MS, LastReadingStore } from './last_reading';
 
 function clock(start: number) {
