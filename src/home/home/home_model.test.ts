@@ -365,6 +365,33 @@ describe('HomeModel paging against the store', () => {
     });
   });
 
+  it('a Home that joined a list another Home ends goes on with a new one, read afresh', async () => {
+    const { model: first, controller } = await loadAll(26);
+    const second = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    expect(second.setListViewController(byTitle())).toBe(controller);
+    const replaced = vi.fn();
+    const stop = second.sharedList.subscribe(replaced);
+    pageReads.mockClear();
+
+    // The first Home leaves for good after the second has come (Back from one Home to another).
+    first.dispose();
+    expect(controller.isDisposed).toBe(true);
+    expect(replaced).toHaveBeenCalled();
+    const next = second.setListViewController(byTitle());
+    expect(next).not.toBe(controller);
+    driveLikeListView(next);
+    await vi.waitFor(
+      () => {
+        expect(next.status).toBe('completed');
+      },
+      { timeout: 15000, interval: 20 },
+    );
+    expect(titles(next)).toEqual(prayers(26).map((p) => p.data[TITLE_FIELD]));
+    expect(pageReads).toHaveBeenCalledTimes(3);
+    stop();
+    model = second;
+  });
+
   it('reports a page read that fails and keeps waiting for that page', async () => {
     const home = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
     model = home;

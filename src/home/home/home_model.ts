@@ -12,6 +12,7 @@ import { catalogueMode, type CatalogueMode } from '../../backend/catalogue/catal
 import type { CatalogueFollow } from '../../backend/catalogue/catalogue_changes';
 import {
   livePrayerList,
+  type PrayerList,
   type PrayerListHold,
   type SharedPrayerList,
 } from '../../backend/prayer_list';
@@ -200,6 +201,14 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
   /** The live subscriptions of the loaded pages, one per page. */
   get listViewSubscriptions(): readonly (Subscription | undefined)[] {
     return this.hold?.list.subscriptions ?? [];
+  }
+
+  /**
+   * The live prayer list there is now. A list may end under a Home that joined it (another Home
+   * left for good); the view follows this to draw the new one.
+   */
+  get sharedList(): Store<PrayerList | undefined> {
+    return this.lists;
   }
 
   /**

@@ -90,6 +90,8 @@ function FullView(props: {
   // Built once: the view draws again on every navigation, and a new query each time would cost
   // the store client's set-up work in the frames of a tap.
   const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
+  // Drawn again when the live list is replaced under this Home, so that it draws the new one.
+  useStore(model.sharedList);
   const controller = model.setListViewController(query, source);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
