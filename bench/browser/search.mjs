@@ -251,8 +251,7 @@ function firstLoadSearchShare(outDir) {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const isSearch = (/** @type {string} */ source) =>
     /(^|[\\/])src[\\/]search[\\/]/.test(source) ||
-    /[\\/]node_modules[\\/]minisearch[\\/]/.test(source) ||
-    /(^|[\\/])src[\\/]backend[\\/]page_deliveries\.ts$/.test(source);
+    /[\\/]node_modules[\\/]minisearch[\\/]/.test(source);
   let text = '';
   for (const file of files) {
     const path = join(outDir, file);

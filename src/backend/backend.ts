@@ -1,6 +1,6 @@
 // Collection queries: a live single-record query, and pages of 25 that stay current. The pages
-// feed the paging controller of the prayer list; its owner (the Home model) holds the live
-// subscriptions and cancels them.
+// feed the paging controller of the prayer list; its owner (the live prayer list, prayer_list.ts)
+// holds the live subscriptions and cancels them.
 import {
   limit,
   onSnapshot,
@@ -20,7 +20,6 @@ import {
 } from '../support/paging/paging_controller';
 import { LiveStream, type Subscription } from '../support/stream';
 import { CachePages } from './cache_pages';
-import { prayerPageDeliveries } from './page_deliveries';
 import { PageListen } from './page_listen';
 import { pageUpdateHandler } from './page_merge';
 import { readRecords, type RecordBuilder } from './record_reader';
@@ -188,6 +187,24 @@ export async function queryCollectionPage<T>(
   };
 }
 
+/** What one delivery of a list page's live listen holds, for readers beside the list. */
+export interface PageDelivery {
+  /** The page's readable records in query order; unreadable documents are left out. */
+  readonly records: readonly PrayersmorvaneRecord[];
+  /** How many documents the delivery held, readable or not. */
+  readonly documentCount: number;
+  /** The page's limit: a delivery of that many documents may have pushed others out. */
+  readonly pageSize: number;
+  /** The last page of its list: it reaches past the end of the ordering, so nothing leaves it. */
+  readonly lastPage: boolean;
+}
+
+export interface PageDeliveryObserver {
+  delivered(page: object, delivery: PageDelivery): void;
+  /** The page's listen has closed; nothing more comes for it. */
+  closed(page: object): void;
+}
+
 export type PrayerPagingController = PagingController<QueryDocumentSnapshot, PrayersmorvaneRecord>;
 
 export type PrayerCachePages = CachePages<PrayersmorvaneRecord>;
@@ -221,6 +238,9 @@ export function newPrayerPagingController(): PrayerPagingController {
  * and read by a cache-only query of its own only when it cannot be cut there (its marker has left
  * the result or changed since); once the shared listen is cancelled, the page is neither appended
  * nor subscribed.
+ *
+ * Each delivery of a page that is kept is told to `deliveries` (the list's readers beside it, the
+ * search index), and its close once its subscription is cancelled.
  */
 export async function queryPrayersmorvaneRecordPage(
   controller: PrayerPagingController,
@@ -229,13 +249,13 @@ export async function queryPrayersmorvaneRecordPage(
   subscriptions: (Subscription | undefined)[],
   source: ReadSource = 'server',
   cachePages?: PrayerCachePages,
+  deliveries?: PageDeliveryObserver,
 ): Promise<QueryPage<PrayersmorvaneRecord>> {
-  // The page's deliveries are told to the readers beside the list (the search index) while the
-  // list listens to them; the token names this page to them until its subscription is cancelled.
+  // The token names this page to the readers beside the list until its subscription is cancelled.
   const token = {};
   let lastPage = false;
   const onDelivery = (records: readonly PrayersmorvaneRecord[], documentCount: number) => {
-    prayerPageDeliveries.delivered(token, {
+    deliveries?.delivered(token, {
       records,
       documentCount,
       pageSize: PAGE_SIZE,
@@ -280,7 +300,7 @@ export async function queryPrayersmorvaneRecordPage(
     kept.subscription = {
       cancel: () => {
         subscription.cancel();
-        prayerPageDeliveries.closed(token);
+        deliveries?.closed(token);
       },
     };
   }

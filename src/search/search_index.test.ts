@@ -1,16 +1,9 @@
 import { doc, getFirestore } from 'firebase/firestore';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newPrayerPagingController,
-  PAGE_SIZE,
-  queryPrayersmorvaneRecordPage,
-  type PrayerPagingController,
-} from '../backend/backend';
-import { PageDeliveries, prayerPageDeliveries } from '../backend/page_deliveries';
-import { orderedByTitle } from '../backend/prayer_queries';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_SIZE } from '../backend/backend';
+import { OpenPages, PrayerList } from '../backend/prayer_list';
 import { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { mapFromFirestore } from '../backend/schema/util/firestore_util';
-import type { Subscription } from '../support/stream';
 import { useTestStore, type TestStore } from '../test/emulator';
 import { SearchIndex, type SliceScheduler } from './search_index';
 
@@ -158,7 +151,7 @@ describe('the index over page deliveries', () => {
   });
 
   it('hears pages that were open before it started following', () => {
-    const deliveries = new PageDeliveries();
+    const deliveries = new OpenPages();
     const page = {};
     deliveries.delivered(page, {
       records: [record('a', 'Angelus')],
@@ -178,13 +171,7 @@ describe('the index over page deliveries', () => {
 });
 
 describe('the index over the store', () => {
-  const subscriptions: (Subscription | undefined)[] = [];
-  afterEach(() => {
-    for (const s of subscriptions.splice(0)) s?.cancel();
-  });
-
-  it('follows live pages: a push past a full page, an edit and a delete', async () => {
-    const index = new SearchIndex().follow(prayerPageDeliveries);
+  it('follows the live list: a push past a full page, an edit and a delete', async () => {
     const pad = (i: number) => String(i).padStart(2, '0');
     // Two full pages and one with a single prayer.
     await store.write(
@@ -193,17 +180,9 @@ describe('the index over the store', () => {
         data: { Titulo: `Prayer ${pad(i)}`, Texto: `Text number ${pad(i)}.` },
       })),
     );
-    const controller = newPrayerPagingController();
-    let marker: PrayerPagingController['nextPageKey'];
-    do {
-      const page = await queryPrayersmorvaneRecordPage(
-        controller,
-        marker,
-        orderedByTitle,
-        subscriptions,
-      );
-      marker = page.nextPageMarker;
-    } while (marker !== undefined);
+    const list = new PrayerList();
+    const index = new SearchIndex().follow(list);
+    list.readWhole();
     await expect.poll(() => index.getSnapshot().complete).toBe(true);
     expect(index.getSnapshot().size).toBe(2 * PAGE_SIZE + 1);
 
@@ -217,10 +196,10 @@ describe('the index over the store', () => {
     await store.remove('prayersmorvane/p40');
     await expect.poll(() => titles(index, 'prayer 40')).toEqual([]);
 
-    // The owner cancels: nothing is followed any more.
-    for (const s of subscriptions.splice(0)) s?.cancel();
+    // The owner ends the list: nothing is followed any more, and what was read stays searchable.
+    list.dispose();
     expect(index.getSnapshot().covered).toBe(false);
+    expect(titles(index, 'fresh')).toEqual(['A new prayer']);
     index.dispose();
-    controller.dispose();
   });
 });

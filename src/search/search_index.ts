@@ -1,14 +1,14 @@
-// The search index of every prayer the device holds. It follows what the prayer pages' live
-// listens deliver (not any screen's list): a new, changed or deleted document reaches it with the
-// delivery that carries the change. The index itself is built in short slices between other work,
+// The search index of every prayer the device holds. It follows what the live prayer list's page
+// listens deliver (the list Home draws, or the one Search has read when no Home is there): a new,
+// changed or deleted document reaches it with the delivery that carries the change. The index itself is built in short slices between other work,
 // so a few thousand prayers never hold up a frame.
 import MiniSearch from 'minisearch';
 import {
-  prayerPageDeliveries,
-  type PageDeliveries,
+  livePrayerList,
   type PageDelivery,
   type PageDeliveryObserver,
-} from '../backend/page_deliveries';
+  type PageDeliverySource,
+} from '../backend/prayer_list';
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
 import { foldWord, queryTerms, tokenize } from '../prayer/matching/fold';
@@ -22,7 +22,7 @@ export interface SearchIndexSnapshot {
   readonly size: number;
   /** A whole list is followed live and every delivery has been indexed. */
   readonly complete: boolean;
-  /** A whole list of pages is open and followed: no reader of its own is needed. */
+  /** A whole list of pages is open and followed, its last page among them. */
   readonly covered: boolean;
 }
 
@@ -120,8 +120,32 @@ export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnaps
   ) {}
 
   /** Follows the deliveries of `source` until `dispose`. */
-  follow(source: PageDeliveries): this {
+  follow(source: PageDeliverySource): this {
     this.stopObserving ??= source.observe(this);
+    return this;
+  }
+
+  /**
+   * Follows whichever source `sources` holds, now and as it changes, until `dispose`. A source
+   * that goes closes its pages first; what they held stays searchable.
+   */
+  followEach(sources: Store<PageDeliverySource | undefined>): this {
+    if (this.stopObserving !== undefined) return this;
+    let following: PageDeliverySource | undefined;
+    let stopSource: (() => void) | undefined;
+    const track = () => {
+      const source = sources.getSnapshot();
+      if (source === following) return;
+      stopSource?.();
+      following = source;
+      stopSource = source?.observe(this);
+    };
+    const stopTracking = sources.subscribe(track);
+    track();
+    this.stopObserving = () => {
+      stopTracking();
+      stopSource?.();
+    };
     return this;
   }
 
@@ -286,8 +310,8 @@ export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnaps
 
 let shared: SearchIndex | undefined;
 
-/** The app's one index, following every prayer page from its first call on. */
+/** The app's one index, following the live prayer list from its first call on. */
 export function sharedSearchIndex(): SearchIndex {
-  shared ??= new SearchIndex().follow(prayerPageDeliveries);
+  shared ??= new SearchIndex().followEach(livePrayerList);
   return shared;
 }

@@ -1,52 +1,27 @@
-// The Search screen's model: its focus node, and the pages it reads itself when no whole list is
-// open for the index to follow (a direct link, or a Home that has not read everything yet). Those
-// pages' listens are its own and end with the screen.
-import {
-  newPrayerPagingController,
-  queryPrayersmorvaneRecordPage,
-  type PrayerPagingController,
-} from '../backend/backend';
-import { orderedByTitle } from '../backend/prayer_queries';
-import { debugLog, failureText } from '../platform/debug_log';
+// The Search screen's model: its focus node, and its hold on the live prayer list, which it has
+// read to the end while the screen is open: the index follows that list's pages. The list is the
+// one Home draws when a Home is there; without one (a direct link) Search makes it, and a Home
+// that comes later joins it. The hold ends with the screen.
+import { livePrayerList, type PrayerListHold, type SharedPrayerList } from '../backend/prayer_list';
 import { UnfocusOnlyModel } from '../support/page_model';
-import type { Subscription } from '../support/stream';
-
-/** How long a failed page read waits before it is tried again. */
-export const PAGE_RETRY_MS = 5000;
 
 export class SearchModel extends UnfocusOnlyModel {
-  private readonly subscriptions: (Subscription | undefined)[] = [];
-  private controller: PrayerPagingController | undefined;
-  private retry: ReturnType<typeof setTimeout> | undefined;
+  private hold: PrayerListHold | undefined;
+  private disposed = false;
 
-  /** Reads every page by title, each kept live until the screen goes; once per screen. */
+  constructor(private readonly lists: SharedPrayerList = livePrayerList) {
+    super();
+  }
+
+  /** Has every page of the list read and kept live until the screen goes; once per screen. */
   readAll(): void {
-    if (this.controller !== undefined) return;
-    const controller = newPrayerPagingController();
-    this.controller = controller;
-    const read = (marker: PrayerPagingController['nextPageKey']): void => {
-      queryPrayersmorvaneRecordPage(controller, marker, orderedByTitle, this.subscriptions).then(
-        (page) => {
-          if (!controller.isDisposed && page.nextPageMarker !== undefined) {
-            read(page.nextPageMarker);
-          }
-        },
-        (error: unknown) => {
-          debugLog(`Search could not read a page of prayers: ${failureText(error)}`);
-          if (controller.isDisposed) return;
-          this.retry = setTimeout(() => {
-            read(marker);
-          }, PAGE_RETRY_MS);
-        },
-      );
-    };
-    read(undefined);
+    if (this.hold !== undefined || this.disposed) return;
+    this.hold = this.lists.hold({ readsWhole: true });
   }
 
   override dispose(): void {
     super.dispose();
-    clearTimeout(this.retry);
-    for (const subscription of [...this.subscriptions]) subscription?.cancel();
-    this.controller?.dispose();
+    this.disposed = true;
+    this.hold?.release();
   }
 }

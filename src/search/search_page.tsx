@@ -46,8 +46,8 @@ export const SearchTexts = {
   count: (n: number) => (n === 1 ? '1 prayer matches' : `${n} prayers match`),
 } as const;
 
-// The index follows the prayer pages from the moment this screen's code is there (it loads once
-// the first screen is shown), so that it is built by the time the reader asks for it.
+// The index follows the live prayer list from the moment this screen's code is there (it loads
+// once the first screen is shown), so that it is built by the time the reader asks for it.
 sharedSearchIndex();
 
 /** Results drawn at first, and added each time the reader nears the end of those drawn. */
@@ -91,10 +91,11 @@ function SearchBody(props: {
   const navigation = useAppNavigation();
   const index = sharedSearchIndex();
   const status = useStore(index);
-  // Nothing open covers the whole list (a direct link, or Home still reading): read it here.
+  // The index follows the live prayer list; while Search is open that list is read to its end,
+  // whether or not a Home draws it (a direct link, or a Home still reading).
   useEffect(() => {
-    if (!status.covered) model.readAll();
-  }, [model, status.covered]);
+    model.readAll();
+  }, [model]);
 
   const [initial] = useState(() => cutQuery(props.initialQuery));
   const [query, setQuery] = useState(initial.text);

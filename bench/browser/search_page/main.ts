@@ -4,7 +4,7 @@
 import { initializeApp } from 'firebase/app';
 import { doc, getFirestore } from 'firebase/firestore';
 import MiniSearch from 'minisearch';
-import { PageDeliveries } from '../../../src/backend/page_deliveries';
+import { OpenPages } from '../../../src/backend/prayer_list';
 import { PrayersmorvaneRecord } from '../../../src/backend/schema/prayersmorvane_record';
 import { mapFromFirestore } from '../../../src/backend/schema/util/firestore_util';
 import { typosAllowed } from '../../../src/prayer/matching/matching';
@@ -86,7 +86,7 @@ window.__searchBench = {
         clearTimeout(timer);
       };
     };
-    const deliveries = new PageDeliveries();
+    const deliveries = new OpenPages();
     index = new SearchIndex(schedule).follow(deliveries);
     const built = index;
     const started = performance.now();

@@ -17,7 +17,10 @@ import { setDebugSink } from '../../platform/debug_log';
 import { createModel, FrameKey } from '../../support/page_model';
 import type { PrayerPagingController } from '../../backend/backend';
 import { useTestStore, type TestStore } from '../../test/emulator';
-import { HomeModel } from './home_model';
+import { HomeModel, type HomeShown } from './home_model';
+import type { CatalogueMode } from '../../backend/catalogue/catalogue_mode';
+import { livePrayerList } from '../../backend/prayer_list';
+import { Listeners } from '../../support/store';
 import { numberedPrayers, prayerDoc } from '../../test/prayers';
 import { TITLE_FIELD } from '../../backend/schema/schema_names';
 
@@ -362,6 +365,33 @@ describe('HomeModel paging against the store', () => {
     });
   });
 
+  it('a Home that joined a list another Home ends goes on with a new one, read afresh', async () => {
+    const { model: first, controller } = await loadAll(26);
+    const second = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    expect(second.setListViewController(byTitle())).toBe(controller);
+    const replaced = vi.fn();
+    const stop = second.sharedList.subscribe(replaced);
+    pageReads.mockClear();
+
+    // The first Home leaves for good after the second has come (Back from one Home to another).
+    first.dispose();
+    expect(controller.isDisposed).toBe(true);
+    expect(replaced).toHaveBeenCalled();
+    const next = second.setListViewController(byTitle());
+    expect(next).not.toBe(controller);
+    driveLikeListView(next);
+    await vi.waitFor(
+      () => {
+        expect(next.status).toBe('completed');
+      },
+      { timeout: 15000, interval: 20 },
+    );
+    expect(titles(next)).toEqual(prayers(26).map((p) => p.data[TITLE_FIELD]));
+    expect(pageReads).toHaveBeenCalledTimes(3);
+    stop();
+    model = second;
+  });
+
   it('reports a page read that fails and keeps waiting for that page', async () => {
     const home = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
     model = home;
@@ -382,5 +412,103 @@ describe('HomeModel paging against the store', () => {
       expect(lines).toHaveLength(2);
     });
     expect(pageReads).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** The catalogue's modes as a test moves them, in the shape Home follows. */
+class ScriptedModes {
+  private readonly listeners = new Listeners();
+  starts = 0;
+  constructor(private mode: CatalogueMode) {}
+  getSnapshot = (): CatalogueMode => this.mode;
+  subscribe = (listener: () => void) => this.listeners.add(listener);
+  start = () => {
+    this.starts += 1;
+  };
+  set(mode: CatalogueMode): void {
+    this.mode = mode;
+    this.listeners.notify();
+  }
+}
+
+describe('what the Home model tells its page', () => {
+  function started(modes?: ScriptedModes): { home: HomeModel; seen: HomeShown[] } {
+    const home = createModel(
+      { frameKey: new FrameKey() },
+      () => new HomeModel(livePrayerList, modes),
+    );
+    model = home;
+    const seen = [home.getSnapshot()];
+    home.subscribe(() => seen.push(home.getSnapshot()));
+    home.start();
+    home.start();
+    return { home, seen };
+  }
+
+  it.each([
+    [0, { view: 'empty' }],
+    [2, { view: 'full', source: 'server' }],
+  ])('a build without a file, %i prayers: the store decides, %o', async (count, view) => {
+    await store.write(prayers(count));
+    const { seen } = started();
+    expect(seen[0]).toEqual({ view: 'loading', awaiting: 'store' });
+    // The client's cache may show what earlier tests stored first; the server's answer follows.
+    await vi.waitFor(() => {
+      expect(seen.at(-1)).toEqual(view);
+    }, LIVE);
+  });
+
+  it('keeps a list the store answered while the file loaded, and still keeps the catalogue current', async () => {
+    await store.write(prayers(2));
+    const modes = new ScriptedModes({ kind: 'starting', loading: false });
+    const { home, seen } = started(modes);
+    expect(modes.starts).toBe(1);
+    expect(home.source).toBe('checking');
+    modes.set({ kind: 'starting', loading: true });
+    await vi.waitFor(() => {
+      expect(home.source).toBe('store');
+    }, LIVE);
+    let cancelled = 0;
+    const follow = vi.fn(() => ({
+      cancel: () => {
+        cancelled += 1;
+      },
+      caughtUp: Promise.resolve(),
+    }));
+    modes.set({ kind: 'on', followChanges: follow });
+    modes.set({ kind: 'on', followChanges: follow });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(home.source).toBe('store');
+    expect(follow).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([
+      { view: 'loading', awaiting: 'cache' },
+      { view: 'loading', awaiting: 'store' },
+      { view: 'full', source: 'server' },
+    ]);
+    home.dispose();
+    expect(cancelled).toBe(1);
+  });
+
+  it('turns to the caught-up catalogue when the store had not answered, and draws from the cache', async () => {
+    await store.write(prayers(2));
+    const modes = new ScriptedModes({ kind: 'starting', loading: true });
+    let caughtUp: () => void = () => undefined;
+    const follow = () => ({
+      cancel: () => undefined,
+      caughtUp: new Promise<void>((resolve) => {
+        caughtUp = resolve;
+      }),
+    });
+    const { home, seen } = started(modes);
+    // Before the store has been heard, the file is in.
+    modes.set({ kind: 'on', followChanges: follow });
+    expect(home.source).toBe('catchingUp');
+    expect(home.getSnapshot()).toEqual({ view: 'loading', awaiting: 'cache' });
+    caughtUp();
+    await vi.waitFor(() => {
+      expect(home.getSnapshot()).toEqual({ view: 'full', source: 'cache' });
+    }, LIVE);
+    expect(home.source).toBe('catalogue');
+    expect(seen[0]).toEqual({ view: 'loading', awaiting: 'store' });
   });
 });

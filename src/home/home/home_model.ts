@@ -1,21 +1,25 @@
-// The Home screen's model: the focus node, the prayer list's paging controller, the query its
-// pages are read with, the live subscriptions of the loaded pages, and, while the list reads the
-// cache alone, the one listen of its whole query that its pages are cut from.
+// The Home screen's model: the focus node, where the list comes from (the store, or a catalogue
+// in the cache) and so which view Home draws, and its hold on the live prayer list, whose paging
+// controller and page listens it uses while Home lives and ends when Home goes.
 import {
-  newPrayerCachePages,
-  newPrayerPagingController,
-  queryPrayersmorvaneRecordPage,
+  queryPrayersmorvaneRecord,
   type FirstRecordResult,
-  type PrayerCachePages,
   type PrayerPagingController,
   type QueryBuilder,
   type ReadSource,
 } from '../../backend/backend';
+import { catalogueMode, type CatalogueMode } from '../../backend/catalogue/catalogue_mode';
 import type { CatalogueFollow } from '../../backend/catalogue/catalogue_changes';
-import { queriesEqual } from '../../backend/prayer_queries';
+import {
+  livePrayerList,
+  type PrayerList,
+  type PrayerListHold,
+  type SharedPrayerList,
+} from '../../backend/prayer_list';
+import { wholeCollection } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
-import { reportUnhandledFailure } from '../../platform/debug_log';
 import { FocusNode, PageModel } from '../../support/page_model';
+import { Listeners, type Listener, type Store, type Unsubscribe } from '../../support/store';
 import type { Subscription } from '../../support/stream';
 import type { StreamSnapshot } from '../../support/use_stream';
 
@@ -41,37 +45,185 @@ export function homeView(
   return latest.data.serverAnswered ? 'empty' : 'loading';
 }
 
-export class HomeModel extends PageModel {
+/**
+ * Where Home's list comes from.
+ * - 'checking': a build with a catalogue file is finding out whether the cache holds it (a moment).
+ * - 'loadingFile': it does not, and the file is being loaded; the store is read meanwhile, and
+ *   shown once it has answered: a list read before would be pages of a cache the file is still
+ *   filling.
+ * - 'store': the store, for this Home's life (a build without a file, a catalogue that failed, or
+ *   a store that answered while the file loaded: turning to the cache then would start the list
+ *   afresh under the reader).
+ * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start.
+ * - 'catalogue': the cache alone; nothing is asked of the server for the list.
+ */
+export type ListSource = 'checking' | 'loadingFile' | 'store' | 'catchingUp' | 'catalogue';
+
+export type ListSourceEvent =
+  /** The catalogue file has begun to load into the cache. */
+  | 'fileLoading'
+  /** The cache holds the catalogue, and two listens may keep it current. */
+  | 'catalogueOn'
+  /** No catalogue: a build without a file, or one that could not be opened or kept current. */
+  | 'catalogueOff'
+  /** The store's server has answered the collection's listen. */
+  | 'storeAnswered'
+  /** The cache has taken in the changes since the last start. */
+  | 'caughtUp';
+
+const TRANSITIONS: Readonly<
+  Record<ListSource, Readonly<Partial<Record<ListSourceEvent, ListSource>>>>
+> = {
+  checking: { fileLoading: 'loadingFile', catalogueOn: 'catchingUp', catalogueOff: 'store' },
+  loadingFile: { storeAnswered: 'store', catalogueOn: 'catchingUp', catalogueOff: 'store' },
+  catchingUp: { caughtUp: 'catalogue', catalogueOff: 'store' },
+  catalogue: { catalogueOff: 'store' },
+  store: {},
+};
+
+/** The source after `event`; an event that means nothing in a state leaves it. */
+export function nextListSource(state: ListSource, event: ListSourceEvent): ListSource {
+  return TRANSITIONS[state][event] ?? state;
+}
+
+/** The event a catalogue mode brings; none while it is still finding out. */
+export function catalogueEvent(mode: CatalogueMode): ListSourceEvent | undefined {
+  if (mode.kind === 'off') return 'catalogueOff';
+  if (mode.kind === 'on') return 'catalogueOn';
+  return mode.loading ? 'fileLoading' : undefined;
+}
+
+/** Where the collection's listen reads in each state: the store only while Home may list it. */
+export function collectionSource(state: ListSource): ReadSource {
+  return state === 'store' || state === 'loadingFile' ? 'server' : 'cache';
+}
+
+/**
+ * What Home draws: a view, and for the full view the source its list reads. A loading view says
+ * what it waits for: only a store that keeps silent is worth a notice; making the cache ready is
+ * no sign of an unreachable store.
+ */
+export type HomeShown =
+  | { readonly view: 'loading'; readonly awaiting: 'store' | 'cache' }
+  | { readonly view: 'empty' }
+  | { readonly view: 'full'; readonly source: ReadSource };
+
+// One object per value: the snapshot stays the same (===) until what Home draws changes.
+const SHOWN = {
+  loadingStore: { view: 'loading', awaiting: 'store' },
+  loadingCache: { view: 'loading', awaiting: 'cache' },
+  empty: { view: 'empty' },
+  server: { view: 'full', source: 'server' },
+  cache: { view: 'full', source: 'cache' },
+} as const satisfies Record<string, HomeShown>;
+
+/** What Home draws in `state`, given the latest of the collection's listen. */
+export function homeShown(
+  state: ListSource,
+  latest: StreamSnapshot<FirstRecordResult<PrayersmorvaneRecord>>,
+): HomeShown {
+  if (state === 'checking' || state === 'catchingUp') return SHOWN.loadingCache;
+  if (state === 'loadingFile') return SHOWN.loadingStore;
+  const source = collectionSource(state);
+  switch (homeView(latest)) {
+    case 'loading':
+      return source === 'server' ? SHOWN.loadingStore : SHOWN.loadingCache;
+    case 'empty':
+      return SHOWN.empty;
+    case 'full':
+      return source === 'server' ? SHOWN.server : SHOWN.cache;
+  }
+}
+
+type CatalogueModes = Store<CatalogueMode> & { start(): void };
+
+const WAITING: StreamSnapshot<never> = { state: 'waiting' };
+
+export class HomeModel extends PageModel implements Store<HomeShown> {
   readonly unfocusNode = new FocusNode();
-  listViewController: PrayerPagingController | undefined = undefined;
-  listViewQuery: PrayerQuery | undefined = undefined;
-  readonly listViewSubscriptions: (Subscription | undefined)[] = [];
-  listViewSource: ReadSource = 'server';
-  private cachePages: PrayerCachePages | undefined = undefined;
+  private listSource: ListSource;
+  private latest: StreamSnapshot<FirstRecordResult<PrayersmorvaneRecord>> = WAITING;
+  private shown: HomeShown;
+  private readonly listeners = new Listeners();
+  private stopModes: Unsubscribe | undefined = undefined;
+  private collection: { source: ReadSource; subscription: Subscription } | undefined = undefined;
+  private hold: PrayerListHold | undefined = undefined;
   private catalogue: CatalogueFollow | undefined = undefined;
+  private followedMode: CatalogueMode | undefined = undefined;
+  private started = false;
   private disposed = false;
 
+  constructor(
+    private readonly lists: SharedPrayerList = livePrayerList,
+    private readonly catalogueModes: CatalogueModes = catalogueMode,
+  ) {
+    super();
+    const event = catalogueEvent(catalogueModes.getSnapshot());
+    this.listSource = event === undefined ? 'checking' : nextListSource('checking', event);
+    this.shown = homeShown(this.listSource, this.latest);
+  }
+
+  get source(): ListSource {
+    return this.listSource;
+  }
+
+  subscribe(listener: Listener): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  getSnapshot(): HomeShown {
+    return this.shown;
+  }
+
   /**
-   * The list's controller, made on the first call and kept; refreshed only for another query or
-   * another source. The pages of the old source stop listening then: the new ones replace them.
+   * Starts what decides the view, once: the catalogue is made ready (a build with a file), kept
+   * current while Home lives, and the collection's listen opened. Call it after the first paint.
+   */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.stopModes = this.catalogueModes.subscribe(() => {
+      this.modeChanged();
+    });
+    this.catalogueModes.start();
+    this.modeChanged();
+    this.openCollection();
+  }
+
+  get listViewController(): PrayerPagingController | undefined {
+    return this.hold?.list.controller;
+  }
+
+  get listViewQuery(): PrayerQuery | undefined {
+    return this.hold?.list.query;
+  }
+
+  /** The live subscriptions of the loaded pages, one per page. */
+  get listViewSubscriptions(): readonly (Subscription | undefined)[] {
+    return this.hold?.list.subscriptions ?? [];
+  }
+
+  /**
+   * The live prayer list there is now. A list may end under a Home that joined it (another Home
+   * left for good); the view follows this to draw the new one.
+   */
+  get sharedList(): Store<PrayerList | undefined> {
+    return this.lists;
+  }
+
+  /**
+   * The list's controller, the live prayer list's (made by the first holder and kept); the list
+   * starts over only for another query or another source, and the old pages stop listening then.
    */
   setListViewController(query: PrayerQuery, source: ReadSource = 'server'): PrayerPagingController {
-    this.listViewController ??= this._createListViewController(query);
-    const sourceChanged = source !== this.listViewSource;
-    if (sourceChanged) {
-      this.listViewSource = source;
-      this.cancelPages();
+    if (this.hold === undefined) {
+      this.hold = this.lists.hold();
+      // A model that is gone keeps no hold; it ends nobody else's list either.
+      if (this.disposed) this.hold.release();
     }
-    if (
-      sourceChanged ||
-      this.listViewQuery === undefined ||
-      !queriesEqual(this.listViewQuery, query)
-    ) {
-      this.listViewQuery = query;
-      this.closeCachePages();
-      this.listViewController.refresh();
-    }
-    return this.listViewController;
+    const list = this.hold.list;
+    list.use(query, source);
+    return list.controller;
   }
 
   /**
@@ -85,51 +237,70 @@ export class HomeModel extends PageModel {
     return this.catalogue.caughtUp;
   }
 
-  _createListViewController(query: PrayerQuery): PrayerPagingController {
-    const controller = newPrayerPagingController();
-    controller.addPageRequestListener((nextPageMarker) => {
-      const queryBuilder = () => (this.listViewQuery ??= query);
-      // Started, not awaited; handed to the controller, which asks for no page already being
-      // read. A page read that fails goes to the platform's report of failures and to nobody
-      // else; the list keeps waiting and asks for the page again after a change.
-      return queryPrayersmorvaneRecordPage(
-        controller,
-        nextPageMarker,
-        queryBuilder,
-        this.listViewSubscriptions,
-        this.listViewSource,
-        this.listViewSource === 'cache' ? this.cachedList(queryBuilder()) : undefined,
-      ).catch(reportUnhandledFailure);
-    });
-    return controller;
-  }
-
-  /** The shared listen of the list's whole query in the cache, opened with its first page. */
-  private cachedList(query: PrayerQuery): PrayerCachePages | undefined {
-    if (this.disposed) return undefined;
-    this.cachePages ??= newPrayerCachePages(query);
-    return this.cachePages;
-  }
-
-  private closeCachePages(): void {
-    this.cachePages?.cancel();
-    this.cachePages = undefined;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.unfocusNode.dispose();
+    this.stopModes?.();
+    this.collection?.subscription.cancel();
+    this.collection = undefined;
     this.catalogue?.cancel();
-    this.closeCachePages();
-    // A copy, so that nothing a cancellation does can change which subscriptions are cancelled.
-    for (const subscription of [...this.listViewSubscriptions]) subscription?.cancel();
-    this.listViewController?.dispose();
+    // A new Home reads its list afresh: the list ends with this one, whoever else holds it.
+    this.hold?.releaseAfresh();
+    this.listeners.clear();
   }
 
-  /** The pages of a source Home reads no more: their listens end and they are forgotten. */
-  private cancelPages(): void {
-    const subscriptions = [...this.listViewSubscriptions];
-    this.listViewSubscriptions.length = 0;
-    for (const subscription of subscriptions) subscription?.cancel();
+  private modeChanged(): void {
+    const mode = this.catalogueModes.getSnapshot();
+    if (mode.kind === 'on' && mode !== this.followedMode) {
+      this.followedMode = mode;
+      void this.followCatalogue(mode.followChanges).then(() => {
+        this.step('caughtUp');
+      });
+    }
+    const event = catalogueEvent(mode);
+    if (event !== undefined) this.step(event);
+  }
+
+  private step(event: ListSourceEvent): void {
+    if (this.disposed) return;
+    const next = nextListSource(this.listSource, event);
+    if (next === this.listSource) return;
+    this.listSource = next;
+    if (this.started) this.openCollection();
+    this.redraw();
+  }
+
+  /**
+   * The listen of one document of the collection, live, from the state's source: it only tells
+   * whether the collection holds any. Not the first by title: a collection whose only documents
+   * have no title is not empty, and its full view says the list is.
+   */
+  private openCollection(): void {
+    const source = collectionSource(this.listSource);
+    if (this.collection?.source === source) return;
+    this.collection?.subscription.cancel();
+    // A list on show stays until the new listen answers; an empty result of another source is no
+    // word on this one's (an empty cache says nothing of the store).
+    if (!(this.latest.state === 'data' && this.latest.data.hasDocument)) this.latest = WAITING;
+    const subscription = queryPrayersmorvaneRecord(wholeCollection, source).listen(
+      (data) => {
+        this.latest = { state: 'data', data };
+        if (source === 'server' && data.serverAnswered) this.step('storeAnswered');
+        this.redraw();
+      },
+      (error: unknown) => {
+        this.latest = { state: 'error', error };
+        this.redraw();
+      },
+    );
+    this.collection = { source, subscription };
+  }
+
+  private redraw(): void {
+    if (this.disposed) return;
+    const shown = homeShown(this.listSource, this.latest);
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.listeners.notify();
   }
 }

@@ -1,10 +1,9 @@
 // The Home screen: every prayer by title, read page by page and kept current, under a header
 // picture; the drawer (home_drawer.tsx) with the app's details; the banner over the foot.
 import { IonContent } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { PAGE_SIZE, queryPrayersmorvaneRecord, type ReadSource } from '../../backend/backend';
-import { catalogueMode } from '../../backend/catalogue/catalogue_mode';
-import { orderedByTitle, wholeCollection } from '../../backend/prayer_queries';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { PAGE_SIZE, type ReadSource } from '../../backend/backend';
+import { orderedByTitle } from '../../backend/prayer_queries';
 import { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { openPrayer } from '../../prayer/prayer_route';
 import { useInterstitialLoadAfterFirstFrame } from '../../support/ad_breaks';
@@ -21,7 +20,6 @@ import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
 import { usePanePlace } from '../../support/nav/two_pane';
 import { useStore } from '../../support/use_store';
-import { useStream } from '../../support/use_stream';
 import {
   STORE_WAIT_NOTICE_MS,
   useWaitedFor,
@@ -32,66 +30,24 @@ import { openSearch } from '../../prayer/search_route';
 import { HomeNotices } from './continue_reading';
 import { TodayLine } from './today_line';
 import { HomeDrawer } from './home_drawer';
-import { HomeModel, homeView, samePrayerItem } from './home_model';
+import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
   useInterstitialLoadAfterFirstFrame();
-
-  // A build with a catalogue file makes the cache ready after the first paint; while it finds out
-  // whether the cache holds the catalogue, and until the cache has taken in the changes since the
-  // last start, Home waits in its loading view.
-  const catalogue = useStore(catalogueMode);
+  // After the first paint: a build with a catalogue file makes the cache ready then.
   useEffect(() => {
-    catalogueMode.start();
-  }, []);
-  const [caughtUp, setCaughtUp] = useState(false);
-  useEffect(() => {
-    if (catalogue.kind !== 'on') return;
-    let live = true;
-    void model.followCatalogue(catalogue.followChanges).then(() => {
-      if (live) setCaughtUp(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [catalogue, model]);
-  // While the file is being loaded Home reads the store, as a build without a file does. A list
-  // the store has answered stays with the store for this Home's life: turning to the cache would
-  // start the list afresh under the reader. One it has not answered (no connection at a first
-  // start) turns to the cache once the file is in. Otherwise nothing is asked of the server while
-  // the catalogue may yet serve.
-  const [storeListed, setStoreListed] = useState(false);
-  const fromStore =
-    catalogue.kind === 'off' ||
-    (catalogue.kind === 'starting' && catalogue.loading) ||
-    (catalogue.kind === 'on' && storeListed);
-  const source: ReadSource = fromStore ? 'server' : 'cache';
-  const preparing = !fromStore && (catalogue.kind === 'starting' || !caughtUp);
-
-  // One document of the collection, live: it only tells whether the collection holds any. Not the
-  // first by title: a collection whose only documents have no title is not empty, and its full
-  // view says the list is.
-  const collectionStream = useMemo(
-    () => queryPrayersmorvaneRecord(wholeCollection, source),
-    [source],
+    model.start();
+  }, [model]);
+  const shown = useStore(model);
+  const waitedLong = useWaitedFor(
+    STORE_WAIT_NOTICE_MS,
+    shown.view === 'loading' && shown.awaiting === 'store',
   );
-  const latest = useStream(collectionStream);
-  const storeAnswered =
-    source === 'server' && latest.state === 'data' && latest.data.serverAnswered;
-  // Set while rendering, so that no render after the store's answer can still turn to the cache.
-  if (storeAnswered && !storeListed) setStoreListed(true);
-  // Until the store answers, a list read while the file loads would be pages of a cache the file
-  // is still filling, each read again by the store client as every part lands: without an answer
-  // Home waits for the file.
-  const loadingFile = catalogue.kind === 'starting' && catalogue.loading;
-  const view = preparing || (loadingFile && !storeAnswered) ? 'loading' : homeView(latest);
-  // Making the cache ready is no sign of an unreachable store.
-  const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view === 'loading' && !preparing);
 
-  if (view === 'loading') {
+  if (shown.view === 'loading') {
     return (
       <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
         <IonContent className="screen-body">
@@ -102,7 +58,7 @@ export function HomePage() {
       </ScreenFrame>
     );
   }
-  if (view === 'empty') {
+  if (shown.view === 'empty') {
     return (
       <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={undefined}>
         <IonContent className="screen-body">
@@ -119,7 +75,7 @@ export function HomePage() {
       </ScreenFrame>
     );
   }
-  return <FullView model={model} frameKey={frameKey} theme={theme} source={source} />;
+  return <FullView model={model} frameKey={frameKey} theme={theme} source={shown.source} />;
 }
 
 function FullView(props: {
@@ -134,6 +90,8 @@ function FullView(props: {
   // Built once: the view draws again on every navigation, and a new query each time would cost
   // the store client's set-up work in the frames of a tap.
   const query = useMemo(() => orderedByTitle(PrayersmorvaneRecord.collection), []);
+  // Drawn again when the live list is replaced under this Home, so that it draws the new one.
+  useStore(model.sharedList);
   const controller = model.setListViewController(query, source);
   const menuId = frameKey.id;
   const contentId = `${frameKey.id}-content`;
