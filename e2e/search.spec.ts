@@ -148,29 +148,30 @@ test('matches accents both ways, typos, prefixes and every word, titles first', 
 
   // Each query with the titles it finds, best first.
   const cases: [query: string, titles: string[]][] = [
-    // Accents and case: the query without them finds the text with them, and the other way. The
-    // title that holds the word ("Spirit", two typos off) ranks above a text that holds it twice.
-    ['espiritu', ['Ven, Espíritu Santo', 'Prayer to the Holy Spirit', 'Credo']],
+    // Accents and case: the query without them finds the text with them, and the other way.
+    // "Spirit" is not found: the typo would be at the first letter.
+    ['espiritu', ['Ven, Espíritu Santo', 'Credo']],
     ['ESPÍRITU SANTO', ['Ven, Espíritu Santo', 'Credo']],
     ['pão', ['Pai Nosso']],
     ['cælis regnum', ['Pater Noster']],
     ['sanctificetur', ['Pater Noster']],
     ['Máry', ['Hail Mary', 'Prayer to the Holy Spirit']],
-    // Typos: one in a word of four letters or more, two from five on; none below four.
-    ['ave maira', ['Ave Maria', 'Ave María']],
-    ['slave regina', ['Salve Regina']],
-    ['fuit', ['Hail Mary']],
+    // Typos: one in a word of five letters or more (two from eight), none in a shorter one, and
+    // none at the first letter.
+    ['ave marja', ['Ave Maria', 'Ave María']],
+    ['salbe regina', ['Salve Regina']],
+    ['fruut', ['Hail Mary']],
+    ['fuit', []],
     ['sel', []],
+    ['nadre', []],
     // Prefixes, and every word must match somewhere in the title or the text.
-    ['padre nuest', ['Padre Nuestro', 'Credo', 'Salve Regina']],
+    // "Madre" in Salve Regina is no match for "padre".
+    ['padre nuest', ['Padre Nuestro', 'Credo']],
     ['padre resurrec', ['Credo']],
     ['holy fire', ['Prayer to the Holy Spirit']],
     ['holy regina', []],
-    // Titles that hold the word first, then texts that do.
-    [
-      'maria',
-      ['Ave Maria', 'Ave María', 'Hail Mary', 'Salve Regina', 'Credo', 'Prayer to the Holy Spirit'],
-    ],
+    // Titles that hold the word first, then texts that do; "Mary" is two edits away.
+    ['maria', ['Ave Maria', 'Ave María', 'Salve Regina', 'Credo']],
     // Curly quotes and straight ones separate words alike.
     ['"holy spirit"', ['Prayer to the Holy Spirit']],
     ['mary s', ['Prayer to the Holy Spirit']],
@@ -202,8 +203,8 @@ test('a result marks its matches in the title and in one line of the text', asyn
   await expect(result.locator('.search-result-title')).toHaveText('Ave María');
   await expect(result.locator('.search-result-title mark')).toHaveCount(0);
   const line = result.locator('.search-result-line');
-  // "Bendita" is one typo from "bendito".
-  await expect(line.locator('mark')).toHaveText(['Bendita', 'bendito', 'fruto']);
+  // The prayer holds both words as typed: "Bendita", a typo away, is left unmarked.
+  await expect(line.locator('mark')).toHaveText(['bendito', 'fruto']);
   await expect(line).toHaveText(/^…/);
   // One line: no taller than the line height of its text.
   const { box, lineHeight } = await line.evaluate((el) => ({
@@ -217,6 +218,45 @@ test('a result marks its matches in the title and in one line of the text', asyn
   await field(page).fill('santo');
   await expect(resultTitles(page)).toHaveText(['Ven, Espíritu Santo', 'Credo']);
   await expect(resultTitles(page).first().locator('mark')).toHaveText(['Santo']);
+});
+
+test('results found only with a typo come after the exact ones, under "Similar words"', async ({
+  appPage: page,
+}) => {
+  await searchFromHome(page);
+  const similar = shownSearch(page).getByRole('heading', { name: 'Similar words', level: 2 });
+  const exactList = shownSearch(page).getByRole('list', { name: 'Results' });
+  const similarList = shownSearch(page).getByRole('list', { name: 'Similar words' });
+
+  // "gracia" as typed in two prayers, and "gratia", one letter off, in the Latin one.
+  await field(page).fill('gracia');
+  await expect(exactList.locator('.search-result-title')).toHaveText(['Ave María', 'Credo']);
+  await expect(similarList.locator('.search-result-title')).toHaveText(['Ave Maria']);
+  await expect(similarList.locator('mark')).toHaveText(['gratia']);
+  await expect(similar).toBeVisible();
+  const [lastExact, line, firstSimilar] = await Promise.all([
+    exactList.locator('li').last().boundingBox(),
+    similar.boundingBox(),
+    similarList.locator('li').first().boundingBox(),
+  ]);
+  expect(line?.y ?? 0).toBeGreaterThanOrEqual((lastExact?.y ?? 0) + (lastExact?.height ?? 0));
+  expect(firstSimilar?.y ?? 0).toBeGreaterThanOrEqual((line?.y ?? 0) + (line?.height ?? 0));
+
+  // Only typos: the line comes first, and Enter opens nothing.
+  await field(page).fill('gratja');
+  await expect(resultTitles(page)).toHaveText(['Ave Maria']);
+  await expect(exactList).toHaveCount(0);
+  await expect(similar).toBeVisible();
+  await field(page).press('Enter');
+  await expect(field(page)).toBeFocused();
+  await expect(page).toHaveURL(/\/search/);
+
+  // Exact results again: the field still answers, no line shows, and Enter opens the first.
+  await field(page).fill('gracia llena');
+  await expect(resultTitles(page)).toHaveText(['Ave María']);
+  await expect(similar).toHaveCount(0);
+  await field(page).press('Enter');
+  await expect(page.getByTestId('prayer-title').filter({ visible: true })).toHaveText('Ave María');
 });
 
 test('an edit, a new prayer and a delete show in the open results', async ({ appPage: page }) => {
@@ -376,12 +416,70 @@ test.describe('look', () => {
     test(`nothing for the checker in the ${scheme} palette`, async ({ appPage: page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await searchFromHome(page);
-      await field(page).fill('santo');
-      await expect(resultTitles(page)).toHaveCount(2);
+      // Marks in titles and lines, and the line above the similar words.
+      await field(page).fill('gracia');
+      await expect(resultTitles(page)).toHaveCount(3);
+      await expect(shownSearch(page).getByTestId('search-similar')).toBeVisible();
       expect(await axeFindings(page)).toEqual([]);
       await page.screenshot({ path: screenshotPath(`search-${scheme}`) });
     });
   }
+
+  test('a result line shows whole words and whole letters', async ({ appPage: page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await searchFromHome(page);
+    // Lines longer than the screen, with descenders (g, p, y) in and around the marks.
+    await field(page).fill('nuestro');
+    await expect(resultTitles(page)).toHaveText(['Padre Nuestro', 'Credo', 'Salve Regina']);
+    const lines = shownSearch(page).locator('.search-result-line');
+    for (const line of await lines.all()) {
+      const seen = await line.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const inside = (r: DOMRect) =>
+          r.width > 0 &&
+          r.top >= box.top - 0.5 &&
+          r.bottom <= box.bottom + 0.5 &&
+          r.left >= box.left - 0.5 &&
+          r.right <= box.right + 0.5;
+        // Each character's box (its font's full height, descent included) that shows.
+        let text = '';
+        let shown = 0;
+        let whole = true;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const data = node.textContent ?? '';
+          for (let i = 0; i < data.length; i += 1) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getBoundingClientRect();
+            text += data.charAt(i);
+            // A letter on the first line shows whole, or not at all.
+            const onFirstLine = rect.top < box.bottom - 0.5 && rect.bottom > box.top + 0.5;
+            if (onFirstLine && !/\s/u.test(data[i] ?? '') && !inside(rect)) {
+              whole = false;
+            }
+            if (inside(rect)) shown = text.length;
+          }
+        }
+        return {
+          text,
+          shown,
+          whole,
+          height: box.height,
+          lineHeight: getComputedStyle(el).lineHeight,
+        };
+      });
+      expect(seen.whole, seen.text).toBe(true);
+      // One line, and more text than fits on it: the line ends at a word.
+      expect(seen.height).toBeCloseTo(parseFloat(seen.lineHeight), 0);
+      expect(seen.shown, seen.text).toBeGreaterThan(0);
+      expect(seen.shown, seen.text).toBeLessThan(seen.text.length);
+      expect(seen.text.slice(seen.shown, seen.shown + 1), seen.text.slice(0, seen.shown)).toMatch(
+        /^\s$/,
+      );
+    }
+  });
 
   test('the magnifier is a 48 × 48 target at the end of the app bar', async ({ appPage: page }) => {
     await page.goto('/home');

@@ -2,7 +2,7 @@
 // listens deliver (the list Home draws, or the one Search has read when no Home is there): a new,
 // changed or deleted document reaches it with the delivery that carries the change. The index itself is built in short slices between other work,
 // so a few thousand prayers never hold up a frame.
-import MiniSearch from 'minisearch';
+import MiniSearch, { type SearchOptions, type SearchResult } from 'minisearch';
 import {
   livePrayerList,
   type PageDelivery,
@@ -12,7 +12,7 @@ import {
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
 import { foldWord, queryTerms, tokenize } from '../prayer/matching/fold';
-import { typosAllowed, wordMatches } from '../prayer/matching/matching';
+import { exactMatch, typosAllowed, wordMatches } from '../prayer/matching/matching';
 
 /** What the index tells its readers; a new object whenever any of it changes. */
 export interface SearchIndexSnapshot {
@@ -28,7 +28,9 @@ export interface SearchIndexSnapshot {
 
 export interface SearchHit {
   readonly record: PrayersmorvaneRecord;
-  /** How many of the query's words the title holds. */
+  /** The prayer holds every query word exactly (or as a prefix): no typo was needed. */
+  readonly exact: boolean;
+  /** How many of the query's words the title holds (exactly, for an exact hit). */
   readonly titleWords: number;
   readonly score: number;
 }
@@ -36,7 +38,10 @@ export interface SearchHit {
 export interface SearchOutcome {
   /** The query's folded words; none for a query without a letter or digit. */
   readonly terms: readonly string[];
+  /** The exact hits, best first, then those that needed a typo, best first. */
   readonly hits: readonly SearchHit[];
+  /** How many of `hits`, from the first, are exact. */
+  readonly exactCount: number;
 }
 
 interface IndexedPrayer {
@@ -71,6 +76,12 @@ const nextTask: SliceScheduler = (run) => {
   };
 };
 
+/**
+ * The second look, for prayers that need a typo. The library's own distance also allows an edit
+ * at the first letter: what it finds is checked against the app's rule (`wordMatches`).
+ */
+const WITH_TYPOS: SearchOptions = { fuzzy: (term) => typosAllowed(term) || false };
+
 /** Code point order, as the store orders texts; the path breaks a tie. */
 function listOrder(a: PrayersmorvaneRecord, b: PrayersmorvaneRecord): number {
   if (a.titulo !== b.titulo) return codePointCompare(a.titulo, b.titulo);
@@ -98,12 +109,7 @@ export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnaps
     fields: ['titulo', 'texto'],
     tokenize,
     processTerm: (term) => foldWord(term) || null,
-    searchOptions: {
-      prefix: true,
-      fuzzy: (term) => typosAllowed(term) || false,
-      combineWith: 'AND',
-      boost: { titulo: 2 },
-    },
+    searchOptions: { prefix: true, fuzzy: false, combineWith: 'AND', boost: { titulo: 2 } },
   });
   private readonly entries = new Map<string, Entry>();
   private readonly pages = new Map<object, { paths: readonly string[]; lastPage: boolean }>();
@@ -224,41 +230,82 @@ export class SearchIndex implements PageDeliveryObserver, Store<SearchIndexSnaps
     }
   }
 
-  /** The prayers that match every word of `query`, best first. */
+  /**
+   * The prayers that match every word of `query`: those that hold each exactly (or as a prefix)
+   * first, then those that need a typo for one or more, each group best first.
+   */
   search(query: string): SearchOutcome {
     const terms = queryTerms(query);
-    if (terms.length === 0) return { terms, hits: [] };
-    const results = this.mini.search(query);
-    // Which query words each matched title word stands for, as bits, worked out once per word.
-    const termsOfWord = new Map<string, number>();
-    const termsOf = (word: string): number => {
-      let mask = termsOfWord.get(word);
-      if (mask === undefined) {
-        mask = 0;
+    if (terms.length === 0) return { terms, hits: [], exactCount: 0 };
+    const exact = this.ranked(this.mini.search(query), terms, undefined);
+    if (!terms.some((term) => typosAllowed(term) > 0)) {
+      return { terms, hits: exact, exactCount: exact.length };
+    }
+    const found = new Set(exact.map((hit) => hit.record.reference.path));
+    const similar = this.ranked(this.mini.search(query, WITH_TYPOS), terms, found);
+    return { terms, hits: exact.concat(similar), exactCount: exact.length };
+  }
+
+  /**
+   * The library's results as hits, best first: the title holding more query words, then the
+   * library's score (titles weigh double), then the list's order. Given `exactHits` (the paths
+   * the exact look found), these are the typo look's results: the exact ones are left out, and
+   * so is any whose words match a query word only by the library's looser rule.
+   */
+  private ranked(
+    results: readonly SearchResult[],
+    terms: readonly string[],
+    exactHits: ReadonlySet<string> | undefined,
+  ): SearchHit[] {
+    const exact = exactHits === undefined;
+    const matches = exact ? exactMatch : wordMatches;
+    // Which query words each matched word stands for, worked out once per word.
+    const termsOfWord = new Map<string, readonly number[]>();
+    const termsOf = (word: string): readonly number[] => {
+      let found = termsOfWord.get(word);
+      if (found === undefined) {
+        const indices: number[] = [];
         for (let i = 0; i < terms.length; i += 1) {
-          if (wordMatches(terms[i] as string, word)) mask |= 1 << (i % 31);
+          if (matches(terms[i] as string, word)) indices.push(i);
         }
-        termsOfWord.set(word, mask);
+        found = indices;
+        termsOfWord.set(word, found);
       }
-      return mask;
+      return found;
     };
+    // Per query word, the last result that held it (in the title, in either field).
+    const inTitle = new Array<number>(terms.length).fill(-1);
+    const inAny = new Array<number>(terms.length).fill(-1);
     const hits: SearchHit[] = [];
-    for (const result of results) {
-      const entry = this.entries.get(result.id as string);
+    for (let r = 0; r < results.length; r += 1) {
+      const result = results[r] as SearchResult;
+      const path = result.id as string;
+      if (exactHits?.has(path) === true) continue;
+      const entry = this.entries.get(path);
       if (entry === undefined) continue;
-      let covered = 0;
+      let titleWords = 0;
+      let held = 0;
       const match = result.match;
       for (const word in match) {
-        if (match[word]?.includes('titulo') === true) covered |= termsOf(word);
+        const title = match[word]?.includes('titulo') === true;
+        for (const i of termsOf(word)) {
+          if (inAny[i] !== r) {
+            inAny[i] = r;
+            held += 1;
+          }
+          if (title && inTitle[i] !== r) {
+            inTitle[i] = r;
+            titleWords += 1;
+          }
+        }
       }
-      let titleWords = 0;
-      for (let bits = covered; bits !== 0; bits &= bits - 1) titleWords += 1;
-      hits.push({ record: entry.record, titleWords, score: result.score });
+      if (!exact && held < terms.length) continue;
+      hits.push({ record: entry.record, exact, titleWords, score: result.score });
     }
     hits.sort(
       (a, b) => b.titleWords - a.titleWords || b.score - a.score || listOrder(a.record, b.record),
     );
-    return { terms, hits };
+    return hits;
   }
 
   dispose(): void {

@@ -1,7 +1,8 @@
 // The Search screen: a field under the app bar, and as the reader types, the prayers whose title or
 // text holds every word of the query, each with its title and one line of its text around the
-// first match. Enter opens the first result; Escape clears the field, and on an empty field goes
-// back.
+// first match: those that hold every word as typed first, then, under "Similar words", those
+// found only with a typo. Enter opens the first of the former (never a guess); Escape clears the
+// field, and on an empty field goes back.
 import { IonContent } from '@ionic/react';
 import {
   useCallback,
@@ -24,6 +25,7 @@ import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
 import { cutQuery, MAX_QUERY_LENGTH } from '../prayer/matching/fold';
+import { exactMatch, wordMatches } from '../prayer/matching/matching';
 import { MarkedParts, markStyle } from '../prayer/matching/marked_parts';
 import { sharedSearchIndex, type SearchHit } from './search_index';
 import { SearchModel } from './search_model';
@@ -35,6 +37,9 @@ import {
 } from '../prayer/search_route';
 import { readerSettings, scaledTextCss } from '../support/reader_settings';
 import { markedText, snippet } from '../prayer/matching/snippet';
+
+/** The heading above the results that were found only with a typo. */
+export const SIMILAR_WORDS = 'Similar words';
 
 export const SearchTexts = {
   field: 'Search prayers',
@@ -146,7 +151,7 @@ function SearchBody(props: {
   );
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
-      const first = outcome.hits[0];
+      const first = outcome.exactCount > 0 ? outcome.hits[0] : undefined;
       if (first !== undefined) {
         event.preventDefault();
         open(first.record);
@@ -163,7 +168,21 @@ function SearchBody(props: {
   // The snippets are prayer text: they follow the reader's text size, as the Prayer screen does.
   const textScale = useStore(readerSettings()).textScale;
   const lineStyle = scaledTextCss(theme.text.waitingNotice, textScale);
+  const titleStyle = textStyleCss(theme.text.prayerTitle);
   const hits = outcome.hits;
+  const exactShown = hits.slice(0, Math.min(shown, outcome.exactCount));
+  const similarShown = hits.slice(outcome.exactCount, Math.max(shown, outcome.exactCount));
+  const resultItem = (hit: SearchHit) => (
+    <SearchResultItem
+      key={hit.record.reference.path}
+      hit={hit}
+      terms={outcome.terms}
+      mark={mark}
+      titleStyle={titleStyle}
+      textStyle={lineStyle}
+      onOpen={open}
+    />
+  );
   const more = useRef<HTMLDivElement>(null);
   const allShown = shown >= hits.length;
   useEffect(() => {
@@ -238,20 +257,25 @@ function SearchBody(props: {
         {!empty && !status.complete && <p data-testid="search-loading">{SearchTexts.loading}</p>}
       </div>
       <IonContent className="screen-body">
-        {!empty && hits.length > 0 && (
+        {!empty && exactShown.length > 0 && (
           <ul className="search-results" aria-label="Results">
-            {hits.slice(0, shown).map((hit) => (
-              <SearchResultItem
-                key={hit.record.reference.path}
-                hit={hit}
-                terms={outcome.terms}
-                mark={mark}
-                titleStyle={textStyleCss(theme.text.prayerTitle)}
-                textStyle={lineStyle}
-                onOpen={open}
-              />
-            ))}
+            {exactShown.map(resultItem)}
           </ul>
+        )}
+        {!empty && similarShown.length > 0 && (
+          <>
+            <h2
+              id="search-similar"
+              className="search-similar"
+              data-testid="search-similar"
+              style={{ ...lineStyle, fontWeight: 700 }}
+            >
+              {SIMILAR_WORDS}
+            </h2>
+            <ul className="search-results" aria-labelledby="search-similar">
+              {similarShown.map(resultItem)}
+            </ul>
+          </>
         )}
         {!allShown && <div ref={more} className="search-more" />}
         <div className="banner-clearance" />
@@ -270,8 +294,9 @@ function SearchResultItem(props: {
 }) {
   const { hit, terms, mark, onOpen } = props;
   const record = hit.record;
-  const title = useMemo(() => markedText(record.titulo, terms), [record.titulo, terms]);
-  const line = useMemo(() => snippet(record.texto, terms), [record.texto, terms]);
+  const rule = hit.exact ? exactMatch : wordMatches;
+  const title = useMemo(() => markedText(record.titulo, terms, rule), [record.titulo, terms, rule]);
+  const line = useMemo(() => snippet(record.texto, terms, rule), [record.texto, terms, rule]);
   return (
     <li>
       <button

@@ -1,11 +1,13 @@
 // A prayer's text as the Prayer screen shows it when a search result opened it: the words that
 // match the query marked, and the text scrolled to the first of them, once. The marks go when the
-// reader scrolls the text (or leaves the screen).
+// reader scrolls the text (or leaves the screen). A query word the text holds as typed marks only
+// those words; one it does not marks the words a typo away.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../support/app_theme';
 import { cutQuery, queryTerms } from '../../prayer/matching/fold';
 import { MarkedParts, markStyle } from '../../prayer/matching/marked_parts';
-import { markedText } from '../../prayer/matching/snippet';
+import { exactMatch, wordMatches } from '../../prayer/matching/matching';
+import { markedText, matchedWords, type WordRule } from '../../prayer/matching/snippet';
 
 /** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
 const SCROLL_SLACK_PX = 4;
@@ -16,7 +18,12 @@ export function PrayerMatches(props: { text: string; query: string }) {
   const content = useRef<HTMLSpanElement>(null);
   const theme = useAppTheme();
   const terms = useMemo(() => queryTerms(cutQuery(query).text), [query]);
-  const parts = useMemo(() => markedText(text, terms), [text, terms]);
+  const parts = useMemo(() => {
+    const held = new Set(terms.filter((term) => matchedWords(text, [term], exactMatch).length > 0));
+    const rule: WordRule = (term, word) =>
+      held.has(term) ? exactMatch(term, word) : wordMatches(term, word);
+    return markedText(text, terms, rule);
+  }, [text, terms]);
   const [marking, setMarking] = useState(true);
   // The reader has scrolled: the text stays where they put it.
   const scrolled = useRef(false);

@@ -1,13 +1,15 @@
-// When a word of a prayer matches a word of the query: it starts with it, or, for a query word of
-// four letters or more, it is the query word with one typo (five or more: two). The index is asked
-// with these same rules; the screen uses them to emphasise the words that matched.
+// When a word of a prayer matches a word of the query: exactly, when it starts with it (the
+// query word whole, or as a prefix); or by a typo, when it is the whole query word with one edit
+// (a query word of five letters or more) or two (eight or more), never at its first letter. A
+// prayer that holds every query word exactly ranks above any that needs a typo, so a short word
+// that happens to sit a typo away from a title word cannot push the prayers that hold it down.
 
 /** How many typos a folded query word may carry and still match a whole word. */
 export function typosAllowed(term: string): number {
   let letters = 0;
   for (const _ of term) letters += 1;
-  if (letters >= 5) return 2;
-  return letters === 4 ? 1 : 0;
+  if (letters >= 8) return 2;
+  return letters >= 5 ? 1 : 0;
 }
 
 /**
@@ -42,7 +44,26 @@ export function withinEdits(a: string, b: string, max: number): boolean {
   return (previous[b.length] ?? max + 1) <= max;
 }
 
-/** Whether the folded `word` of a prayer matches the folded query word `term`. */
+/** Whether the folded `word` holds the folded query word `term` exactly: it starts with it. */
+export function exactMatch(term: string, word: string): boolean {
+  return word.startsWith(term);
+}
+
+/**
+ * Whether the folded `word` is the folded query word `term` with the typos its length allows,
+ * its first letter left as typed: a reader rarely mistypes the first letter, and edits there
+ * turn a word into an unrelated one ("mercy" and "percy").
+ */
+export function typoMatch(term: string, word: string): boolean {
+  const max = typosAllowed(term);
+  if (max === 0) return false;
+  const first = term.codePointAt(0) ?? 0;
+  if (word.codePointAt(0) !== first) return false;
+  const rest = first > 0xffff ? 2 : 1;
+  return withinEdits(term.slice(rest), word.slice(rest), max);
+}
+
+/** Whether the folded `word` of a prayer matches the folded query word `term` in either way. */
 export function wordMatches(term: string, word: string): boolean {
-  return word.startsWith(term) || withinEdits(term, word, typosAllowed(term));
+  return exactMatch(term, word) || typoMatch(term, word);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cutQuery, foldWord, MAX_QUERY_LENGTH, queryTerms, tokenize } from './fold';
-import { typosAllowed, withinEdits, wordMatches } from './matching';
+import { DarkModeTheme, LightModeTheme, type AppTheme, type Color } from '../../support/app_theme';
+import { markTint } from './marked_parts';
+import { exactMatch, typosAllowed, withinEdits, wordMatches } from './matching';
 import { markedText, snippet, SNIPPET_LENGTH, type TextPart } from './snippet';
 
 /** The parts as text, matched runs in brackets. */
@@ -54,24 +56,49 @@ describe('word matching', () => {
     // Prefixes, whatever the length.
     ['nuest', 'nuestro', true],
     ['a', 'ave', true],
-    // Below four letters: no typo.
+    // Below five letters: no typo.
     ['ava', 'ave', false],
-    // Four letters: one typo, not two.
-    ['fuit', 'fruit', true],
-    ['fiut', 'fruit', false],
-    // Five or more: two typos, not three.
-    ['maira', 'maria', true],
-    ['slave', 'salve', true],
-    ['xlavx', 'salve', false],
+    ['mary', 'maria', false],
+    ['fuit', 'fruit', false],
+    // Five to seven: one typo, not two.
+    ['mercy', 'merci', true],
+    ['angels', 'angelus', true],
+    ['maria', 'mary', false],
+    ['maria', 'merit', false],
+    ['maria', 'mark', false],
+    ['peace', 'place', true],
+    ['peace', 'grace', false],
+    ['peace', 'face', false],
+    ['slave', 'salve', false],
+    // Eight or more: two typos, not three.
+    ['instrumnt', 'instrument', true],
+    ['shepherds', 'shepards', true],
+    ['shepherds', 'shapards', false],
+    // Never at the first letter, however long the word.
+    ['mercy', 'percy', false],
+    ['pmercy', 'mercy', false],
+    ['xnstrument', 'instrument', false],
     // A whole-word match, not a typo of a prefix.
-    ['nuestor', 'nuestros', true],
-    ['nuestor', 'nuestrosx', false],
+    ['nuestrp', 'nuestro', true],
+    ['nuestrp', 'nuestros', false],
   ])('%s against %s: %s', (term, word, matches) => {
     expect(wordMatches(term, word)).toBe(matches);
   });
 
+  it('tells an exact match from a typo', () => {
+    expect(exactMatch('pea', 'peace')).toBe(true);
+    expect(exactMatch('peace', 'place')).toBe(false);
+    expect(exactMatch('peace', 'peace')).toBe(true);
+  });
+
   it('counts letters after the fold and edits exactly', () => {
-    expect(typosAllowed(foldWord('Ñoño'))).toBe(1);
+    expect(typosAllowed(foldWord('Ñoño'))).toBe(0);
+    expect(typosAllowed(foldWord('María'))).toBe(1);
+    expect(typosAllowed(foldWord('Straße'))).toBe(1);
+    expect(typosAllowed('instrumnt')).toBe(2);
+    // A first letter outside the basic plane is kept whole.
+    expect(wordMatches('𝔸bcdef', '𝔸bcdxf')).toBe(true);
+    expect(wordMatches('𝔸bcdef', '𝔹bcdef')).toBe(false);
     expect(typosAllowed('🙏🙏🙏')).toBe(0);
     expect(withinEdits('kitten', 'sitting', 3)).toBe(true);
     expect(withinEdits('kitten', 'sitting', 2)).toBe(false);
@@ -104,6 +131,14 @@ describe('marks and snippets', () => {
     expect(line.length).toBeLessThanOrEqual(SNIPPET_LENGTH + 4);
   });
 
+  it('marks only the words held as typed when asked to, and opens the line at the first', () => {
+    const text = 'Make me an instrument: where there is no place for it, let me sow peace.';
+    expect(shown(markedText(text, ['peace']))).toContain('no [place] for it, let me sow [peace].');
+    expect(shown(markedText(text, ['peace'], exactMatch))).toContain('no place for it');
+    const line = shown(snippet(text.repeat(3), ['peace'], exactMatch));
+    expect(line).toMatch(/^…[^[]*\[peace\]/);
+  });
+
   it('starts at the text start when the match is near it, and ends there for a short text', () => {
     expect(shown(snippet('Ave Maria, gratia plena.', ['gratia']))).toBe(
       'Ave Maria, [gratia] plena.',
@@ -111,4 +146,40 @@ describe('marks and snippets', () => {
     // No match: the text's start.
     expect(shown(snippet('Ave Maria, gratia plena.', ['xyz']))).toBe('Ave Maria, gratia plena.');
   });
+});
+
+describe('the mark', () => {
+  /** Relative luminance of an opaque colour, as the contrast guidelines define it. */
+  function luminance(argb: Color): number {
+    const channel = (shift: number) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  }
+  function contrast(a: Color, b: Color): number {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  it.each([
+    ['light', new LightModeTheme()],
+    ['dark', new DarkModeTheme()],
+  ] as [string, AppTheme][])(
+    'keeps every marked text at 4.5:1 or more on its tint, in the %s palette',
+    (_, theme) => {
+      const tint = markTint(theme);
+      expect(tint >>> 24).toBe(0xff);
+      // The texts that carry marks: a result's title and line, and the opened prayer's text.
+      for (const style of [
+        theme.text.prayerTitle,
+        theme.text.waitingNotice,
+        theme.text.prayerText,
+      ]) {
+        expect(contrast(style.color, tint)).toBeGreaterThanOrEqual(4.5);
+      }
+      // And the tint is seen: it is not the background itself.
+      expect(tint).not.toBe(theme.primaryBackground);
+    },
+  );
 });

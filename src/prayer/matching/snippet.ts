@@ -3,6 +3,13 @@
 import { textWords, type TextWord } from './fold';
 import { wordMatches } from './matching';
 
+/**
+ * Which words count as matched: by default any that matches a query word (`wordMatches`); for a
+ * prayer that holds every query word exactly, only the exact ones (`exactMatch`), so its marks
+ * and its line show what found it rather than a word a typo away.
+ */
+export type WordRule = (term: string, word: string) => boolean;
+
 export interface TextPart {
   readonly text: string;
   readonly matched: boolean;
@@ -23,14 +30,18 @@ function wordsOf(text: string): readonly TextWord[] {
   return words;
 }
 
-function matches(word: TextWord, terms: readonly string[]): boolean {
-  return terms.some((term) => wordMatches(term, word.folded));
+function matches(word: TextWord, terms: readonly string[], rule: WordRule): boolean {
+  return terms.some((term) => rule(term, word.folded));
 }
 
 /** The words of `text` that match one of the folded query `terms`. */
-export function matchedWords(text: string, terms: readonly string[]): TextWord[] {
+export function matchedWords(
+  text: string,
+  terms: readonly string[],
+  rule: WordRule = wordMatches,
+): TextWord[] {
   if (terms.length === 0) return [];
-  return wordsOf(text).filter((word) => matches(word, terms));
+  return wordsOf(text).filter((word) => matches(word, terms, rule));
 }
 
 /** `text` from `start` to `end` as plain and matched runs; `words` lie in order within it. */
@@ -48,8 +59,12 @@ function partsOf(text: string, start: number, end: number, words: readonly TextW
 }
 
 /** The whole text with its matched words marked. */
-export function markedText(text: string, terms: readonly string[]): TextPart[] {
-  return partsOf(text, 0, text.length, matchedWords(text, terms));
+export function markedText(
+  text: string,
+  terms: readonly string[],
+  rule: WordRule = wordMatches,
+): TextPart[] {
+  return partsOf(text, 0, text.length, matchedWords(text, terms, rule));
 }
 
 /** How much text a snippet keeps before its first match, and in all. */
@@ -61,12 +76,16 @@ const ELLIPSIS = '…';
 /**
  * One line of `text` around its first matched word: from a word's start a little before it, on
  * one line (line breaks become spaces), an ellipsis where the text was cut. A text without a
- * match gives its start. The line is short enough that the match is in view on the narrowest
- * screen; the screen cuts what does not fit at its end.
+ * match gives its start. The line ends at a word; the screen shows as many of its words as fit
+ * on one line of its own width.
  */
-export function snippet(text: string, terms: readonly string[]): TextPart[] {
+export function snippet(
+  text: string,
+  terms: readonly string[],
+  rule: WordRule = wordMatches,
+): TextPart[] {
   const all = wordsOf(text);
-  const firstAt = terms.length === 0 ? -1 : all.findIndex((word) => matches(word, terms));
+  const firstAt = terms.length === 0 ? -1 : all.findIndex((word) => matches(word, terms, rule));
   const first = firstAt < 0 ? undefined : all[firstAt];
   let start = 0;
   if (first !== undefined && first.start > SNIPPET_LEAD) {
@@ -85,7 +104,7 @@ export function snippet(text: string, terms: readonly string[]): TextPart[] {
   for (let i = Math.max(firstAt, 0); i < all.length; i += 1) {
     const word = all[i] as TextWord;
     if (word.start >= end) break;
-    if (i === firstAt || (firstAt >= 0 && matches(word, terms))) words.push(word);
+    if (i === firstAt || (firstAt >= 0 && matches(word, terms, rule))) words.push(word);
   }
   const parts = partsOf(text, start, end, words).map((part) => ({
     text: part.text.replace(/\s+/gu, ' '),
