@@ -4,7 +4,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../support/app_theme';
 import { cutQuery, queryTerms } from './fold';
-import { MarkedParts, markStyle } from './marked_parts';
+import { ReadingText } from '../oraciones/base/reading_text';
+import { markStyle } from './marked_parts';
 import { markedText } from './snippet';
 
 /** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
@@ -17,6 +18,7 @@ export function PrayerMatches(props: { text: string; query: string }) {
   const theme = useAppTheme();
   const terms = useMemo(() => queryTerms(cutQuery(query).text), [query]);
   const parts = useMemo(() => markedText(text, terms), [text, terms]);
+  const marked = useMemo(() => ({ parts, style: markStyle(theme) }), [parts, theme]);
   const [marking, setMarking] = useState(true);
   // The reader has scrolled: the text stays where they put it.
   const scrolled = useRef(false);
@@ -59,7 +61,7 @@ export function PrayerMatches(props: { text: string; query: string }) {
 
   return (
     <span ref={content} style={{ display: 'block' }}>
-      {marking ? <MarkedParts parts={parts} mark={markStyle(theme)} /> : text}
+      <ReadingText text={text} marked={marking ? marked : undefined} />
     </span>
   );
 }

@@ -41,6 +41,7 @@ import { takeHandedOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from './prayer_route';
 import { useReadingPlace } from './reading_place';
+import { ReadingText } from './reading_text';
 import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
 export function BasePage({
@@ -186,7 +187,7 @@ export function BasePage({
                       }}
                     >
                       {searchQuery === undefined ? (
-                        record.texto
+                        <ReadingText text={record.texto} />
                       ) : (
                         <PrayerMatches text={record.texto} query={searchQuery} />
                       )}
