@@ -11,8 +11,9 @@ import {
   test,
   titled,
 } from './fixtures';
-import { PRAYER_QUERY } from '../src/support/nav/query_names';
+import { PRAYER_QUERY, SEARCH_QUERY } from '../src/support/nav/query_names';
 import { prayerDoc } from '../src/test/prayers';
+import type { Locator } from '@playwright/test';
 
 const noReferenceLine = `The prayer screen was opened without a readable prayer reference ("${PRAYER_QUERY}").`;
 
@@ -183,5 +184,150 @@ test.describe('Prayer screen', () => {
       page.locator('[data-route="_initialize"]:not(.ion-page-hidden) [data-screen="Home"]'),
     ).toBeVisible();
     await expect(prayerItems(page)).toHaveText(['Angelus']);
+  });
+});
+
+test.describe('long texts', () => {
+  // Compared in the page: a failure would print the whole text.
+  const holdsWhole = (box: Locator, text: string) =>
+    expect
+      .poll(() => box.evaluate((el, t) => el.textContent === t, text), {
+        message: 'the text box holds the stored text as it is',
+      })
+      .toBe(true);
+
+  test('one word of 200,000 letters shows whole, wrapped in its box, centred and selectable', async ({
+    appPage: page,
+    context,
+  }) => {
+    // Latin letters with a Cyrillic one every hundred: the reading face draws only the first.
+    const text = `${'x'.repeat(99)}ж`.repeat(2000);
+    await store.write([prayerDoc('word', 'One word', text)]);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(`/base?${PRAYER_QUERY}=word`);
+    const textBox = shownScreen(page, 'Base').getByTestId('prayer-text');
+    await holdsWhole(textBox, text);
+    const sizes = await textBox.evaluate((el) => ({
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+      box: el.closest('.prayer-text-box')?.getBoundingClientRect().width ?? 0,
+    }));
+    expect(sizes.scrollWidth).toBeLessThanOrEqual(sizes.clientWidth);
+    expect(sizes.clientWidth).toBeLessThanOrEqual(sizes.box);
+    // Thousands of lines, so the box scrolls.
+    expect(sizes.scrollHeight).toBeGreaterThan(100 * sizes.clientHeight);
+
+    // Its lines are centred in the box: the last one, once scrolled to.
+    await textBox.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect
+      .poll(() =>
+        textBox.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const line = [...range.getClientRects()].at(-1);
+          const box = el.getBoundingClientRect();
+          const middle = box.left + el.clientLeft + el.clientWidth / 2;
+          return line === undefined || line.width === 0
+            ? undefined
+            : Math.abs(line.left + line.width / 2 - middle) < 0.5;
+        }),
+      )
+      .toBe(true);
+
+    // Selected and copied, it is the stored text, with nothing added where it was cut.
+    await textBox.evaluate((el) => {
+      getSelection()?.selectAllChildren(el);
+    });
+    const selected = () => page.evaluate((t) => getSelection()?.toString() === t, text);
+    await expect.poll(selected).toBe(true);
+    await page.keyboard.press('Control+C');
+    expect(
+      await page.evaluate(async (t) => (await navigator.clipboard.readText()) === t, text),
+    ).toBe(true);
+  });
+
+  test('a long text of paragraphs lines up as it would in one piece, at every text size', async ({
+    appPage: page,
+    context,
+  }) => {
+    const paragraph = (i: number) =>
+      `${i + 1}. Holy Mary, Mother of God, pray for us sinners, now and at the hour of our death.`;
+    // Past the length that is drawn in blocks, with empty lines among the paragraphs.
+    const text = Array.from({ length: 300 }, (_, i) =>
+      i % 7 === 6 ? `${paragraph(i)}\n` : paragraph(i),
+    ).join('\n');
+    await store.write([prayerDoc('litany', 'Litany', text)]);
+    for (const scale of ['100', '200']) {
+      await context.addInitScript(
+        ([key, value]) => {
+          localStorage.setItem(key, value);
+        },
+        ['CapacitorStorage.reader.textScale.v1', scale] as const,
+      );
+      await page.goto(`/base?${PRAYER_QUERY}=litany`);
+      const textBox = shownScreen(page, 'Base').getByTestId('prayer-text');
+      await holdsWhole(textBox, text);
+      expect(await textBox.locator('.prayer-text-block').count()).toBeGreaterThan(1);
+      // A copy of the box holding the text as one piece, laid out beside it.
+      // Where the start of each paragraph and word is drawn, against a copy of the box holding
+      // the text as one piece, laid out beside it.
+      const [drawn, whole] = await textBox.evaluate((el, stored) => {
+        const topsOf = (box: Element, offsets: readonly number[]) => {
+          const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+          const tops: number[] = [];
+          let passed = 0;
+          let node = walker.nextNode();
+          for (const offset of offsets) {
+            while (node !== null && passed + (node.textContent?.length ?? 0) <= offset) {
+              passed += node.textContent?.length ?? 0;
+              node = walker.nextNode();
+            }
+            if (node === null) break;
+            const range = document.createRange();
+            range.setStart(node, offset - passed);
+            range.setEnd(node, offset - passed + 1);
+            const top = range.getBoundingClientRect().top - box.getBoundingClientRect().top;
+            tops.push(top + box.scrollTop);
+          }
+          return tops;
+        };
+        const offsets = [...stored.matchAll(/(?<=^|\s)\S/gu)].map((m) => m.index);
+        const copy = el.cloneNode(false) as HTMLElement;
+        copy.textContent = stored;
+        copy.style.position = 'absolute';
+        copy.style.visibility = 'hidden';
+        copy.style.width = `${el.getBoundingClientRect().width}px`;
+        el.parentElement?.append(copy);
+        const result = [topsOf(el, offsets), topsOf(copy, offsets)] as const;
+        copy.remove();
+        return result;
+      }, text);
+      expect(drawn.length).toBeGreaterThan(1000);
+      expect(drawn).toEqual(whole);
+    }
+  });
+
+  test('a search opens a long text at its match deep inside, marked', async ({ appPage: page }) => {
+    const filler = Array.from({ length: 2000 }, (_, i) => `Line ${i} of the novena`).join('\n');
+    const text = `${filler}\nPray for the intercession of the angels.\n${filler}\n${'x'.repeat(60000)}`;
+    await store.write([prayerDoc('novena', 'Novena', text)]);
+    await page.goto(`/base?${PRAYER_QUERY}=novena&${SEARCH_QUERY}=intercession`);
+    const textBox = shownScreen(page, 'Base').getByTestId('prayer-text');
+    const marks = textBox.locator('mark');
+    await expect(marks).toHaveText(['intercession']);
+    await expect
+      .poll(() =>
+        textBox.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const mark = el.querySelector('mark')?.getBoundingClientRect();
+          return mark !== undefined && mark.top >= box.top && mark.bottom <= box.bottom;
+        }),
+      )
+      .toBe(true);
+    await holdsWhole(textBox, text);
   });
 });

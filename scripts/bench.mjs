@@ -1,7 +1,8 @@
 // Benchmarks: the Vitest benchmarks, then the browser benchmarks against a production build served
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
-//   node scripts/bench.mjs [--only vitest|browser] [--browser size,startup,tap,list,search,catalogue]
+//   node scripts/bench.mjs [--only vitest|browser]
+//   [--browser size,startup,tap,longword,list,search,catalogue]
 //   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
@@ -16,6 +17,7 @@ import {
 } from '../bench/browser/catalogue.mjs';
 import { benchCatalogueOpens, benchCatalogueWholeList } from '../bench/browser/catalogue_app.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
+import { benchLongWord } from '../bench/browser/long_word.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
@@ -86,7 +88,7 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'list', 'search', 'catalogue'];
+const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'longword', 'list', 'search', 'catalogue'];
 /** The parts of the catalogue benchmark; each size runs those picked. */
 const CATALOGUE_PARTS = ['load', 'tap', 'opens', 'list'];
 
@@ -266,6 +268,11 @@ async function browserBenchmarks(
         started.adsPreview = ads.child;
         return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
+    }
+    if (picked.includes('longword')) {
+      await attempt('Long word', () =>
+        benchLongWord(browser, { baseUrl, emuHost, project: BENCH_PROJECT }),
+      );
     }
     if (picked.includes('catalogue')) {
       await attempt('Catalogue file', async () => {

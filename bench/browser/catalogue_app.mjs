@@ -5,11 +5,20 @@
 // unreachable); and, on a device that holds the file, the time to the whole list against the bare
 // page reading the same pages from the cache (page by page, and in one query), with the main
 // thread's long tasks while it fills.
-/* global window, document, performance, PerformanceObserver, indexedDB */
+/* global window, document, performance, indexedDB */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
-import { benchPrayers, median, ms, newPhoneContext, printTable, verdict } from './common.mjs';
+import {
+  benchPrayers,
+  installLongTaskProbe,
+  longTasks,
+  median,
+  ms,
+  newPhoneContext,
+  printTable,
+  verdict,
+} from './common.mjs';
 import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
 
 /** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
@@ -21,19 +30,6 @@ const READS_OVER_CHANGES = 4;
 const CHANGED_PRAYERS = 10;
 const WHOLE_LIST_RATIO = 1.2;
 const FILL_TASK_TARGET_MS = 100;
-
-// Runs in the page before its scripts: the main thread's long tasks, from navigation start.
-function installLongTaskProbe() {
-  /** @type {Array<{ start: number, duration: number }>} */
-  const tasks = [];
-  Object.defineProperty(window, '__benchLongTasks', { value: tasks });
-  if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }
-}
 
 /**
  * The time the Home list first holds `wanted` items, from navigation start.
@@ -154,12 +150,7 @@ async function open(context, total, catalogue) {
     }
     if (catalogue) await bundleLoaded(page, BUNDLE_NAME);
     const reads = await settledReads(page);
-    const tasks = await page.evaluate(
-      () =>
-        /** @type {{ __benchLongTasks?: Array<{ start: number, duration: number }> }} */ (
-          /** @type {unknown} */ (window)
-        ).__benchLongTasks ?? [],
-    );
+    const tasks = await longTasks(page);
     const filling = tasks.filter((t) => t.start < allAt && t.start + t.duration > firstAt);
     return {
       firstAt,

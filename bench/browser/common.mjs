@@ -5,6 +5,7 @@ import { samplePrayers } from '../../scripts/emulator.mjs';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
 import { prayerDoc } from '../../src/test/prayers.js';
 
+/* global window, PerformanceObserver */
 /** One frame at 60 Hz, the unit the targets are stated in. */
 export const FRAME_MS = 1000 / 60;
 
@@ -115,4 +116,26 @@ export function printTable(title, header, rows, notes = []) {
 export function verdict(ok) {
   if (ok === undefined) return 'n/a';
   return ok ? 'met' : 'MISSED';
+}
+
+// Runs in the page before its scripts: the main thread's long tasks, from navigation start.
+export function installLongTaskProbe() {
+  /** @type {LongTask[]} */
+  const tasks = [];
+  Object.defineProperty(window, '__benchLongTasks', { value: tasks });
+  if (PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }
+}
+
+/**
+ * The long tasks the probe has seen so far.
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<LongTask[]>}
+ */
+export function longTasks(page) {
+  return page.evaluate(() => window.__benchLongTasks ?? []);
 }

@@ -31,7 +31,14 @@ interface KeyProbe {
   results: Array<{ ms: number; status: string }>;
 }
 
+/** A main-thread long task, from the start of the navigation. */
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
 interface Window {
+  __benchLongTasks?: LongTask[];
   __benchStartup?: StartupMarks;
   __benchTap?: TapProbe;
   __benchKeys?: KeyProbe;

@@ -42,6 +42,7 @@ import { takeHandedOverPrayer } from '../../prayer/prayer_handoff';
 import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
 import { useReadingPlace } from '../../prayer/reading_place';
+import { ReadingText } from './reading_text';
 import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
 export function BasePage({
@@ -187,7 +188,7 @@ export function BasePage({
                       }}
                     >
                       {searchQuery === undefined ? (
-                        record.texto
+                        <ReadingText text={record.texto} />
                       ) : (
                         <PrayerMatches text={record.texto} query={searchQuery} />
                       )}

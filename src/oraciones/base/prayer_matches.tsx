@@ -5,9 +5,10 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppTheme } from '../../support/app_theme';
 import { cutQuery, queryTerms } from '../../prayer/matching/fold';
-import { MarkedParts, markStyle } from '../../prayer/matching/marked_parts';
+import { markStyle } from '../../prayer/matching/marked_parts';
 import { exactMatch, wordMatches } from '../../prayer/matching/matching';
 import { markedText, matchedWords, type WordRule } from '../../prayer/matching/snippet';
+import { ReadingText } from './reading_text';
 
 /** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
 const SCROLL_SLACK_PX = 4;
@@ -24,6 +25,7 @@ export function PrayerMatches(props: { text: string; query: string }) {
       held.has(term) ? exactMatch(term, word) : wordMatches(term, word);
     return markedText(text, terms, rule);
   }, [text, terms]);
+  const marked = useMemo(() => ({ parts, style: markStyle(theme) }), [parts, theme]);
   const [marking, setMarking] = useState(true);
   // The reader has scrolled: the text stays where they put it.
   const scrolled = useRef(false);
@@ -66,7 +68,7 @@ export function PrayerMatches(props: { text: string; query: string }) {
 
   return (
     <span ref={content} style={{ display: 'block' }}>
-      {marking ? <MarkedParts parts={parts} mark={markStyle(theme)} /> : text}
+      <ReadingText text={text} marked={marking ? marked : undefined} />
     </span>
   );
 }
