@@ -19,9 +19,7 @@ import { useScreenSize } from '../support/screen_size';
 import { useStream } from '../support/use_stream';
 import { useStore } from '../support/use_store';
 import { favourites, type Favourites } from './favourites';
-
-export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
-export const FAVOURITE_GONE = 'This prayer is no longer available.';
+import { text } from '../support/texts/text';
 
 class FavouritesModel extends UnfocusOnlyModel {}
 
@@ -50,7 +48,7 @@ export function FavouritesPage() {
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
-      documentTitle="Favourites"
+      documentTitle={text('favourites.title')}
       appBar={<BackAppBar centerTitle={false} />}
       footBanner={{ width: screen.width }}
     >
@@ -58,12 +56,12 @@ export function FavouritesPage() {
         <div className="list-column" data-screen="Favourites">
           <div className="title-band">
             <h1 ref={headingRef} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
-              Favourites
+              {text('favourites.title')}
             </h1>
           </div>
           {ids.length === 0 ? (
             <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>
-              {FAVOURITES_EMPTY}
+              {text('favourites.empty')}
             </p>
           ) : (
             <ul className="prayer-list favourites-list" style={look.list}>
@@ -110,7 +108,7 @@ function FavouriteItem(props: {
     return (
       <div className="prayer-item favourite-waiting" style={look.box}>
         <CircularProgressIndicator size={24} color={theme.primary} />
-        <span className="visually-hidden">Loading a favourite</span>
+        <span className="visually-hidden">{text('favourites.loadingOne')}</span>
       </div>
     );
   }
@@ -122,19 +120,19 @@ function FavouriteItem(props: {
       style={{ ...look.box, cursor: 'default' }}
     >
       <span className="favourite-gone-text" style={look.title}>
-        {FAVOURITE_GONE}
+        {text('favourites.gone')}
       </span>
       <button
         type="button"
         className="plain-tap touch-target favourite-remove"
-        aria-label="Remove from favourites"
+        aria-label={text('prayer.removeFavourite')}
         style={{ ...look.title, color: cssColor(DesignColors.link) }}
         onClick={() => {
           store.remove(id);
           onRemoved();
         }}
       >
-        Remove
+        {text('favourites.remove')}
       </button>
     </div>
   );

@@ -4,9 +4,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
 import type { DailyReminder, ReminderChange } from './daily_reminder';
 import { DEFAULT_REMINDER, parseTime, type ReminderSetting } from './reminder_plan';
-
-export const REMINDER_SECTION_TITLE = 'Daily reminder';
-export const REMINDER_SWITCH_LABEL = 'Remind me each day';
+import { text } from '../support/texts/text';
 
 export function ReminderControl({
   reminder,
@@ -50,7 +48,7 @@ export function ReminderControl({
   return (
     <div className="reminder-control" data-testid="reminder-control">
       <label className="setting-choice reminder-row" style={rowStyle}>
-        <span>{REMINDER_SWITCH_LABEL}</span>
+        <span>{text('reminder.switch')}</span>
         <input
           type="checkbox"
           role="switch"
@@ -65,7 +63,7 @@ export function ReminderControl({
         />
       </label>
       <label className="setting-choice reminder-row" style={rowStyle} htmlFor={timeId}>
-        <span>Time</span>
+        <span>{text('reminder.time')}</span>
         <input
           id={timeId}
           type="time"

@@ -8,10 +8,11 @@ import { PRAYER_QUERY } from '../support/nav/query_names';
 import { preferenceTexts } from '../test/preference_texts';
 import { renderTestRouter, TestScreen } from '../test/router_screens';
 import { scriptedNotifications, type ScriptedNotifications } from '../test/scripted_notifications';
-import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
+import { DailyReminder, type DayPick } from './daily_reminder';
 import { ReminderControl } from './reminder_control';
 import { reminderSettingCodec } from './reminder_setting';
 import { ReminderTaps } from './reminder_taps';
+import { text } from '../support/texts/text';
 
 function renderApp() {
   renderTestRouter(
@@ -111,7 +112,7 @@ describe('the reminder’s switch', () => {
     });
     fireEvent.click(toggle);
     await waitFor(() => {
-      expect(screen.getByRole('status').textContent).toBe(PERMISSION_REFUSED_NOTICE);
+      expect(screen.getByRole('status').textContent).toBe(text('reminder.permissionRefused'));
     });
     expect((toggle as HTMLInputElement).checked).toBe(false);
     expect(plugin.requests()).toBe(1);

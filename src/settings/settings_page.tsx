@@ -4,7 +4,7 @@
 import { IonContent } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
-import { REMINDER_SECTION_TITLE, ReminderControl } from '../reminder/reminder_control';
+import { ReminderControl } from '../reminder/reminder_control';
 import { dailyReminder } from '../reminder/reminder_service';
 import { BackAppBar } from '../support/app_bar';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -22,19 +22,18 @@ import {
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
+import { text, type TextKey } from '../support/texts/text';
 
-const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
-  { value: 'system', label: 'Follow the device' },
-  { value: 'light', label: 'Light' },
-  { value: 'dark', label: 'Dark' },
+const THEME_CHOICES: readonly { value: ThemeMode; label: TextKey }[] = [
+  { value: 'system', label: 'settings.themeSystem' },
+  { value: 'light', label: 'settings.themeLight' },
+  { value: 'dark', label: 'settings.themeDark' },
 ];
 
 const SPACING_CHOICES = Object.entries(LINE_SPACINGS) as [
   LineSpacing,
   (typeof LINE_SPACINGS)[LineSpacing],
 ][];
-
-export const SAMPLE_TEXT = 'Lord, hear my prayer, and let my cry come before you.';
 
 class SettingsModel extends UnfocusOnlyModel {}
 
@@ -55,7 +54,7 @@ export function SettingsPage() {
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
-      documentTitle="Settings"
+      documentTitle={text('settings.title')}
       appBar={<BackAppBar centerTitle={false} />}
       footBanner={{ width }}
     >
@@ -63,11 +62,11 @@ export function SettingsPage() {
         <div className="list-column" data-screen="Settings">
           <div className="title-band">
             <h1 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.screenHeading)}>
-              Settings
+              {text('settings.title')}
             </h1>
           </div>
 
-          <ChoiceGroup legend="Theme" legendStyle={group}>
+          <ChoiceGroup legend={text('settings.theme')} legendStyle={group}>
             {THEME_CHOICES.map((choice) => (
               <Choice key={choice.value} style={{ ...label, ...accent }}>
                 <input
@@ -79,7 +78,7 @@ export function SettingsPage() {
                     store.setThemeMode(choice.value);
                   }}
                 />
-                {choice.label}
+                {text(choice.label)}
               </Choice>
             ))}
           </ChoiceGroup>
@@ -87,10 +86,10 @@ export function SettingsPage() {
           <div className="setting-group">
             <div className="setting-row">
               <label htmlFor={sizeId} style={group}>
-                Text size
+                {text('settings.textSize')}
               </label>
               <output htmlFor={sizeId} style={label} data-testid="text-size-value">
-                {settings.textScale}%
+                {text('settings.textScale', { scale: settings.textScale })}
               </output>
             </div>
             <input
@@ -101,7 +100,7 @@ export function SettingsPage() {
               max={TEXT_SCALES.length - 1}
               step={1}
               value={scaleIndex}
-              aria-valuetext={`${settings.textScale}%`}
+              aria-valuetext={text('settings.textScale', { scale: settings.textScale })}
               style={accent}
               onChange={(event) => {
                 const next = TEXT_SCALES[Number(event.currentTarget.value)];
@@ -116,11 +115,11 @@ export function SettingsPage() {
                 lineHeight: lineHeightOf(settings.lineSpacing),
               }}
             >
-              {SAMPLE_TEXT}
+              {text('settings.sample')}
             </p>
           </div>
 
-          <ChoiceGroup legend="Line spacing" legendStyle={group}>
+          <ChoiceGroup legend={text('settings.lineSpacing')} legendStyle={group}>
             {SPACING_CHOICES.map(([value, spacing]) => (
               <Choice key={value} style={{ ...label, ...accent }}>
                 <input
@@ -132,7 +131,7 @@ export function SettingsPage() {
                     store.setLineSpacing(value);
                   }}
                 />
-                {spacing.label}
+                {text(spacing.label)}
               </Choice>
             ))}
           </ChoiceGroup>
@@ -147,12 +146,12 @@ export function SettingsPage() {
                     store.setKeepScreenOn(event.currentTarget.checked);
                   }}
                 />
-                Keep the screen on while reading
+                {text('settings.keepScreenOn')}
               </Choice>
             </div>
           )}
           {reminder !== null && (
-            <ChoiceGroup legend={REMINDER_SECTION_TITLE} legendStyle={group}>
+            <ChoiceGroup legend={text('reminder.section')} legendStyle={group}>
               <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
             </ChoiceGroup>
           )}
