@@ -135,14 +135,7 @@ export default tseslint.config(
   // stand-ins under platform/ads draw the ads service's own labels, which the app does not own.
   {
     files: ['src/**/*.tsx'],
-    ignores: [
-      'src/platform/ads/**',
-      'src/test/**',
-      'src/**/*.test.tsx',
-      'src/home/home/home_page.tsx',
-      'src/search/search_page.tsx',
-      'src/oraciones/base/base_page.tsx',
-    ],
+    ignores: ['src/platform/ads/**', 'src/test/**', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...literalTextRules] },
   },
   {

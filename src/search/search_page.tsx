@@ -23,6 +23,7 @@ import { usePageModel } from '../support/page_model';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
+import { text } from '../support/texts/text';
 import { cutQuery, MAX_QUERY_LENGTH } from './fold';
 import { MarkedParts, markStyle } from './marked_parts';
 import { sharedSearchIndex, type SearchHit } from './search_index';
@@ -37,14 +38,24 @@ import { readerSettings, scaledTextCss } from '../support/reader_settings';
 import { markedText, snippet } from './snippet';
 
 export const SearchTexts = {
-  field: 'Search prayers',
-  clear: 'Clear search',
-  hint: 'Type a word from a title or a prayer.',
-  loading: 'Still loading prayers — results may be incomplete.',
-  cut: `Only the first ${MAX_QUERY_LENGTH} characters are searched.`,
-  noMatch: (query: string) => `No prayer matches “${query}”.`,
-  count: (n: number) => (n === 1 ? '1 prayer matches' : `${n} prayers match`),
-} as const;
+  get field() {
+    return text('search.field');
+  },
+  get clear() {
+    return text('search.clear');
+  },
+  get hint() {
+    return text('search.hint');
+  },
+  get loading() {
+    return text('search.loading');
+  },
+  get cut() {
+    return text('search.cut', { max: MAX_QUERY_LENGTH });
+  },
+  noMatch: (query: string) => text('search.noMatch', { query }),
+  count: (n: number) => text('search.count', { count: n }),
+};
 
 // The index follows the prayer pages from the moment this screen's code is there (it loads once
 // the first screen is shown), so that it is built by the time the reader asks for it.
@@ -64,7 +75,7 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
-      documentTitle="Search"
+      documentTitle={text('search.title')}
       pageRef={focusReturn.watchPage}
       dataScreen="Search"
       appBar={appBar}
@@ -238,7 +249,7 @@ function SearchBody(props: {
       </div>
       <IonContent className="screen-body">
         {!empty && hits.length > 0 && (
-          <ul className="search-results" aria-label="Results">
+          <ul className="search-results" aria-label={text('search.results')}>
             {hits.slice(0, shown).map((hit) => (
               <SearchResultItem
                 key={hit.record.reference.path}
@@ -283,7 +294,11 @@ function SearchResultItem(props: {
         }}
       >
         <span className="search-result-title" dir="auto" style={props.titleStyle}>
-          {record.titulo === '' ? 'Untitled prayer' : <MarkedParts parts={title} mark={mark} />}
+          {record.titulo === '' ? (
+            text('prayer.untitled')
+          ) : (
+            <MarkedParts parts={title} mark={mark} />
+          )}
         </span>
         <span className="search-result-line" dir="auto" style={props.textStyle}>
           <MarkedParts parts={line} mark={mark} />
