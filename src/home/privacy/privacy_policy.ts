@@ -1,7 +1,10 @@
 // The privacy policy shown on the Privacy screen, put together from its texts in the catalogue
 // (support/texts/en_policy.ts, where it can be read and reviewed as a document) and the publisher's
 // details, so that it can be checked without rendering anything.
-import { text } from '../../support/texts/text';
+import { policyEn } from '../../support/texts/en_policy';
+import { addTexts, text } from '../../support/texts/text';
+
+addTexts(policyEn);
 
 /** The publisher details written into the policy; the screen passes the build settings. */
 export interface PrivacyPolicySettings {

@@ -1,9 +1,9 @@
 // The English texts, the source of every other language: each key is a text a reader sees or
 // hears, and its value an ICU message. The type checker reads the keys and each message's
 // arguments from here, so a key is added here first. The app's names ("app.*") read the same in
-// every language. The privacy policy's texts are in en_policy.ts, apart, since a policy in another
-// language is the publisher's reviewed text and not part of an interface translation.
-import { policyEn } from './en_policy';
+// every language. The privacy policy's texts are in en_policy.ts, apart: they load with the
+// Privacy screen, and a policy in another language is the publisher's reviewed text, not part of
+// an interface translation.
 
 export const en = {
   'app.name': 'Ardelune Prayers',
@@ -96,6 +96,4 @@ export const en = {
   'privacy.title': 'Privacy Policy',
   'privacy.text': 'Privacy policy text',
   'privacy.choices': 'Privacy choices',
-
-  ...policyEn,
 } as const satisfies Record<string, string>;

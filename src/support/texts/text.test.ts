@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './en';
+import { policyEn } from './en_policy';
 import type { MessageArgs } from './message_types';
-import { compileMessage, messageError, text } from './text';
+import { addTexts, compileMessage, messageError, text } from './text';
 
 const format = (source: string, values: Record<string, string | number | Date> = {}) =>
   compileMessage(source, 'en')(values, undefined);
@@ -74,7 +75,7 @@ describe('compileMessage', () => {
 
 describe('the English catalogue', () => {
   it('holds only well-formed messages', () => {
-    const faults = Object.entries(en).flatMap(([key, source]) => {
+    const faults = Object.entries({ ...en, ...policyEn }).flatMap(([key, source]) => {
       const fault = messageError(source);
       return fault === undefined ? [] : [`${key}: ${fault}`];
     });
@@ -86,6 +87,12 @@ describe('the English catalogue', () => {
     expect(text('search.count', { count: 1000 })).toBe('1000 prayers match');
     expect(text('search.count', { count: 1000 })).toBe('1000 prayers match');
     expect(text('home.today', { title: 'Ave' })).toBe('Today: Ave');
+  });
+
+  it('shows a key of a part not yet loaded as the key, and its text once the part is added', () => {
+    expect(text('policy.heading4')).toBe('policy.heading4');
+    addTexts({ 'policy.heading4': policyEn['policy.heading4'] });
+    expect(text('policy.heading4')).toBe('4. Data recipients');
   });
 });
 

@@ -2,11 +2,13 @@
 // the privacy policy all call it, and the type checker knows every key and the arguments its
 // English message takes. A message is ICU MessageFormat; it is compiled the first time it is asked
 // for and the compiled form is kept, so a list that renders the same text a thousand times parses
-// it once.
+// it once. The interface's texts come with the first load; a part only one screen needs (the
+// privacy policy) comes in that screen's chunk and is added with `addTexts` when it loads.
 import { en } from './en';
+import type { policyEn } from './en_policy';
 import type { MessageArgs } from './message_types';
 
-type English = typeof en;
+type English = typeof en & typeof policyEn;
 export type TextKey = keyof English;
 export type TextArgs<K extends TextKey> = MessageArgs<English[K]>;
 type ArgValue = string | number | Date;
@@ -16,7 +18,16 @@ type Values = Readonly<Record<string, ArgValue | undefined>>;
 type Part = (values: Values, count: number | undefined) => string;
 
 const locale = 'en';
+const messages = new Map<string, string>(Object.entries(en));
 const compiled = new Map<string, Part>();
+
+/** Adds a part of the catalogue that loads with the screen that needs it. */
+export function addTexts(part: Partial<English>): void {
+  for (const [key, message] of Object.entries(part)) {
+    messages.set(key, message);
+    compiled.delete(key);
+  }
+}
 
 /** The text a reader sees for `key`, with the arguments its message takes. */
 export function text<K extends TextKey>(
@@ -25,7 +36,8 @@ export function text<K extends TextKey>(
 ): string {
   let part = compiled.get(key);
   if (part === undefined) {
-    part = compileMessage(en[key], locale);
+    // A key whose part has not been added shows as itself, never as nothing.
+    part = compileMessage(messages.get(key) ?? key, locale);
     compiled.set(key, part);
   }
   return part((args[0] ?? {}) as Values, undefined);
