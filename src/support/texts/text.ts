@@ -43,11 +43,6 @@ export function text<K extends TextKey>(
   return part((args[0] ?? {}) as Values, undefined);
 }
 
-/** The language the texts are in, for the document's `lang`. */
-export function textLanguage(): string {
-  return locale;
-}
-
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 const pluralRules = new Map<string, Intl.PluralRules>();
