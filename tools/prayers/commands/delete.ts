@@ -2,11 +2,13 @@
 import type { Command } from 'commander';
 import { deletePrayers } from '../catalogue';
 import { REMOVED_COLLECTION } from '../../../src/backend/schema/schema_names.js';
+import { counted } from '../words';
 import { CATALOGUE_RULE, STORE_RULE } from './help';
 import {
   commitFor,
   storeIds,
   storeOptions,
+  verbose,
   withStore,
   type CommandEnv,
   type StoreArgs,
@@ -22,29 +24,39 @@ export function addDelete(root: Command, { io, hooks, context, exit }: CommandEn
       .argument('<ids...>', 'the ids of the prayers to delete'),
   )
     .option('--yes', 'delete them (without it, a dry run that writes nothing)')
+    .addOption(verbose())
     .addHelpText(
       'after',
       `
 An id the collection does not hold gets its marker too (a prayer deleted in the console leaves
-none, and devices holding the catalogue file keep listing it until one is written).
+none, and devices holding the catalogue file keep listing it until one is written). The plan
+names the ids to delete and those the collection does not hold.
 
 Example:
   npm run prayers -- delete ave-maria-1a2b3c4d --project my-project --yes
 ${CATALOGUE_RULE}
 ${STORE_RULE}`,
     )
-    .action(async (ids: string[], opts: StoreArgs & { yes?: true }) => {
+    .action(async (ids: string[], opts: StoreArgs & { yes?: true; verbose?: true }) => {
       const yes = opts.yes === true;
       const wanted = storeIds(ids);
       const done = await withStore(opts, context, (store, policy) =>
-        deletePrayers(store, wanted, { yes, policy, commit: commitFor(store, hooks) }),
+        deletePrayers(store, wanted, {
+          yes,
+          policy,
+          commit: commitFor(store, hooks),
+          log: (line) => {
+            io.out(line);
+          },
+          verbose: opts.verbose === true,
+        }),
       );
-      for (const id of done.missing)
-        io.err(`note: ${id} is not in the collection; only its marker is written`);
+      const prayers = counted(done.ids.length - done.missing.length, 'prayer');
+      const markers = counted(done.ids.length, 'removal marker');
       io.out(
         yes
-          ? `Deleted ${done.ids.length - done.missing.length}; ${done.ids.length} removal markers written.`
-          : `Dry run: would delete ${done.ids.length - done.missing.length} and write ${done.ids.length} removal markers. Add --yes to write.`,
+          ? `Deleted ${prayers}; ${markers} written.`
+          : `Dry run: would delete ${prayers} and write ${markers}. Add --yes to write.`,
       );
       exit.code = 0;
     });

@@ -2,8 +2,11 @@
 import type { Command } from 'commander';
 import { exportCollection } from '../export';
 import { EXPORT_RULE, STORE_RULE } from './help';
+import { counted } from '../words';
 import {
-  refuseFolder,
+  allowEmpty,
+  refuseEmpty,
+  refuseOut,
   storeOptions,
   withStore,
   writeExport,
@@ -20,10 +23,12 @@ export function addExport(root: Command, { io, context, exit }: CommandEnv): voi
       ),
   )
     .option('--out <file>', 'the file to write; it is replaced only once the export is complete')
+    .addOption(allowEmpty('write the empty export'))
     .addHelpText(
       'after',
       `
-Importing an export writes nothing.
+Importing an export writes nothing. A project that holds no prayers is an error (on the emulator,
+which takes any project id, it is most often a mistyped --project); --allow-empty exports it.
 ${EXPORT_RULE}
 
 Examples:
@@ -31,16 +36,17 @@ Examples:
   npm run prayers -- export --project demo-ardelune --emulator 127.0.0.1:8080 > prayers.json
 ${STORE_RULE}`,
     )
-    .action(async (opts: StoreArgs & { out?: string }) => {
+    .action(async (opts: StoreArgs & { out?: string; allowEmpty?: true }) => {
       // Before the whole collection is read, not after.
-      if (opts.out !== undefined) refuseFolder(opts.out);
+      if (opts.out !== undefined) refuseOut(opts.out);
       const result = await withStore(opts, context, exportCollection);
+      refuseEmpty(result.count, opts.project, opts.allowEmpty, true);
       for (const line of result.notes) io.err(`warning: ${line}`);
       if (opts.out === undefined) {
         io.out(result.json);
       } else {
         writeExport(opts.out, result.json);
-        io.err(`Exported ${result.count} prayers to ${opts.out}.`);
+        io.err(`Exported ${counted(result.count, 'prayer')} to ${opts.out}.`);
       }
       exit.code = 0;
     });

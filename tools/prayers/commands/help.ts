@@ -13,17 +13,19 @@ import {
 export const ID_RULE = `
 Ids: an entry's "id" (JSON), its id column (CSV) or the file name without .md (or an "id:" line
 in the front matter, Markdown) names its document. An entry without one gets an id derived from
-its title, the same title always giving the same id: the trimmed title's ASCII letters and digits
-in lower case, each run of anything else as one "-" (at most 60 characters; "prayer" when nothing
-is left), then "-" and the first 8 hex digits of the SHA-256 of the trimmed title. For example
-"Ave María" becomes "ave-maria-" followed by those 8 digits. The store refuses empty ids, "." and
+its title, the same title always giving the same id: the trimmed title in lower case with its
+accents taken off ("á" as "a", "ñ" as "n"), its ASCII letters and digits kept and each run of
+anything else as one "-" (at most 60 characters; "prayer" when nothing is left), then "-" and
+the first 8 hex digits of the SHA-256 of the trimmed title. For example "Ave María" becomes
+"ave-maria-" followed by those 8 digits. The store refuses empty ids, "." and
 "..", ids with "/", ids of the form __name__ (a name of one character or more; "____" is an
 ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLocaleString('en')} bytes.`;
 
 export const FORMAT_RULE = `
 Formats, by the file's extension or --format:
   json      a list of { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" } objects (the format of seed/prayers.json)
-  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id; every cell is kept as text
+  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id and ${DAY_FIELD}; every cell is
+            kept as text, and an empty ${DAY_FIELD} cell means no day
   markdown  a folder of .md files, one prayer each: the first "# " heading is the title, the
             rest is the text`;
 
@@ -32,7 +34,8 @@ The store: --emulator host:port (or FIRESTORE_EMULATOR_HOST) for an emulator, wh
 still required (the emulator keeps each project's documents apart); otherwise the live project,
 with Application Default Credentials or GOOGLE_APPLICATION_CREDENTIALS. Every call to the store
 waits at most --timeout seconds (${DEFAULT_TIMEOUT_MS / 1000} unless told) and is tried again before the run stops
-with an error naming the store's address.
+with an error naming the store's address. Against an emulator, an address where nothing listens,
+or where what answers is no emulator, ends the run at once.
 
 Paths are taken from the folder the command was started in. The command runs from the project
 folder or any folder inside it (npm finds the project from there).`;

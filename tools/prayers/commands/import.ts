@@ -3,7 +3,7 @@
 import type { Command } from 'commander';
 import { Stopped } from '../calls';
 import type { Format } from '../content';
-import { importPrayers, type ImportOutcome } from '../import';
+import { importPrayers, LISTED_IDS, type ImportOutcome } from '../import';
 import { FIELDS_RULE, ID_RULE, STORE_RULE } from './help';
 import {
   formatOption,
@@ -11,6 +11,7 @@ import {
   readAndValidate,
   storeOptions,
   summary,
+  verbose,
   withStore,
   type CommandEnv,
   type Hooks,
@@ -29,6 +30,8 @@ export interface ImportFileOptions {
   /** Seconds one store call may take. */
   timeout?: number;
   progress?: boolean;
+  /** Every id of the plan, not only the first of each line. */
+  verbose?: boolean;
   concurrency?: number;
   hooks?: Hooks;
   signal?: AbortSignal;
@@ -65,6 +68,10 @@ export async function importFile(
         yes: options.yes,
         prune: options.prune,
         log,
+        note: (line) => {
+          io.err(line);
+        },
+        verbose: options.verbose,
         policy,
         commit: options.hooks?.commit,
         progress: options.progress,
@@ -92,6 +99,7 @@ export function addImport(root: Command, { io, run, hooks, exit }: CommandEnv): 
     .option('--prune', 'also delete documents the file does not hold')
     .addOption(onlyKnownFields())
     .addOption(formatOption())
+    .addOption(verbose())
     .addHelpText(
       'after',
       `
@@ -101,7 +109,9 @@ writes nothing the second time. Nothing is deleted without --prune. Values stay 
 holds them: a CSV cell "42" is written as the text "42"; in JSON, the typed values of an export
 ({"$timestamp": …} and the others, see export --help) are written as their kinds. Ctrl-C lets the
 batches in flight end, says how many writes were made, and the same import run again finishes
-the job.
+the job. The plan lists the first ${LISTED_IDS} ids of each line (--verbose, all of them). Into a project
+that holds no prayers, a first import, it notes so: on the emulator, which takes any project id,
+a mistyped --project looks the same.
 
 Examples:
   npm run prayers -- import content/prayers.json --project my-project           # the plan only
@@ -112,7 +122,13 @@ ${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
     .action(
       async (
         file: string,
-        opts: StoreArgs & { yes?: true; prune?: true; format?: Format; onlyKnownFields?: true },
+        opts: StoreArgs & {
+          yes?: true;
+          prune?: true;
+          format?: Format;
+          onlyKnownFields?: true;
+          verbose?: true;
+        },
       ) => {
         const outcome = await importFile(
           {
@@ -121,6 +137,7 @@ ${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
             yes: opts.yes === true,
             prune: opts.prune === true,
             onlyKnownFields: opts.onlyKnownFields === true,
+            verbose: opts.verbose === true,
             hooks,
             signal: run.signal,
           },

@@ -5,11 +5,12 @@ import { basename, dirname, join } from 'node:path';
 import { Command, InvalidArgumentError, Option } from 'commander';
 import { DEFAULT_TIMEOUT_MS, Stopped, type CallPolicy } from '../calls';
 import { FORMATS, isFormat, messageOf, readContent, type Format } from '../content';
-import { adminCommit, WriteFailure, type CommitBatch } from '../import';
+import { adminCommit, LISTED_IDS, WriteFailure, type CommitBatch } from '../import';
 import { documentIdProblem } from '../../../src/support/document_id';
 import { DAY_FIELD, TEXT_FIELD, TITLE_FIELD } from '../../../src/backend/schema/schema_names.js';
-import { openStore, probeEmulator, StoreSetupError, type Store } from '../store';
+import { emptyProject, openStore, probeEmulator, StoreSetupError, type Store } from '../store';
 import { formatProblem, validate, type Validation } from '../validate';
+import { counted } from '../words';
 
 export interface Io {
   /** Results: the plan, the export, the findings. */
@@ -107,9 +108,9 @@ export function readAndValidate(
 }
 
 export function summary(v: Validation): string {
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  const dropped = v.droppedFields > 0 ? `, ${plural(v.droppedFields, 'other field')} left out` : '';
-  return `${plural(v.prayers.length, 'prayer')}, ${plural(v.errors, 'error')}, ${plural(v.warnings, 'warning')}${dropped}`;
+  const dropped =
+    v.droppedFields > 0 ? `, ${counted(v.droppedFields, 'other field')} left out` : '';
+  return `${counted(v.prayers.length, 'prayer')}, ${counted(v.errors, 'error')}, ${counted(v.warnings, 'warning')}${dropped}`;
 }
 
 export async function withStore<T>(
@@ -132,7 +133,9 @@ export async function withStore<T>(
     signal: context.signal,
   };
   try {
-    if (store.emulatorHost !== undefined) await probeEmulator(store.emulatorHost);
+    if (store.emulatorHost !== undefined) {
+      await probeEmulator(store.emulatorHost, options.project, Math.min(timeoutMs, 3000));
+    }
     return await body(store, policy);
   } catch (error) {
     if (
@@ -151,6 +154,19 @@ export async function withStore<T>(
   }
 }
 
+/** The reason a file cannot be written, in words, or the error's own message. */
+function writeProblem(error: unknown, out: string): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const folder = dirname(out);
+  if (code === 'ENOENT') return `the folder ${folder} does not exist`;
+  if (code === 'ENOTDIR') return `${folder} is not a folder`;
+  if (code === 'EACCES' || code === 'EPERM') return `no permission to write in ${folder}`;
+  if (code === 'ENOSPC') return `the disk holding ${folder} is full`;
+  if (code === 'EROFS') return `${folder} is on a read-only disk`;
+  // The message names the file beside the destination, which the publisher never asked for.
+  return messageOf(error).replaceAll(`${out}.partial`, out);
+}
+
 /**
  * Writes the export beside its destination and moves it there once complete, so a failed run
  * leaves the destination as it was and nothing beside it.
@@ -162,7 +178,7 @@ export function writeExport(out: string, json: string | Buffer): void {
     renameSync(partial, out);
   } catch (error) {
     rmSync(partial, { force: true });
-    throw new Failure(`cannot write ${out}: ${messageOf(error)}`);
+    throw new Failure(`cannot write ${out}: ${writeProblem(error, out)}`);
   }
 }
 
@@ -175,17 +191,56 @@ export function storeIds(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
-export function refuseFolder(out: string): void {
-  let folder = false;
-  try {
-    folder = statSync(out).isDirectory();
-  } catch {
-    // Nothing there yet: the usual case.
-  }
-  if (folder) {
+/**
+ * Refuses, before the collection is read, an --out that names a folder or lies in a folder that
+ * is not there: the read may take minutes, and its result would be lost.
+ */
+export function refuseOut(out: string): void {
+  if (kindAt(out) === 'folder') {
     throw new Failure(`${out} is a folder; --out takes the name of the file to write`);
   }
+  const folder = dirname(out);
+  const holder = kindAt(folder);
+  if (holder === 'none')
+    throw new Failure(`cannot write ${out}: the folder ${folder} does not exist`);
+  if (holder === 'file') throw new Failure(`cannot write ${out}: ${folder} is not a folder`);
 }
+
+function kindAt(path: string): 'folder' | 'file' | 'none' {
+  try {
+    return statSync(path).isDirectory() ? 'folder' : 'file';
+  } catch {
+    // Nothing there yet: for the file itself, the usual case.
+    return 'none';
+  }
+}
+
+export const allowEmpty = (what: string) =>
+  new Option('--allow-empty', `${what} when the project holds no prayers (an error otherwise)`);
+
+/**
+ * Ends the run when the project held no prayers, unless --allow-empty says that is meant: on the
+ * emulator, which takes any project id, a mistyped --project reads as an empty collection.
+ */
+export function refuseEmpty(
+  count: number,
+  project: string,
+  allowed: boolean | undefined,
+  writes: boolean,
+): void {
+  if (count === 0 && allowed !== true) {
+    throw new Failure(
+      `${emptyProject(project)}; is --project right?${writes ? ' Nothing was written.' : ''} ` +
+        '--allow-empty takes an empty collection as meant.',
+    );
+  }
+}
+
+export const verbose = () =>
+  new Option(
+    '--verbose',
+    `list every id of the plan (without it, the first ${LISTED_IDS} of each line)`,
+  );
 
 /** The store's commit, through the test hook when there is one. */
 export function commitFor(store: Store, hooks: Hooks): CommitBatch {

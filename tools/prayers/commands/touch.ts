@@ -2,6 +2,7 @@
 import type { Command } from 'commander';
 import { touchPrayers } from '../catalogue';
 import { UPDATED_AT_FIELD } from '../../../src/backend/schema/schema_names.js';
+import { counted } from '../words';
 import { CATALOGUE_RULE, STORE_RULE } from './help';
 import {
   commitFor,
@@ -44,7 +45,7 @@ ${STORE_RULE}`,
           `not in the collection: ${done.missing.join(', ')}. Nothing was written.`,
         );
       }
-      io.out(`Stamped ${done.ids.length} prayer${done.ids.length === 1 ? '' : 's'}.`);
+      io.out(`Stamped ${counted(done.ids.length, 'prayer')}.`);
       exit.code = 0;
     });
 }
