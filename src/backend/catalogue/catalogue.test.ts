@@ -22,6 +22,7 @@ import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from '../schema/schema_na
 import { resetStoreReads, storeReads } from '../store_reads';
 import { followCatalogueChanges } from './catalogue_changes';
 import { openCatalogue, type CatalogueFile } from './catalogue_load';
+import { DAMAGES } from './catalogue_damage';
 import { catalogueParts, elementAt } from './catalogue_parts';
 import { PART_SIZE } from '../../../tools/prayers/catalogue';
 import { CATALOGUE_STATE } from './catalogue_state';
@@ -100,50 +101,6 @@ async function open(file: CatalogueFile, preferences: PreferencesStore): Promise
   }
 }
 
-type Element = Record<string, Record<string, unknown>>;
-
-function isKind(element: unknown, kind: string): element is Element {
-  return typeof element === 'object' && element !== null && kind in element;
-}
-
-function omit(value: Record<string, unknown> | undefined, key: string): Record<string, unknown> {
-  const { [key]: _left, ...kept } = value ?? {};
-  return kept;
-}
-
-/**
- * The file with one part's elements after its metadata changed (undefined leaves one out), the
- * part's size mended, so that the split still finds every part whole.
- */
-function rewritten(index: number, change: (element: unknown) => unknown): (b: Buffer) => Buffer {
-  const prefixed = (value: unknown) => {
-    const json = Buffer.from(JSON.stringify(value));
-    return Buffer.concat([Buffer.from(String(json.length)), json]);
-  };
-  return (bytes) => {
-    const split = catalogueParts(bytes);
-    if ('problem' in split) throw new Error(split.problem);
-    return Buffer.concat(
-      split.parts.map((part, i) => {
-        if (i !== index) return part;
-        const values: unknown[] = [];
-        for (let at = 0; at < part.length;) {
-          const next = elementAt(part, at);
-          if ('problem' in next) throw new Error(next.problem);
-          values.push(next.value);
-          at = next.end;
-        }
-        const [head, ...rest] = values as [Element, ...unknown[]];
-        const body = Buffer.concat(
-          rest.map(change).flatMap((e) => (e === undefined ? [] : [prefixed(e)])),
-        );
-        const metadata = { ...head.metadata, totalBytes: String(body.length) };
-        return Buffer.concat([prefixed({ metadata }), body]);
-      }),
-    );
-  };
-}
-
 const three = [
   prayerEntry('a', 'Angelus', 'a'),
   prayerEntry('c', 'Credo', 'c'),
@@ -189,60 +146,8 @@ describe('opening the catalogue', () => {
     expect(await cachedTitles()).toEqual(['Angelus', 'Credo', 'Magnificat', 'Pater']);
   });
 
-  it.each<[string, (b: Buffer) => Buffer, RegExp, string[]?]>([
-    [
-      'cut inside its documents',
-      (b: Buffer) => b.subarray(0, Math.floor(b.length * 0.7)),
-      /holds \d+ bytes of \d+/,
-    ],
-    [
-      'of the right size with its documents garbled',
-      (b: Buffer) => Buffer.concat([b.subarray(0, 300), Buffer.alloc(b.length - 300, 'x')]),
-      /bundle|JSON/,
-    ],
-    ['that is no bundle at all', () => Buffer.from('<html>Not found</html>'), /data bundle/],
-    // Damage the split cannot see, each of which the store client would meet with words of its
-    // own, an internal assertion for the first two.
-    [
-      'whose documents lack their update time',
-      rewritten(0, (e) =>
-        isKind(e, 'document') ? { document: omit(e.document, 'updateTime') } : e,
-      ),
-      /\(Error: part 1 of 2: its element 3 is a document without its update time/,
-    ],
-    [
-      'with a value of no known kind',
-      rewritten(0, (e) =>
-        isKind(e, 'document')
-          ? { document: { ...e.document, fields: { Titulo: { words: 1 } } } }
-          : e,
-      ),
-      /\(Error: part 1 of 2: its element 3 is a value of no known kind/,
-    ],
-    [
-      'made from another project',
-      rewritten(
-        0,
-        (e) =>
-          JSON.parse(JSON.stringify(e).replace(/projects\/[^/]+\//g, 'projects/other/')) as unknown,
-      ),
-      /\(Error: part 1 of 2: its element 2 is not about a prayer of this store/,
-    ],
-    [
-      'with a document missing after its metadata',
-      rewritten(0, (e) => (isKind(e, 'document') ? undefined : e)),
-      /\(Error: part 1 of 2: its element 3 is not the document its metadata announces/,
-    ],
-    [
-      'whose named query lacks its query',
-      rewritten(1, (e) =>
-        isKind(e, 'namedQuery') ? { namedQuery: omit(e.namedQuery, 'bundledQuery') } : e,
-      ),
-      /\(Error: part 2 of 2: its element 2 is a named query that is not a query of the store/,
-      // The first part went in; without the last, nothing says the cache holds a catalogue.
-      ['Angelus', 'Credo', 'Magnificat'],
-    ],
-  ])('ignores a file %s: one line, and Home reads the store', async (_name, spoil, why, held) => {
+  it.each(DAMAGES)('ignores a file $name: one line, and Home reads the store', async (damage) => {
+    const { spoil, why } = damage;
     await freshDevice();
     await publish(three);
     const good = await bundleNow('good');
@@ -268,7 +173,10 @@ describe('opening the catalogue', () => {
     );
     expect(lines[0]).toMatch(why);
     expect(preferences.read(CATALOGUE_STATE)).toBeNull();
-    expect(await cachedTitles()).toEqual(held ?? []);
+    // A whole first part went in; without the last, nothing says the cache holds a catalogue.
+    expect(await cachedTitles()).toEqual(
+      damage.firstPartLoads === true ? three.map((p) => p[TITLE_FIELD]) : [],
+    );
   });
 
   it('a part that does not load leaves the device holding no file, and the next start loads it all', async () => {
