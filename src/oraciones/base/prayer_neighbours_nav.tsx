@@ -11,9 +11,7 @@ import { usePrayerNeighbours } from '../../prayer/prayer_neighbours';
 import { openPrayer } from '../../prayer/prayer_route';
 import { useAfterFirstFrame } from '../../support/first_frame';
 import { useAppNavigation } from '../../support/nav/navigation';
-
-export const PREVIOUS_PRAYER_TEXT = 'Previous prayer';
-export const NEXT_PRAYER_TEXT = 'Next prayer';
+import { text } from '../../support/texts/text';
 
 export function PrayerNeighboursNav(props: { path: string; style: CSSProperties }) {
   const [on, setOn] = useState(false);
@@ -25,9 +23,11 @@ export function PrayerNeighboursNav(props: { path: string; style: CSSProperties 
   return (
     <div className="prayer-neighbours" style={props.style} data-testid="prayer-neighbours">
       {previous !== undefined && (
-        <NeighbourButton record={previous} label={PREVIOUS_PRAYER_TEXT} side="previous" />
+        <NeighbourButton record={previous} label={text('prayer.previous')} side="previous" />
       )}
-      {next !== undefined && <NeighbourButton record={next} label={NEXT_PRAYER_TEXT} side="next" />}
+      {next !== undefined && (
+        <NeighbourButton record={next} label={text('prayer.next')} side="next" />
+      )}
     </div>
   );
 }
