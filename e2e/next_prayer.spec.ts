@@ -201,3 +201,25 @@ test('at the end of the text, in either palette: nothing for the checker', async
     expect(await axeFindings(page), scheme).toEqual([]);
   }
 });
+
+test('beside the list: a link opened on its own gets its neighbours once the list is there, and going on keeps the pane', async ({
+  appPage: page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // No Home before it: the list placed below the pane is the one the neighbours come from.
+  await page.goto('/base?app58=p01');
+  const pane = page.locator('[data-route="Base"][data-pane="pane"]');
+  await expect(pane.getByTestId('prayer-title')).toHaveText('Compline');
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+  const nextInPane = pane.getByRole('button', { name: 'Next prayer', exact: true });
+  await expect(nextInPane).toHaveAccessibleDescription('Gloria');
+  await nextInPane.click();
+  await expect(pane.getByTestId('prayer-title')).toHaveText('Gloria');
+  await expect(pane.getByTestId('prayer-title')).toBeFocused();
+  expect(address(page)).toBe('/base?app58=p02');
+  // The list stays beside it, and Back closes the pane onto Home.
+  await expect(prayerItem(page, 'Gloria')).toBeVisible();
+  await pane.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+});
