@@ -39,6 +39,7 @@ import {
 import { BaseModel } from './base_model';
 import { prayerView } from '../../prayer/prayer_view';
 import { PrayerMatches } from './prayer_matches';
+import { PrayerNeighboursNav } from './prayer_neighbours_nav';
 import { takeHandedOverPrayer } from '../../prayer/prayer_handoff';
 import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
@@ -193,6 +194,11 @@ export function BasePage({
                       ) : (
                         <PrayerMatches text={record.texto} query={searchQuery} />
                       )}
+                      {/* After the text, inside its box: reached by reading to the end. */}
+                      <PrayerNeighboursNav
+                        path={record.reference.path}
+                        style={scaledTextCss(theme.text.settingLabel, settings.textScale)}
+                      />
                     </div>
                   </div>
                 </article>

@@ -34,6 +34,8 @@ export const en = {
   'prayer.removeFavourite': 'Remove from favourites',
   'prayer.addedFavourite': 'Added to favourites',
   'prayer.removedFavourite': 'Removed from favourites',
+  'prayer.previous': 'Previous prayer',
+  'prayer.next': 'Next prayer',
 
   'home.heading': 'PRAYERS',
   'home.invitation': 'Stay connected to your faith and find comfort in prayers.',
