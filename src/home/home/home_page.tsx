@@ -18,7 +18,7 @@ import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
-import { usePanePlace } from '../../support/nav/two_pane';
+import { usePanePlace, usePaneQuery } from '../../support/nav/two_pane';
 import { useStore } from '../../support/use_store';
 import {
   STORE_WAIT_NOTICE_MS,
@@ -32,6 +32,11 @@ import { TodayLine } from './today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
+import { prayerPathOfQuery } from '../../prayer/prayer_route';
+import { useOpenItemMark } from './open_item_mark';
+
+/** What the room beside the list says while no prayer is open in it. */
+const EMPTY_PANE_TEXT = 'Choose a prayer to read.';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -107,8 +112,12 @@ function FullView(props: {
     shown.current = shownNow;
   }, [shownNow]);
 
-  // Beside an open prayer the list keeps to a column of its own at the window's left.
+  // On a wide window the list keeps to a column of its own at the window's left, with or without
+  // a prayer open beside it: opening and closing one moves nothing of the list.
   const besidePane = usePanePlace() === 'list';
+  const paneQuery = usePaneQuery();
+  const openPath = paneQuery === undefined ? undefined : prayerPathOfQuery(paneQuery);
+  useOpenItemMark(contentId, openPath);
   const itemLook = useMemo(
     () => prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
     [screen, theme, besidePane],
@@ -232,6 +241,13 @@ function FullView(props: {
           />
           <div className="banner-clearance" />
         </div>
+        {/* In the list's main landmark, drawn in the room beside it: a line of Home, not a region
+            of its own. The open prayer's page covers the room and the line is gone meanwhile. */}
+        {besidePane && (
+          <div className="empty-pane" hidden={paneQuery !== undefined}>
+            <p style={textStyleCss(theme.text.waitingNotice)}>{EMPTY_PANE_TEXT}</p>
+          </div>
+        )}
       </IonContent>
     </ScreenFrame>
   );
