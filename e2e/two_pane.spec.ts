@@ -1,6 +1,7 @@
-// Wide windows: a prayer opened from Home is read beside the list, its address as on a phone, so
-// Back, a reload and a narrower window find it where the history says; the pane is a Prayer
-// screen in every way, the interstitial's breaks included.
+// Wide windows: Home's list keeps its column at the left, and a prayer opened from it, from Search
+// or from Favourites is read beside it, its address as on a phone, so Back, a reload and a
+// narrower window find it where the history says; the pane is a Prayer screen in every way, the
+// interstitial's breaks included. Opening and closing it moves nothing, and no screen shifts.
 import type { Locator, Page } from '@playwright/test';
 import {
   adBreakLines,
