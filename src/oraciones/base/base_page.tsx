@@ -29,6 +29,7 @@ import { lineHeightOf, readerSettings, scaledTextCss } from '../../support/reade
 import { useStore } from '../../support/use_store';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
+import { text } from '../../support/texts/text';
 import {
   STORE_WAIT_NOTICE_MS,
   useWaitedFor,
@@ -179,7 +180,7 @@ export function BasePage({
                       data-testid="prayer-text"
                       tabIndex={0}
                       role="region"
-                      aria-label="Prayer text"
+                      aria-label={text('prayer.text')}
                       style={{
                         ...scaledTextCss(theme.text.prayerText, settings.textScale),
                         lineHeight: lineHeightOf(settings.lineSpacing),
@@ -198,7 +199,7 @@ export function BasePage({
               {!inPane && (
                 <aside
                   className="ad-strip"
-                  aria-label="Advertisement"
+                  aria-label={text('common.advertisement')}
                   style={{ width, height: 50 }}
                 >
                   <ScreenBanner width={width} />
