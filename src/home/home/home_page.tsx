@@ -36,9 +36,6 @@ import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
 import { prayerPathOfQuery } from '../../prayer/prayer_route';
 import { useOpenItemMark } from './open_item_mark';
 
-/** What the room beside the list says while no prayer is open in it. */
-const EMPTY_PANE_TEXT = 'Choose a prayer to read.';
-
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
   const theme = useAppTheme();
@@ -246,7 +243,7 @@ function FullView(props: {
             of its own. The open prayer's page covers the room and the line is gone meanwhile. */}
         {besidePane && (
           <div className="empty-pane" hidden={paneQuery !== undefined}>
-            <p style={textStyleCss(theme.text.waitingNotice)}>{EMPTY_PANE_TEXT}</p>
+            <p style={textStyleCss(theme.text.waitingNotice)}>{text('home.emptyPane')}</p>
           </div>
         )}
       </IonContent>
