@@ -113,9 +113,6 @@ function FullView(props: {
   // On a wide window the list keeps to a column of its own at the window's left, with or without
   // a prayer open beside it: opening and closing one moves nothing of the list.
   const besidePane = usePanePlace() === 'list';
-  const paneQuery = usePaneQuery();
-  const openPath = paneQuery === undefined ? undefined : prayerPathOfQuery(paneQuery);
-  useOpenItemMark(contentId, openPath);
   const itemLook = useMemo(
     () => prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
     [screen, theme, besidePane],
@@ -241,13 +238,24 @@ function FullView(props: {
         </div>
         {/* In the list's main landmark, drawn in the room beside it: a line of Home, not a region
             of its own. The open prayer's page covers the room and the line is gone meanwhile. */}
-        {besidePane && (
-          <div className="empty-pane" hidden={paneQuery !== undefined}>
-            <p style={textStyleCss(theme.text.waitingNotice)}>{text('home.emptyPane')}</p>
-          </div>
-        )}
+        {besidePane && <BesideTheList contentId={contentId} theme={theme} />}
       </IonContent>
     </ScreenFrame>
+  );
+}
+
+/**
+ * What the list shows of its pane: the mark on the open prayer's item, and the line in the room
+ * beside the list while none is open. A part of its own, so that a prayer opened or replaced in
+ * the pane draws only this, not the list.
+ */
+function BesideTheList({ contentId, theme }: { contentId: string; theme: AppTheme }) {
+  const paneQuery = usePaneQuery();
+  useOpenItemMark(contentId, paneQuery === undefined ? undefined : prayerPathOfQuery(paneQuery));
+  return (
+    <div className="empty-pane" hidden={paneQuery !== undefined}>
+      <p style={textStyleCss(theme.text.waitingNotice)}>{text('home.emptyPane')}</p>
+    </div>
   );
 }
 

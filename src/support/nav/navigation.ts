@@ -4,7 +4,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useTwoPane } from '../screen_size';
 import type { LeaveHold } from './page_stack';
-import { opensInPlace, usePanePlace, usePaneQuery, type PaneRole } from './two_pane';
+import { opensInPlace, usePanePlace, type PaneRole } from './two_pane';
 
 export interface RouteTable {
   /** The path of the route called `name`. */
@@ -85,7 +85,6 @@ export function useAppNavigation(): AppNavigation {
   const table = useContext(RouteTableContext);
   const stack = useContext(StackNavigatorContext);
   const place = usePanePlace();
-  const paneOpen = usePaneQuery() !== undefined;
   const wide = useTwoPane();
   if (table === null || stack === null) {
     throw new Error('useAppNavigation is used outside the app router');
@@ -100,12 +99,15 @@ export function useAppNavigation(): AppNavigation {
         const location = locationOf(path, queryParameters);
         const roleAt = (pathname: string): PaneRole => table.paneRoleAt?.(pathname) ?? 'other';
         const below = stack.belowTop;
-        const from: PaneRole = place === 'list' ? 'list' : roleAt(stack.top.pathname);
+        // Read from the stack as the call comes: the list's pane opening and closing is no reason
+        // to draw the list again.
+        const top = roleAt(stack.top.pathname);
+        const from: PaneRole = place === 'list' ? 'list' : top;
         const inPlace =
           roleAt(path) === 'pane' &&
           opensInPlace(
             from,
-            paneOpen,
+            place === 'list' && top === 'pane',
             below === undefined ? undefined : roleAt(below.pathname),
             wide,
           );
@@ -124,7 +126,7 @@ export function useAppNavigation(): AppNavigation {
         stack.replaceQuery(pageKey, locationOf('', queryParameters));
       },
     }),
-    [stack, table, place, paneOpen, wide],
+    [stack, table, place, wide],
   );
 }
 
