@@ -1,7 +1,8 @@
 // Every screen at the sizes readers use — a small phone, a phone, a turned phone, a tablet and a
 // desktop window — in both palettes, at the design's text size and at twice it: the checker finds
-// nothing, with no rule or element left out. On wide windows the content keeps to its column, and
-// a turned phone shows a prayer above the banner without scrolling.
+// nothing, with no rule or element left out. On wide windows the content keeps to its column
+// (Home's list to its own at the left from the two-pane width on), and a turned phone shows a
+// prayer above the banner without scrolling.
 import type { Page } from '@playwright/test';
 import { axeFindings } from './axe_findings';
 import {
@@ -130,31 +131,62 @@ for (const size of sizes) {
   }
 }
 
-test('a wide window keeps Home in a centred column of at most 600 px; the banner spans it', async ({
+test('a window wider than a phone keeps Home in a centred column of at most 600 px, and from 960 px in the list column at the left; the banner spans it', async ({
   appPage: page,
 }) => {
+  await store.write(titled(titles));
+  for (const { width, column } of [
+    { width: 800, column: { left: 100, width: 600 } },
+    // Two panes: the list keeps its column whether a prayer is open beside it or not.
+    { width: 1280, column: { left: 0, width: 480 } },
+  ]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(titles.length);
+    const look = await shownScreen(page, 'Home').evaluate((home) => {
+      const box = (selector: string) => {
+        const r = home.querySelector(selector)?.getBoundingClientRect();
+        return r === undefined ? undefined : { left: r.left, width: r.width, height: r.height };
+      };
+      return {
+        column: box('.home-column'),
+        header: box('.home-header'),
+        item: box('.prayer-item'),
+        banner: box('.home-banner'),
+      };
+    });
+    expect({ left: look.column?.left, width: look.column?.width }, `${width} px`).toEqual(column);
+    // The design's phone sizes, taken against the column.
+    expect(look.item?.width, `${width} px`).toBeCloseTo(0.95 * column.width, 1);
+    // The header picture stays a picture, not a strip.
+    expect((look.header?.width ?? 0) / (look.header?.height ?? 1)).toBeLessThan(3);
+    expect(look.banner?.width, `${width} px`).toBe(width);
+  }
+});
+
+test('a wide window keeps Search in the centred column', async ({ appPage: page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openHomeWith(page, titles);
-  const look = await shownScreen(page, 'Home').evaluate((home) => {
-    const box = (selector: string) => {
-      const r = home.querySelector(selector)?.getBoundingClientRect();
-      return r === undefined ? undefined : { left: r.left, width: r.width, height: r.height };
-    };
+  await store.write(titled(titles));
+  await page.goto('/search');
+  const search = page.locator('[data-route="Search"]');
+  await search.getByRole('searchbox', { name: 'Search prayers' }).fill('a');
+  await expect(search.getByTestId('search-result').first()).toBeVisible();
+  const look = await search.evaluate((route) => {
+    const boxes = [...route.querySelectorAll('.search-bar, .search-status, .search-results')].map(
+      (el) => el.getBoundingClientRect(),
+    );
+    const inside = [...route.querySelectorAll('.search-bar *, .search-result')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0);
     return {
-      column: box('.home-column'),
-      header: box('.home-header'),
-      item: box('.prayer-item'),
-      banner: box('.home-banner'),
+      columns: boxes.map((r) => ({ left: r.left, width: r.width })),
+      leftmost: Math.min(...inside.map((r) => r.left)),
+      rightmost: Math.max(...inside.map((r) => r.right)),
     };
   });
-  expect(look.column?.width).toBe(600);
-  // Centred: as much room on either side.
-  expect(look.column?.left).toBeCloseTo((1280 - 600) / 2, 0);
-  // The design's phone sizes, taken against the column.
-  expect(look.item?.width).toBeCloseTo(0.95 * 600, 1);
-  // The header picture stays a picture, not a strip.
-  expect((look.header?.width ?? 0) / (look.header?.height ?? 1)).toBeLessThan(3);
-  expect(look.banner?.width).toBe(1280);
+  expect(look.columns).toEqual(Array(3).fill({ left: (1280 - 600) / 2, width: 600 }));
+  expect(look.leftmost).toBeGreaterThanOrEqual(340);
+  expect(look.rightmost).toBeLessThanOrEqual(940);
 });
 
 test('a wide window keeps Settings and Favourites in the same centred column; the banner spans the window', async ({

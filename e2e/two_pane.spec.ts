@@ -1,12 +1,14 @@
-// Wide windows: a prayer opened from Home is read beside the list, its address as on a phone, so
-// Back, a reload and a narrower window find it where the history says; the pane is a Prayer
-// screen in every way, the interstitial's breaks included.
+// Wide windows: Home's list keeps its column at the left, and a prayer opened from it, from Search
+// or from Favourites is read beside it, its address as on a phone, so Back, a reload and a
+// narrower window find it where the history says; the pane is a Prayer screen in every way, the
+// interstitial's breaks included. Opening and closing it moves nothing, and no screen shifts.
 import type { Locator, Page } from '@playwright/test';
 import {
   adBreakLines,
   expect,
   homeScrollTop,
   numberedTitles,
+  openDrawer,
   prayerItem,
   prayerItems,
   seedPrayerOpens,
@@ -19,7 +21,7 @@ import {
   wakeLockStandIn,
   wakeLog,
 } from './fixtures';
-import { axeFindings } from './axe_findings';
+import { axeFindings, settled } from './axe_findings';
 import { prayerDoc } from '../src/test/prayers';
 
 const wideSizes = [
@@ -190,6 +192,127 @@ for (const size of wideSizes) {
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
       expect(await homeScrollTop(page)).toBe(scrolled);
     });
+
+    test('the list holds still with no prayer open, one open, another in its place, and closed again', async ({
+      appPage: page,
+    }) => {
+      await page.goto('/home');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      const listBox = () => box(shownScreen(page, 'Home').locator('ion-content'));
+      const itemBox = () => box(prayerItem(page, 'Prayer 00'));
+      const states: { name: string; reach: () => Promise<void>; open?: string }[] = [
+        { name: 'no prayer open', reach: () => Promise.resolve() },
+        {
+          name: 'a prayer open',
+          open: 'Prayer 01',
+          reach: () => prayerItem(page, 'Prayer 01').click(),
+        },
+        {
+          name: 'another in its place',
+          open: 'Prayer 02',
+          reach: () => prayerItem(page, 'Prayer 02').click(),
+        },
+        {
+          name: 'closed with Back',
+          reach: () => pane(page).getByRole('button', { name: 'Back' }).click(),
+        },
+        {
+          name: 'open again by history',
+          open: 'Prayer 02',
+          reach: async () => {
+            await page.goForward();
+          },
+        },
+        {
+          name: 'closed by history',
+          reach: async () => {
+            await page.goBack();
+          },
+        },
+      ];
+      for (const state of states) {
+        await state.reach();
+        if (state.open === undefined) {
+          await expect(pane(page), state.name).toHaveCount(0);
+          await expect(emptyPane(page), state.name).toBeVisible();
+          await expect(markedItems(page), state.name).toHaveCount(0);
+          const room = await box(emptyPane(page).locator('..'));
+          expect(room, state.name).toEqual({ left: 480, width: size.width - 480 });
+        } else {
+          await expect(paneTitle(page), state.name).toHaveText(state.open);
+          await expect(emptyPane(page), state.name).toBeHidden();
+          // The open prayer's item, and only it, is marked, for the eye and for assistive
+          // technology.
+          await expect(markedItems(page), state.name).toHaveAccessibleName(state.open);
+          const mark = await markedItems(page).evaluate((el) => getComputedStyle(el).boxShadow);
+          expect(mark, state.name).toContain('rgb(75, 152, 108)');
+        }
+        expect(await listBox(), state.name).toEqual({ left: 0, width: 480 });
+        expect(await itemBox(), state.name).toEqual({
+          left: (480 - 0.95 * 480) / 2,
+          width: 0.95 * 480,
+        });
+      }
+    });
+
+    test('a prayer found by Search opens beside the list; Back closes it onto Home', async ({
+      appPage: page,
+    }) => {
+      await page.goto('/home');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      await page.getByRole('button', { name: 'Search prayers' }).click();
+      const search = page.locator('[data-route="Search"]:not(.ion-page-hidden)');
+      await search.getByRole('searchbox', { name: 'Search prayers' }).fill('Prayer 07');
+      await search.getByTestId('search-result').first().click();
+      await expect(paneTitle(page)).toHaveText('Prayer 07');
+      expect(address(page)).toMatch(/^\/base\?app58=p07(&|$)/);
+      await expect(markedItems(page)).toHaveAccessibleName('Prayer 07');
+      await expect(page.locator('[data-route="Search"]')).toHaveCount(0);
+      expect(await box(shownScreen(page, 'Home').locator('ion-content'))).toEqual({
+        left: 0,
+        width: 480,
+      });
+
+      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      await expect(emptyPane(page)).toBeVisible();
+      expect(address(page)).toBe('/home');
+    });
+
+    test('a favourite opens beside the list, from the drawer or a link to Favourites; Back closes it', async ({
+      appPage: page,
+      context,
+    }) => {
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.favourites.v1', '["p05","p09"]');
+      });
+      const favourite = (name: string) =>
+        shownScreen(page, 'Favourites').locator('li').getByRole('button', { name, exact: true });
+
+      await page.goto('/home');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      const menu = await openDrawer(page);
+      await menu.getByRole('link', { name: 'Favourites', exact: true }).click();
+      await favourite('Prayer 09').click();
+      await expect(paneTitle(page)).toHaveText('Prayer 09');
+      await expect(markedItems(page)).toHaveAccessibleName('Prayer 09');
+      expect(address(page)).toBe('/base?app58=p09');
+      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      await expect(emptyPane(page)).toBeVisible();
+      expect(address(page)).toBe('/home');
+
+      // Favourites as the first page of the session: the list is placed below the prayer.
+      await page.goto('/favourites');
+      await favourite('Prayer 05').click();
+      await expect(paneTitle(page)).toHaveText('Prayer 05');
+      await expect(prayerItems(page)).toHaveCount(titles.length);
+      await expect(markedItems(page)).toHaveAccessibleName('Prayer 05');
+      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+      await expect(emptyPane(page)).toBeVisible();
+      expect(address(page)).toBe('/home');
+    });
   });
 }
 
@@ -207,26 +330,40 @@ async function scrollTo(page: Page, title: string): Promise<void> {
   await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(0);
 }
 
-test("the pane's text box grows with the text size, from 360 px at 100 %, up to the pane", async ({
+test("the pane's text keeps to 70 characters of its own size, as far as the pane goes", async ({
   appPage: page,
 }) => {
+  const line = 'Glory be to the Father and to the Son and to the Holy Spirit, '.repeat(4);
+  await store.write([prayerDoc('p01', 'Prayer 01', `${line}\n${line}`)]);
   await page.goto('/home');
-  await expect(prayerItems(page)).toHaveCount(titles.length);
-  const cases = [
-    { scale: '100', width: 360 },
-    { scale: '150', width: 540 },
-    // 720 would not fit a pane of 1024 − 480 = 544 px less its border.
-    { scale: '200', width: 720, at: 1280 },
-    { scale: '200', width: 543, at: 1024 },
-  ];
-  for (const c of cases) {
-    await page.setViewportSize({ width: c.at ?? 1280, height: 800 });
-    await page.evaluate((scale) => {
-      localStorage.setItem('CapacitorStorage.reader.textScale.v1', scale);
-    }, c.scale);
-    await page.goto('/base?app58=p01');
-    await expect(paneTitle(page)).toHaveText('Prayer 01');
-    expect((await box(pane(page).locator('.prayer-text-box'))).width, `${c.scale} %`).toBe(c.width);
+  for (const at of wideSizes) {
+    for (const scale of ['100', '200']) {
+      await page.setViewportSize(at);
+      await page.evaluate((s) => {
+        localStorage.setItem('CapacitorStorage.reader.textScale.v1', s);
+      }, scale);
+      await page.goto('/base?app58=p01');
+      await expect(paneTitle(page)).toHaveText('Prayer 01');
+      const text = pane(page).getByTestId('prayer-text');
+      // 70 of the text's "0", measured in its own font: the measure the line keeps to.
+      const { measure, width, room } = await text.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d');
+        if (context === null) throw new Error('no canvas');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const page = el.closest('.ion-page');
+        return {
+          measure: 70 * context.measureText('0').width,
+          width: el.getBoundingClientRect().width,
+          room: page?.getBoundingClientRect().width ?? 0,
+        };
+      });
+      const expected = Math.min(measure, room - 1);
+      expect(
+        Math.abs(width - expected),
+        `${scale} % at ${at.width} px: ${width} for ${expected}`,
+      ).toBeLessThan(1.5);
+    }
   }
 });
 
@@ -323,12 +460,149 @@ for (const size of wideSizes) {
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
         await page.goto('/home');
+        await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
+        await expect(emptyPane(page)).toBeVisible();
+        const empty = await axeFindings(page);
+        expect(
+          empty,
+          `no prayer open: ${scheme}, ${size.width} × ${size.height}, ${text}%`,
+        ).toEqual([]);
         await prayerItem(page, 'Prayer 02').click();
         await expect(paneTitle(page)).toHaveText('Prayer 02');
-        await expect(page.locator('.home-banner').getByTestId('test-banner-ad')).toBeVisible();
+        await expect(markedItems(page)).toHaveCount(1);
         const found = await axeFindings(page);
         expect(found, `${scheme}, ${size.width} × ${size.height}, ${text}%`).toEqual([]);
       }
     });
   }
 }
+
+/** The room beside the list while no prayer is open in it. */
+function emptyPane(page: Page): Locator {
+  return shownScreen(page, 'Home').getByText('Choose a prayer to read.');
+}
+
+/** The items marked as the prayer open beside the list, by title. */
+function markedItems(page: Page): Locator {
+  return prayerItems(page).and(page.locator('[aria-current="true"]'));
+}
+
+test('on a phone a prayer found by Search is still a screen of its own, and Back returns to Search', async ({
+  appPage: page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(titles.length);
+  await expect(emptyPane(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Search prayers' }).click();
+  const search = page.locator('[data-route="Search"]:not(.ion-page-hidden)');
+  await search.getByRole('searchbox', { name: 'Search prayers' }).fill('Prayer 07');
+  await search.getByTestId('search-result').first().click();
+  await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Prayer 07');
+  await expect(pane(page)).toHaveCount(0);
+  await page
+    .locator('[data-route="Base"]:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Back' })
+    .click();
+  await expect(search.getByRole('searchbox', { name: 'Search prayers' })).toHaveValue('Prayer 07');
+});
+
+/**
+ * The page's layout shift so far: every shift the browser recorded since the page loaded, less
+ * those that came right after an input, summed as the browser scores them.
+ */
+async function layoutShiftSoFar(page: Page): Promise<number> {
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate(() => {
+    interface Shift extends PerformanceEntry {
+      readonly value: number;
+      readonly hadRecentInput: boolean;
+    }
+    const observer = new PerformanceObserver(() => undefined);
+    observer.observe({ type: 'layout-shift', buffered: true });
+    const shifts = observer.takeRecords() as Shift[];
+    observer.disconnect();
+    return shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0);
+  });
+}
+
+test.describe('layout shift', () => {
+  const screens: { name: string; path: string; shown: (page: Page) => Locator }[] = [
+    { name: 'Home', path: '/home', shown: (page) => prayerItem(page, 'Prayer 29') },
+    {
+      name: 'a direct link to a prayer',
+      path: '/base?app58=p03',
+      shown: (page) =>
+        page.locator('[data-route="Base"]:not(.ion-page-hidden)').getByTestId('prayer-title'),
+    },
+    {
+      name: 'Search',
+      path: '/search',
+      shown: (page) =>
+        page
+          .locator('[data-route="Search"]:not(.ion-page-hidden)')
+          .getByRole('searchbox', { name: 'Search prayers' }),
+    },
+    {
+      name: 'Favourites',
+      path: '/favourites',
+      shown: (page) => shownScreen(page, 'Favourites').locator('li').first(),
+    },
+    {
+      name: 'Settings',
+      path: '/settings',
+      shown: (page) => shownScreen(page, 'Settings').getByRole('heading').first(),
+    },
+    {
+      name: 'Privacy',
+      path: '/privacy',
+      shown: (page) => shownScreen(page, 'Privacy').getByRole('heading').first(),
+    },
+  ];
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width} × ${size.height}, every screen loaded on its own shifts by 0.1 at most`, async ({
+      appPage: page,
+      context,
+    }) => {
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.favourites.v1', '["p05","p09"]');
+      });
+      await page.setViewportSize(size);
+      const found: Record<string, number> = {};
+      for (const screen of screens) {
+        await page.goto(screen.path);
+        await expect(screen.shown(page)).toBeVisible();
+        // On a wide window a prayer's link shows the list beside it.
+        if (screen.path.startsWith('/base') && size.width >= 960) {
+          await expect(prayerItems(page)).toHaveCount(titles.length);
+        }
+        found[screen.name] = await layoutShiftSoFar(page);
+      }
+      test.info().annotations.push({ type: 'layout shift', description: JSON.stringify(found) });
+      for (const [name, shift] of Object.entries(found)) {
+        expect(shift, `${name}: ${JSON.stringify(found)}`).toBeLessThanOrEqual(0.1);
+      }
+    });
+  }
+
+  test('opening and closing the pane by history moves nothing', async ({ appPage: page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/home');
+    await prayerItem(page, 'Prayer 04').click();
+    await expect(paneTitle(page)).toHaveText('Prayer 04');
+    // History steps come with no input of the reader's: any shift they make is counted.
+    await page.goBack();
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+    await page.goForward();
+    await expect(paneTitle(page)).toHaveText('Prayer 04');
+    await page.goBack();
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+    const shift = await layoutShiftSoFar(page);
+    test.info().annotations.push({ type: 'layout shift', description: String(shift) });
+    expect(shift).toBeLessThanOrEqual(0.1);
+  });
+});

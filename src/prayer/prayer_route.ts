@@ -10,7 +10,12 @@ import { publicWebUrl } from '../config';
 import { locationOf, type AppNavigation } from '../support/nav/navigation';
 import { PRAYER_QUERY, SEARCH_QUERY } from '../support/nav/query_names';
 import { NavParamExtensions, type RouteParameters } from '../support/nav/route_parameters';
-import { getParam, ParamType, serializeParam } from '../support/nav/serialization_util';
+import {
+  deserializeParam,
+  getParam,
+  ParamType,
+  serializeParam,
+} from '../support/nav/serialization_util';
 import { handOverPrayer } from './prayer_handoff';
 import { PRAYER_ROUTE_NAME, PRAYER_ROUTE_PATH } from './prayer_link';
 import { PRAYERS_COLLECTION } from '../backend/schema/schema_names';
@@ -97,4 +102,19 @@ export function prayerOfRoute(params: RouteParameters): DocumentReference | unde
     collectionNamePath: [PRAYERS_COLLECTION],
   });
   return isDocumentReference(prayer) ? prayer : undefined;
+}
+
+/**
+ * The document path of the prayer a Prayer route's query part ("?…") names, or nothing when it
+ * names none readable.
+ */
+export function prayerPathOfQuery(search: string): string | undefined {
+  const prayer = deserializeParam(
+    new URLSearchParams(search).get(PRAYER_QUERY),
+    ParamType.DocumentReference,
+    {
+      collectionNamePath: [PRAYERS_COLLECTION],
+    },
+  );
+  return isDocumentReference(prayer) ? prayer.path : undefined;
 }

@@ -18,7 +18,7 @@ import { PagedListView } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
-import { usePanePlace } from '../../support/nav/two_pane';
+import { usePanePlace, usePaneQuery } from '../../support/nav/two_pane';
 import { useStore } from '../../support/use_store';
 import { text } from '../../support/texts/text';
 import {
@@ -33,6 +33,8 @@ import { TodayLine } from './today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
+import { prayerPathOfQuery } from '../../prayer/prayer_route';
+import { useOpenItemMark } from './open_item_mark';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -108,7 +110,8 @@ function FullView(props: {
     shown.current = shownNow;
   }, [shownNow]);
 
-  // Beside an open prayer the list keeps to a column of its own at the window's left.
+  // On a wide window the list keeps to a column of its own at the window's left, with or without
+  // a prayer open beside it: opening and closing one moves nothing of the list.
   const besidePane = usePanePlace() === 'list';
   const itemLook = useMemo(
     () => prayerItemLook(screen, theme, besidePane ? LIST_COLUMN_MAX_WIDTH : columnWidth(screen)),
@@ -233,8 +236,26 @@ function FullView(props: {
           />
           <div className="banner-clearance" />
         </div>
+        {/* In the list's main landmark, drawn in the room beside it: a line of Home, not a region
+            of its own. The open prayer's page covers the room and the line is gone meanwhile. */}
+        {besidePane && <BesideTheList contentId={contentId} theme={theme} />}
       </IonContent>
     </ScreenFrame>
+  );
+}
+
+/**
+ * What the list shows of its pane: the mark on the open prayer's item, and the line in the room
+ * beside the list while none is open. A part of its own, so that a prayer opened or replaced in
+ * the pane draws only this, not the list.
+ */
+function BesideTheList({ contentId, theme }: { contentId: string; theme: AppTheme }) {
+  const paneQuery = usePaneQuery();
+  useOpenItemMark(contentId, paneQuery === undefined ? undefined : prayerPathOfQuery(paneQuery));
+  return (
+    <div className="empty-pane" hidden={paneQuery !== undefined}>
+      <p style={textStyleCss(theme.text.waitingNotice)}>{text('home.emptyPane')}</p>
+    </div>
   );
 }
 

@@ -112,11 +112,10 @@ export function BasePage({
   useScreenKeptOn(settings.keepScreenOn && shown);
   const readingPlace = useReadingPlace(path, prayer?.id, record?.titulo);
   const enlarged = settings.textScale > 100;
-  // Beside Home's list the prayer has room to spare: its text box grows with the text, from the
-  // design's 360 px at 100 %, as far as the pane goes. The list's banner spans both panes.
+  // Beside Home's list the prayer has room to spare: its text keeps to the reading measure (the
+  // style sheet's rule for the pane) as far as the pane goes. The list's banner spans both panes.
   const inPane = usePanePlace() === 'pane';
   const titleId = useId();
-  const textBoxWidth = inPane ? (PRAYER_TEXT_BOX_WIDTH * settings.textScale) / 100 : undefined;
 
   return (
     <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={record?.titulo}>
@@ -174,7 +173,6 @@ export function BasePage({
                     className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
                     style={{
                       height: lowScreen ? undefined : 0.7 * height,
-                      width: textBoxWidth,
                     }}
                   >
                     <div
@@ -232,9 +230,6 @@ function Reading(props: { inPane: boolean; children: ReactNode }) {
     </section>
   );
 }
-
-/** The width of the Prayer text's box at the design's text size. */
-const PRAYER_TEXT_BOX_WIDTH = 360;
 
 // The body below the app bar fills the rest of the page and does not scroll: only the text box
 // does. A plain element, ready as it is drawn, so the prayer shows in the frame that shows the

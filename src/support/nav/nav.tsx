@@ -39,7 +39,13 @@ import {
 import { setPageHidden, startPageTransition, type RunningTransition } from './page_transition';
 import { PageShownContext } from './screen_focus';
 import type { RouteBuilder, ScreenRouteEntry } from './route_entry';
-import { panePair, PanePlaceContext, type PanePlace, type PaneRole } from './two_pane';
+import {
+  panePair,
+  PanePlaceContext,
+  PaneQueryContext,
+  type PanePlace,
+  type PaneRole,
+} from './two_pane';
 
 export class AppRoute {
   constructor(
@@ -121,6 +127,7 @@ const RoutePage = memo(function RoutePage({
   route,
   shown,
   place,
+  paneQuery,
   startsHidden,
   register,
   holdLeaving,
@@ -129,6 +136,8 @@ const RoutePage = memo(function RoutePage({
   route: AppRoute;
   shown: boolean;
   place: PanePlace;
+  /** For the list's page: the query of the page in its pane, if one is open. */
+  paneQuery: string | undefined;
   /** Made for a passage, which shows it; otherwise shown from the start. */
   startsHidden: boolean;
   register: (key: string, element: HTMLElement | null) => void;
@@ -182,7 +191,9 @@ const RoutePage = memo(function RoutePage({
     >
       <LeaveHoldContext.Provider value={holdThisPage}>
         <PanePlaceContext.Provider value={place}>
-          <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+          <PaneQueryContext.Provider value={paneQuery}>
+            <PageShownContext.Provider value={shown}>{content}</PageShownContext.Provider>
+          </PaneQueryContext.Provider>
         </PanePlaceContext.Provider>
       </LeaveHoldContext.Provider>
     </div>
@@ -266,14 +277,26 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
     [stack],
   );
 
-  // A wide window draws a prayer opened from Home's list beside the list, both shown. After a
-  // link or a reload the prayer's page is the only one: a Home page is placed below it for the
-  // list, which a step back to Home's entry keeps.
+  // A wide window keeps Home's list in its column and draws a prayer opened from it beside it,
+  // both shown. After a link or a reload the prayer's page is the only one: a Home page is placed
+  // below it for the list, which a step back to Home's entry keeps.
   const wide = useTwoPane();
   const pair = useMemo(
     () => panePair(state.entries, (e) => router.paneRoleAt(e.pathname), wide),
     [state.entries, router, wide],
   );
+  const paneEntry = state.entries.find((e) => e.key === pair?.pane);
+  const placeOf = (entry: StackEntry): PanePlace => {
+    if (!wide) return 'alone';
+    if (entry.key === pair?.pane) return 'pane';
+    const role = router.paneRoleAt(entry.pathname);
+    // A list under another screen keeps its column, so coming back to it lays nothing out anew;
+    // a prayer leaving the pane (closed, or replaced by another) leaves from where it was drawn.
+    if (role === 'list') return 'list';
+    const leavingPane =
+      role === 'pane' && pair !== undefined && state.leaving.some((e) => e.key === entry.key);
+    return leavingPane ? 'pane' : 'alone';
+  };
   useLayoutEffect(() => {
     const listPath = router.listPath;
     if (!wide || listPath === undefined || state.entries.length !== 1) return;
@@ -347,7 +370,8 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
           entry={entry}
           route={router.routeAt(entry.pathname)}
           shown={entry === top || entry.key === stillShown}
-          place={entry.key === listKey ? 'list' : entry.key === pair?.pane ? 'pane' : 'alone'}
+          place={placeOf(entry)}
+          paneQuery={entry.key === listKey ? paneEntry?.search : undefined}
           startsHidden={entry.key !== firstKey}
           register={register}
           holdLeaving={holdLeaving}

@@ -2,12 +2,15 @@
 // (src/routes.tsx); they reach it, and the page stack, through these contexts so that they need
 // not import the table that imports them.
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { useTwoPane } from '../screen_size';
 import type { LeaveHold } from './page_stack';
-import { usePanePlace } from './two_pane';
+import { opensInPlace, usePanePlace, type PaneRole } from './two_pane';
 
 export interface RouteTable {
   /** The path of the route called `name`. */
   pathOf(name: string): string;
+  /** What the page at `pathname` is to the wide layout; 'other' for every page when not given. */
+  paneRoleAt?(pathname: string): PaneRole;
 }
 
 export const RouteTableContext = createContext<RouteTable | null>(null);
@@ -24,6 +27,8 @@ export interface StackNavigator {
   replaceQuery(key: string, search: string): void;
   /** The page shown now. */
   readonly top: { readonly pathname: string };
+  /** The page right below the one shown, if there is one. */
+  readonly belowTop: { readonly pathname: string } | undefined;
 }
 
 export const StackNavigatorContext = createContext<StackNavigator | null>(null);
@@ -50,8 +55,9 @@ export interface AppNavigation {
   /** Pushes the route called `name` over the current page, with query parameters. */
   pushNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
   /**
-   * Opens the route called `name`: pushed as `pushNamed` does, except from a list with a pane
-   * beside it, where it takes the pane's place (leaving the pane's page, as Back would).
+   * Opens the route called `name`: pushed as `pushNamed` does, except where a wide window shows it
+   * in the pane beside the list (see `opensInPlace`): then it takes the place of the page shown
+   * (leaving it as Back would), the pane's prayer or the screen it was opened from.
    */
   openNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
   /**
@@ -83,7 +89,8 @@ export function locationOf(path: string, queryParameters?: ReadonlyMap<string, s
 export function useAppNavigation(): AppNavigation {
   const table = useContext(RouteTableContext);
   const stack = useContext(StackNavigatorContext);
-  const besidePane = usePanePlace() === 'list';
+  const place = usePanePlace();
+  const wide = useTwoPane();
   if (table === null || stack === null) {
     throw new Error('useAppNavigation is used outside the app router');
   }
@@ -93,8 +100,23 @@ export function useAppNavigation(): AppNavigation {
         stack.push(locationOf(table.pathOf(name), queryParameters));
       },
       openNamed: (name, queryParameters) => {
-        const location = locationOf(table.pathOf(name), queryParameters);
-        if (besidePane) stack.replaceTop(location);
+        const path = table.pathOf(name);
+        const location = locationOf(path, queryParameters);
+        const roleAt = (pathname: string): PaneRole => table.paneRoleAt?.(pathname) ?? 'other';
+        const below = stack.belowTop;
+        // Read from the stack as the call comes: the list's pane opening and closing is no reason
+        // to draw the list again.
+        const top = roleAt(stack.top.pathname);
+        const from: PaneRole = place === 'list' ? 'list' : top;
+        const inPlace =
+          roleAt(path) === 'pane' &&
+          opensInPlace(
+            from,
+            place === 'list' && top === 'pane',
+            below === undefined ? undefined : roleAt(below.pathname),
+            wide,
+          );
+        if (inPlace) stack.replaceTop(location);
         else stack.push(location);
       },
       replaceNamed: (name, queryParameters) => {
@@ -112,7 +134,7 @@ export function useAppNavigation(): AppNavigation {
         stack.replaceQuery(pageKey, locationOf('', queryParameters));
       },
     }),
-    [stack, table, besidePane],
+    [stack, table, place, wide],
   );
 }
 

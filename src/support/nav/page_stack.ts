@@ -148,6 +148,11 @@ export class PageStack implements Store<StackState> {
     return entries[entries.length - 1] as StackEntry;
   }
 
+  get belowTop(): StackEntry | undefined {
+    const entries = this.state.entries;
+    return entries[entries.length - 2];
+  }
+
   canPop(): boolean {
     return this.state.entries.length > 1;
   }

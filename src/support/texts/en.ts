@@ -40,6 +40,7 @@ export const en = {
   'home.heading': 'PRAYERS',
   'home.invitation': 'Stay connected to your faith and find comfort in prayers.',
   'home.empty': 'No prayers yet.',
+  'home.emptyPane': 'Choose a prayer to read.',
   'home.openMenu': 'Open menu',
   'home.search': 'Search prayers',
   'home.today': 'Today: {title}',
