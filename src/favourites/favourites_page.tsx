@@ -79,10 +79,7 @@ export function FavouritesPage() {
           <button
             type="button"
             className="plain-tap touch-target favourites-browse"
-            style={{
-              ...textStyleCss(theme.text.settingLabel),
-              color: cssColor(theme.text.drawerLink.color),
-            }}
+            style={{ ...textStyleCss(theme.text.settingLabel), fontWeight: 700 }}
             onClick={() => {
               // Favourites is opened from Home's drawer, so Home is the page below; a direct link
               // has none, and goes to Home in its place.
