@@ -163,8 +163,8 @@ test.describe('the notice line', () => {
 
       const presses = [
         ['Share this prayer', 'Copied to the clipboard.'],
-        ['Add to favourites', 'Added to favourites.'],
-        ['Remove from favourites', 'Removed from favourites.'],
+        ['Add to favourites', 'Added to favourites'],
+        ['Remove from favourites', 'Removed from favourites'],
       ] as const;
       for (const [button, said] of presses) {
         await base.getByRole('button', { name: button }).click();
@@ -202,7 +202,7 @@ test.describe('the notice line', () => {
       const favourites = shownScreen(page, 'Favourites');
       await favourites.getByRole('button', { name: 'Remove Angelus from favourites' }).click();
       const notice = page.locator('[data-route="Favourites"] [data-testid="notice"]');
-      await expect(notice).toContainText('Removed from favourites.');
+      await expect(notice).toContainText('Removed from favourites');
       await expect(notice.getByRole('button', { name: 'Undo' })).toBeVisible();
       expect(await axeFindings(page), 'Favourites, removed').toEqual([]);
     });
@@ -242,7 +242,7 @@ test.describe('Favourites', () => {
     // The middle one, by its own button, then back with Undo.
     await favourites.getByRole('button', { name: 'Remove Canticle from favourites' }).click();
     await expect(items).toHaveText(['Angelus', 'Magnificat']);
-    await expect(notice).toContainText('Removed from favourites.');
+    await expect(notice).toContainText('Removed from favourites');
     const [line, ad] = await Promise.all([
       notice.boundingBox(),
       page.getByTestId('test-banner-ad').boundingBox(),

@@ -23,18 +23,7 @@ import { useStream } from '../support/use_stream';
 import { useStore } from '../support/use_store';
 import { favourites } from '../prayer/favourites';
 
-export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
-export const FAVOURITE_GONE = 'This prayer is no longer available.';
-export const BROWSE_PRAYERS = 'Browse prayers';
-export const REMOVED_NOTICE = 'Removed from favourites.';
-export const UNDO = 'Undo';
-export const REMOVE_GONE_LABEL = 'Remove from favourites';
-export const REMOVE_GONE = 'Remove';
-
-/** The name of the button that takes the prayer titled `title` off the list. */
-export function removeLabelOf(title: string): string {
-  return `Remove ${title === '' ? 'Untitled prayer' : title} from favourites`;
-}
+import { text } from '../support/texts/text';
 
 export function FavouritesPage() {
   const theme = useAppTheme();
@@ -59,8 +48,8 @@ export function FavouritesPage() {
       if (index < 0) return;
       store.remove(id);
       requestAnimationFrame(() => heading.current?.focus());
-      notice.show(REMOVED_NOTICE, {
-        label: UNDO,
+      notice.show(text('favourites.removed'), {
+        label: text('notice.undo'),
         run: () => {
           store.restore(id, index);
           // Its button is drawn once its prayer has been read again.
@@ -72,10 +61,15 @@ export function FavouritesPage() {
   );
 
   return (
-    <ListScreen title="Favourites" screen="Favourites" headingRef={heading} notice={notice}>
+    <ListScreen
+      title={text('favourites.title')}
+      screen="Favourites"
+      headingRef={heading}
+      notice={notice}
+    >
       {ids.length === 0 ? (
         <div className="list-empty">
-          <p style={textStyleCss(theme.text.settingLabel)}>{FAVOURITES_EMPTY}</p>
+          <p style={textStyleCss(theme.text.settingLabel)}>{text('favourites.empty')}</p>
           <button
             type="button"
             className="plain-tap touch-target favourites-browse"
@@ -86,7 +80,7 @@ export function FavouritesPage() {
               NavigationExtensions.safePop(navigation);
             }}
           >
-            {BROWSE_PRAYERS}
+            {text('favourites.browse')}
           </button>
         </div>
       ) : (
@@ -149,7 +143,9 @@ function FavouriteItem(props: {
           ref={buttonRef}
           type="button"
           className="plain-tap touch-target favourite-remove favourite-remove-icon"
-          aria-label={removeLabelOf(record.titulo)}
+          aria-label={text('favourites.removeOne', {
+            title: record.titulo === '' ? text('prayer.untitled') : record.titulo,
+          })}
           onClick={() => {
             onRemove(id);
           }}
@@ -163,7 +159,7 @@ function FavouriteItem(props: {
     return (
       <div className="prayer-item favourite-waiting" style={rowLook.box}>
         <CircularProgressIndicator size={24} color={theme.primary} />
-        <span className="visually-hidden">Loading a favourite</span>
+        <span className="visually-hidden">{text('favourites.loadingOne')}</span>
       </div>
     );
   }
@@ -175,19 +171,19 @@ function FavouriteItem(props: {
       style={{ ...rowLook.box, cursor: 'default' }}
     >
       <span className="favourite-gone-text" style={look.title}>
-        {FAVOURITE_GONE}
+        {text('favourites.gone')}
       </span>
       <button
         ref={buttonRef}
         type="button"
         className="plain-tap touch-target favourite-remove"
-        aria-label={REMOVE_GONE_LABEL}
+        aria-label={text('prayer.removeFavourite')}
         style={{ ...look.title, color: cssColor(DesignColors.link) }}
         onClick={() => {
           onRemove(id);
         }}
       >
-        {REMOVE_GONE}
+        {text('favourites.remove')}
       </button>
     </div>
   );

@@ -6,8 +6,7 @@ import { cssColor, textStyleCss, useAppTheme } from './app_theme';
 import { AppIconButton, ArrowBackRoundedIcon } from './icon_button';
 import { useEscapeGoesBack } from './nav/escape_back';
 import { NavigationExtensions, useAppNavigation } from './nav/navigation';
-
-export const APP_BAR_TITLE = 'Ardelune';
+import { text } from './texts/text';
 
 /**
  * How far the title follows enlarged text: half as large again as the design's size, so that the
@@ -41,7 +40,7 @@ export function AppBar(props: AppBarProps) {
           className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
           style={titleStyle}
         >
-          {APP_BAR_TITLE}
+          {text('app.barTitle')}
         </p>
         {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
       </div>
@@ -75,7 +74,7 @@ export function BackAppBar(props: {
       landmark={props.landmark}
       leading={
         <AppIconButton
-          ariaLabel="Back"
+          ariaLabel={text('common.back')}
           buttonRef={backButton}
           borderRadius={30}
           buttonSize={60}

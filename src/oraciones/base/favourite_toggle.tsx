@@ -5,9 +5,7 @@ import { useAppTheme } from '../../support/app_theme';
 import { AppIconButton, HeartIcon } from '../../support/icon_button';
 import { useStore } from '../../support/use_store';
 import { favourites } from '../../prayer/favourites';
-
-export const FAVOURITE_ADDED_NOTICE = 'Added to favourites.';
-export const FAVOURITE_REMOVED_NOTICE = 'Removed from favourites.';
+import { text } from '../../support/texts/text';
 
 export function FavouriteToggle({
   id,
@@ -22,14 +20,14 @@ export function FavouriteToggle({
   const kept = useStore(store).includes(id);
   return (
     <AppIconButton
-      ariaLabel={kept ? 'Remove from favourites' : 'Add to favourites'}
+      ariaLabel={text(kept ? 'prayer.removeFavourite' : 'prayer.addFavourite')}
       borderRadius={24}
       buttonSize={48}
       showBusyIndicator={false}
       icon={<HeartIcon size={28} filled={kept} color={theme.primaryBackground} />}
       onPressed={() => {
         store.toggle(id);
-        onChanged(kept ? FAVOURITE_REMOVED_NOTICE : FAVOURITE_ADDED_NOTICE);
+        onChanged(text(kept ? 'prayer.removedFavourite' : 'prayer.addedFavourite'));
       }}
     />
   );

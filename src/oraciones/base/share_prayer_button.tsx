@@ -7,14 +7,12 @@ import { shareOrCopy, type ShareOutcome } from '../../platform/share_sheet';
 import { cssColor, useAppTheme } from '../../support/app_theme';
 import { AppIconButton, type AppIconProps } from '../../support/icon_button';
 import { shareTextOf } from './prayer_share';
+import { text } from '../../support/texts/text';
 
-export const SHARE_BUTTON_LABEL = 'Share this prayer';
-export const COPIED_NOTICE = 'Copied to the clipboard.';
-export const SHARE_FAILED_NOTICE = 'The prayer could not be shared.';
 /** What the screen's notice line says after a share; nothing after a sheet or a cancel. */
 export function shareNoticeOf(outcome: ShareOutcome): string | undefined {
-  if (outcome === 'copied') return COPIED_NOTICE;
-  if (outcome === 'failed') return SHARE_FAILED_NOTICE;
+  if (outcome === 'copied') return text('prayer.copied');
+  if (outcome === 'failed') return text('prayer.shareFailed');
   return undefined;
 }
 
@@ -49,7 +47,7 @@ export function SharePrayerButton({
   const theme = useAppTheme();
   return (
     <AppIconButton
-      ariaLabel={SHARE_BUTTON_LABEL}
+      ariaLabel={text('prayer.share')}
       borderRadius={24}
       buttonSize={48}
       icon={<ShareNodesIcon size={22} color={theme.primaryBackground} />}
