@@ -82,7 +82,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.goto('/favourites');
       await expect(
-        shownScreen(page, 'Favourites').getByRole('button', { name: 'Angelus' }),
+        shownScreen(page, 'Favourites').getByRole('button', { name: 'Angelus', exact: true }),
       ).toBeVisible();
       expect(await axeFindings(page)).toEqual([]);
       await store.remove('p00');

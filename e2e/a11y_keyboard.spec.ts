@@ -273,3 +273,96 @@ test.describe('touch targets', () => {
     expect(box?.height).toBeGreaterThanOrEqual(48);
   });
 });
+
+test.describe('the drawer keeps the focus', () => {
+  test('Tab from its last control goes to its first, Shift+Tab from its first to its last', async ({
+    appPage: page,
+  }) => {
+    await openHomeWith(page, ['Angelus']);
+    const menu = await openDrawerByKeyboard(page);
+    await menu.getByRole('link', { name: 'Privacy Policy' }).focus();
+    // Once round, forwards: every stop in the drawer's order, then the first again.
+    const forwards: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      forwards.push(await focused(page));
+    }
+    expect(forwards).toEqual([
+      'a Settings',
+      'a Favourites',
+      `a Send an email to ${contactEmailAddress}`,
+      'button Share',
+      'button OK',
+      'a Privacy Policy',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('button OK');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('button Share');
+    await expect(menu).toBeVisible();
+  });
+});
+
+test.describe('Escape goes back', () => {
+  const screens = [
+    { name: 'Prayer', route: 'Base', heading: 'Angelus' },
+    { name: 'Privacy', route: 'Privacy', heading: 'Privacy Policy' },
+    { name: 'Settings', route: 'Settings', heading: 'Settings' },
+    { name: 'Favourites', route: 'Favourites', heading: 'Favourites' },
+  ] as const;
+
+  test('on Prayer, Privacy, Settings and Favourites, opened from Home or by a direct link', async ({
+    appPage: page,
+  }) => {
+    await openHomeWith(page, ['Angelus']);
+    for (const { name, route, heading } of screens) {
+      if (route === 'Base') {
+        await prayerItem(page, 'Angelus').click();
+      } else {
+        const menu = await openDrawerByKeyboard(page);
+        await menu
+          .getByRole('link', { name: route === 'Privacy' ? 'Privacy Policy' : name })
+          .click();
+      }
+      const shown = shownScreen(page, route);
+      await expect(shown.getByRole('heading', { name: heading }), name).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page, name).toHaveURL(/\/home$/);
+      await expect(shownScreen(page, 'Home'), name).toBeVisible();
+      await expect(page.locator(`[data-route="${route}"]`), name).toHaveCount(0);
+    }
+    // With no page below, to Home in its place, as the back button does; from a control too.
+    await page.goto('/settings');
+    const settings = shownScreen(page, 'Settings');
+    await settings.getByRole('radio', { name: 'Dark' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/(home)?$/);
+    await expect(prayerItems(page)).toHaveCount(1);
+  });
+
+  test('closes the drawer first, and from the list leaves the pane beside it alone', async ({
+    appPage: page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHomeWith(page, ['Angelus', 'Canticle']);
+    await prayerItem(page, 'Angelus').click();
+    const pane = page.locator('[data-route="Base"][data-pane="pane"]');
+    await expect(pane.getByTestId('prayer-title')).toHaveText('Angelus');
+
+    const menu = await openDrawerByKeyboard(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeFocused();
+    // The key was the drawer's: the prayer stays, and so does it for a key on the list.
+    await expect(pane.getByTestId('prayer-title')).toHaveText('Angelus');
+    await page.keyboard.press('Escape');
+    await expect(pane.getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect(page).toHaveURL(/\/base\?app58=p00$/);
+
+    // In the pane, Escape closes it, as its Back does.
+    await pane.getByTestId('prayer-text').focus();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

@@ -212,7 +212,8 @@ test('a wide window keeps Settings and Favourites in the same centred column; th
         column: box && { left: box.left, width: box.width },
         leftmost: Math.min(...inside.map((r) => r.left)),
         rightmost: Math.max(...inside.map((r) => r.right)),
-        item: column?.querySelector('.prayer-item')?.getBoundingClientRect().width,
+        // A Favourites row: the item and its remove button, as wide as a Home item.
+        item: column?.querySelector('.favourite-row, .prayer-item')?.getBoundingClientRect().width,
         banner: route.querySelector('.home-banner')?.getBoundingClientRect().width,
       };
     });

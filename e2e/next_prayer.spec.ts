@@ -137,7 +137,7 @@ test("from Favourites: Home's order, and Back is Favourites", async ({ appPage: 
   const menu = await openDrawer(page);
   await menu.getByRole('link', { name: 'Favourites' }).click();
   const favourites = shownScreen(page, 'Favourites');
-  await favourites.getByRole('button', { name: 'Magnificat' }).click();
+  await favourites.getByRole('button', { name: 'Magnificat', exact: true }).click();
   await expect(title(page)).toHaveText('Magnificat');
   await next(page).click();
   await expect(title(page)).toHaveText('Te Deum');

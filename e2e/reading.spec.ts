@@ -338,7 +338,7 @@ test.describe('favourites', () => {
 
     await page.reload();
     await expect(favouriteItems(page)).toHaveText(['Night prayer', 'Angelus']);
-    await favouriteItems(page).getByRole('button', { name: 'Angelus' }).click();
+    await favouriteItems(page).getByRole('button', { name: 'Angelus', exact: true }).click();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     await heart(page).click();
     await expect(heart(page)).toHaveAccessibleName('Add to favourites');
@@ -381,7 +381,7 @@ test.describe('favourites', () => {
     await context.setOffline(true);
     await page.goto('/favourites');
     await expect(favouriteItems(page)).toHaveText(['Benedictus']);
-    await favouriteItems(page).getByRole('button', { name: 'Benedictus' }).click();
+    await favouriteItems(page).getByRole('button', { name: 'Benedictus', exact: true }).click();
     await expect(prayerText(page)).toHaveText('Blessed be the Lord.');
     await context.setOffline(false);
   });

@@ -72,7 +72,7 @@ test.describe('Sharing a prayer', () => {
       .poll(async () => (await recorded(page)).shared)
       .toEqual([`Morning\n\nLine one.\nLine two.\n\n${webApp}/base?app58=p1`]);
     expect((await recorded(page)).copied).toEqual([]);
-    await expect(base.getByTestId('share-notice')).toHaveText('');
+    await expect(base.getByTestId('notice')).toHaveText('');
 
     const link = (await recorded(page)).shared[0]?.split('\n\n').at(-1) ?? '';
     await page.goto(link.replace(webApp, ''));
@@ -90,7 +90,7 @@ test.describe('Sharing a prayer', () => {
       'aria-busy',
       'false',
     );
-    await expect(base.getByTestId('share-notice')).toHaveText('');
+    await expect(base.getByTestId('notice')).toHaveText('');
     expect((await recorded(page)).copied).toEqual([]);
   });
 
@@ -101,8 +101,8 @@ test.describe('Sharing a prayer', () => {
     await standIns(page, 'none');
     const base = await openPrayer(page, 'p1', 'Morning');
     await base.getByRole('button', { name: 'Share this prayer' }).click();
-    // The screen has a second status line, the heart's; this one is the share's.
-    const notice = base.getByTestId('share-notice');
+    // The screen's one status line, which the heart speaks through too.
+    const notice = base.getByTestId('notice');
     await expect(notice).toHaveRole('status');
     await expect(notice).toHaveText(copied);
     await expect(notice).toHaveAttribute('aria-live', 'polite');

@@ -20,6 +20,34 @@ describe('Favourites', () => {
     expect(kept.getSnapshot()).toEqual(['c', 'b', 'a']);
   });
 
+  it('puts a removed id back in its place, kept for the next start', () => {
+    const cases: { index: number; expected: string[] }[] = [
+      { index: 0, expected: ['x', 'a', 'b'] },
+      { index: 1, expected: ['a', 'x', 'b'] },
+      { index: 2, expected: ['a', 'b', 'x'] },
+      // The list has shrunk meanwhile, or the place is nonsense: the ends.
+      { index: 9, expected: ['a', 'b', 'x'] },
+      { index: -3, expected: ['x', 'a', 'b'] },
+    ];
+    for (const { index, expected } of cases) {
+      const preferences = memoryPreferences();
+      const kept = new Favourites(preferences);
+      for (const id of ['a', 'b']) kept.add(id);
+      kept.restore('x', index);
+      expect(kept.getSnapshot(), `at ${index}`).toEqual(expected);
+      expect(new Favourites(preferences).getSnapshot(), `at ${index}, read again`).toEqual(
+        expected,
+      );
+    }
+    // One already there (added again before the undo) keeps its place; no id is refused.
+    const kept = new Favourites(memoryPreferences());
+    kept.add('a');
+    kept.add('b');
+    kept.restore('b', 0);
+    kept.restore('', 0);
+    expect(kept.getSnapshot()).toEqual(['a', 'b']);
+  });
+
   it('refuses what is no document id', () => {
     const kept = new Favourites(memoryPreferences());
     kept.add('');

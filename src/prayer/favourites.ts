@@ -33,6 +33,14 @@ export class Favourites extends PersistedValue<readonly string[]> {
     this.set(this.getSnapshot().filter((kept) => kept !== id));
   }
 
+  /** Puts `id` back at `index` (the place it was taken from); one already there stays put. */
+  restore(id: string, index: number): void {
+    if (this.has(id) || !isDocumentId(id)) return;
+    const kept = [...this.getSnapshot()];
+    kept.splice(Math.max(0, Math.min(index, kept.length)), 0, id);
+    this.set(kept);
+  }
+
   toggle(id: string): void {
     if (this.has(id)) this.remove(id);
     else this.add(id);

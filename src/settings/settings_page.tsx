@@ -78,7 +78,11 @@ export function SettingsPage() {
           step={1}
           value={scaleIndex}
           aria-valuetext={text('settings.textScale', { scale: settings.textScale })}
-          style={accent}
+          style={{
+            ...accent,
+            '--slider-accent': accent.accentColor,
+            '--slider-fill': `${(100 * Math.max(0, scaleIndex)) / Math.max(1, TEXT_SCALES.length - 1)}%`,
+          }}
           onChange={(event) => {
             const next = TEXT_SCALES[Number(event.currentTarget.value)];
             if (next !== undefined) store.setTextScale(next);

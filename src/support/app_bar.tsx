@@ -1,11 +1,18 @@
 // The flat app bar the screens share: one leading control, the title "Ardelune", and the
 // screen's own buttons at its end when it has any.
 import { IonHeader, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cssColor, textStyleCss, useAppTheme } from './app_theme';
 import { AppIconButton, ArrowBackRoundedIcon } from './icon_button';
+import { useEscapeGoesBack } from './nav/escape_back';
 import { NavigationExtensions, useAppNavigation } from './nav/navigation';
 import { text } from './texts/text';
+
+/**
+ * How far the title follows enlarged text: half as large again as the design's size, so that the
+ * name keeps to one line beside two buttons on the narrowest phone at twice the text size.
+ */
+export const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
 export interface AppBarProps {
   readonly leading: ReactNode;
@@ -20,13 +27,18 @@ export interface AppBarProps {
 
 export function AppBar(props: AppBarProps) {
   const theme = useAppTheme();
+  const title = theme.text.appBarTitle;
+  const titleStyle = {
+    ...textStyleCss(title),
+    fontSize: `min(${title.fontSize / 16}rem, ${title.fontSize * APP_BAR_TITLE_MAX_SCALE}px)`,
+  };
   const toolbar = (
     <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
       <div className="app-bar-row">
         <div className="app-bar-leading">{props.leading}</div>
         <p
           className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
-          style={textStyleCss(theme.text.appBarTitle)}
+          style={titleStyle}
         >
           {text('app.barTitle')}
         </p>
@@ -46,9 +58,15 @@ export function BackAppBar(props: {
   centerTitle: boolean;
   trailing?: ReactNode;
   landmark?: boolean;
+  /** Escape does what the back button does, when nothing in front of the screen takes it. */
+  escapeGoesBack?: boolean;
 }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const backButton = useRef<HTMLButtonElement>(null);
+  useEscapeGoesBack(backButton, props.escapeGoesBack === true, () => {
+    NavigationExtensions.safePop(navigation);
+  });
   return (
     <AppBar
       centerTitle={props.centerTitle}
@@ -57,6 +75,7 @@ export function BackAppBar(props: {
       leading={
         <AppIconButton
           ariaLabel={text('common.back')}
+          buttonRef={backButton}
           borderRadius={30}
           buttonSize={60}
           showBusyIndicator={false}

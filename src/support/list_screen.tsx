@@ -8,6 +8,7 @@ import { BackAppBar } from './app_bar';
 import { textStyleCss, useAppTheme } from './app_theme';
 import { useFocusOnArrival } from './nav/screen_focus';
 import { UnfocusOnlyModel, usePageModel } from './page_model';
+import { NoticeLine, type NoticeState } from './notice_line';
 import { ScreenFrame } from './screen_frame';
 import { useScreenSize } from './screen_size';
 
@@ -20,10 +21,12 @@ export interface ListScreenProps {
   readonly screen: string;
   /** Holds the heading, for a screen that gives it the focus again (after a row has gone, say). */
   readonly headingRef?: RefObject<HTMLHeadingElement | null>;
+  /** The screen's notice line, for a screen that confirms what the reader did. */
+  readonly notice?: NoticeState;
   readonly children?: ReactNode;
 }
 
-export function ListScreen({ title, screen, headingRef, children }: ListScreenProps) {
+export function ListScreen({ title, screen, headingRef, notice, children }: ListScreenProps) {
   const { model } = usePageModel(() => new ListScreenModel());
   const theme = useAppTheme();
   const { width } = useScreenSize();
@@ -39,8 +42,9 @@ export function ListScreen({ title, screen, headingRef, children }: ListScreenPr
     <ScreenFrame
       unfocusNode={model.unfocusNode}
       documentTitle={title}
-      appBar={<BackAppBar centerTitle={false} />}
+      appBar={<BackAppBar centerTitle={false} escapeGoesBack />}
       footBanner={{ width }}
+      overBanner={notice === undefined ? undefined : <NoticeLine state={notice} aboveBanner />}
     >
       <IonContent className="screen-body">
         <div className="list-column" data-screen={screen}>

@@ -28,6 +28,8 @@ export interface ScreenFrameProps {
   readonly dataView?: string;
   /** The banner over the foot of the screen, drawn above its body; the window's width. */
   readonly footBanner?: { readonly width: number };
+  /** What is drawn over the foot banner's top (the screen's notice line): after it, to find it. */
+  readonly overBanner?: ReactNode;
   readonly children?: ReactNode;
 }
 
@@ -56,6 +58,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
             <ScreenBanner width={footBanner.width} />
           </aside>
         )}
+        {props.overBanner}
       </div>
     </UnfocusTapTarget>
   );

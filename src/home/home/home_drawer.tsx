@@ -1,7 +1,14 @@
 // The Home screen's drawer: the app's icon, name and version, the privacy policy, the settings and
 // the favourites, how to reach the publisher, and sharing the store listing.
 import { IonContent, IonMenu } from '@ionic/react';
-import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { appVersion, contactEmailAddress, storeListingLink } from '../../config';
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
 import { launchURL, shareText } from '../../support/app_util';
@@ -50,7 +57,7 @@ export function HomeDrawer(props: {
       onIonDidClose={props.onClosed}
     >
       <IonContent style={surface}>
-        <div className="drawer-column">
+        <div className="drawer-column" onKeyDown={wrapTabWithin}>
           <img
             className="drawer-icon"
             src="/assets/images/Icon.png"
@@ -132,6 +139,26 @@ export function HomeDrawer(props: {
       </IonContent>
     </IonMenu>
   );
+}
+
+/** What Tab stops at in the drawer, in order. */
+const TABBABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The open drawer keeps the focus: Tab from its last control goes to its first, Shift+Tab from
+ * its first to its last, so the keyboard never leaves it for the page it covers.
+ */
+function wrapTabWithin(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const stops = Array.from(event.currentTarget.querySelectorAll<HTMLElement>(TABBABLE));
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) return;
+  const target = event.shiftKey ? last : first;
+  const from = event.shiftKey ? first : last;
+  if (event.target !== from) return;
+  event.preventDefault();
+  target.focus();
 }
 
 function DrawerText(props: { style: CSSProperties; children: ReactNode }) {

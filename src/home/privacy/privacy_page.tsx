@@ -37,7 +37,7 @@ export function PrivacyPage() {
     <ScreenFrame
       unfocusNode={model.unfocusNode}
       documentTitle={text('privacy.title')}
-      appBar={<BackAppBar centerTitle={false} />}
+      appBar={<BackAppBar centerTitle={false} escapeGoesBack />}
     >
       <IonContent className="screen-body" scrollY={false}>
         <div className="fixed-column" data-screen="Privacy">

@@ -45,7 +45,8 @@ import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
 import { useReadingPlace } from '../../prayer/reading_place';
 import { ReadingText } from './reading_text';
-import { SharePrayerButton, useShareNotice } from './share_prayer_button';
+import { SharePrayerButton, shareNoticeOf } from './share_prayer_button';
+import { NoticeLine, useNotice } from '../../support/notice_line';
 
 export function BasePage({
   prayer,
@@ -104,7 +105,8 @@ export function BasePage({
         ? WaitingTexts.prayerUnreachable
         : undefined;
   const claimFocus = useFocusOnArrival();
-  const share = useShareNotice();
+  // What the share and the heart say, above the banner.
+  const noticeLine = useNotice();
 
   // What the reader has set: the text's size and spacing, and the screen kept on while shown.
   const settings = useStore(readerSettings());
@@ -130,12 +132,20 @@ export function BasePage({
         <BackAppBar
           centerTitle
           landmark={!inPane}
+          escapeGoesBack
           trailing={
             // Share before the heart: sharing needs the prayer's words, the heart only its id.
             prayer === undefined ? undefined : (
               <>
-                {record !== undefined && <SharePrayerButton record={record} onShared={share.say} />}
-                <FavouriteToggle id={prayer.id} />
+                {record !== undefined && (
+                  <SharePrayerButton
+                    record={record}
+                    onShared={(outcome) => {
+                      noticeLine.show(shareNoticeOf(outcome));
+                    }}
+                  />
+                )}
+                <FavouriteToggle id={prayer.id} onChanged={noticeLine.show} />
               </>
             )
           }
@@ -213,9 +223,7 @@ export function BasePage({
               )}
             </div>
           )}
-          <p className="share-notice" role="status" aria-live="polite" data-testid="share-notice">
-            {share.notice}
-          </p>
+          <NoticeLine state={noticeLine} aboveBanner={!inPane} />
         </div>
       </div>
     </ScreenFrame>

@@ -1,33 +1,34 @@
 // The heart at the end of the Prayer screen's app bar: adds the prayer to the favourites, or
-// takes it out again. The change is said aloud too, since a changed name alone is not announced.
-import { useState } from 'react';
+// takes it out again. The change is shown and said in the screen's notice line, since a changed
+// name alone is neither seen nor announced.
 import { useAppTheme } from '../../support/app_theme';
 import { AppIconButton, HeartIcon } from '../../support/icon_button';
 import { useStore } from '../../support/use_store';
 import { favourites } from '../../prayer/favourites';
 import { text } from '../../support/texts/text';
 
-export function FavouriteToggle({ id }: { id: string }) {
+export function FavouriteToggle({
+  id,
+  onChanged,
+}: {
+  id: string;
+  /** Says what the press did, in the screen's notice line. */
+  onChanged: (notice: string) => void;
+}) {
   const theme = useAppTheme();
   const store = favourites();
   const kept = useStore(store).includes(id);
-  const [said, setSaid] = useState('');
   return (
-    <>
-      <AppIconButton
-        ariaLabel={text(kept ? 'prayer.removeFavourite' : 'prayer.addFavourite')}
-        borderRadius={24}
-        buttonSize={48}
-        showBusyIndicator={false}
-        icon={<HeartIcon size={28} filled={kept} color={theme.primaryBackground} />}
-        onPressed={() => {
-          store.toggle(id);
-          setSaid(text(kept ? 'prayer.removedFavourite' : 'prayer.addedFavourite'));
-        }}
-      />
-      <span className="visually-hidden" role="status">
-        {said}
-      </span>
-    </>
+    <AppIconButton
+      ariaLabel={text(kept ? 'prayer.removeFavourite' : 'prayer.addFavourite')}
+      borderRadius={24}
+      buttonSize={48}
+      showBusyIndicator={false}
+      icon={<HeartIcon size={28} filled={kept} color={theme.primaryBackground} />}
+      onPressed={() => {
+        store.toggle(id);
+        onChanged(text(kept ? 'prayer.removedFavourite' : 'prayer.addedFavourite'));
+      }}
+    />
   );
 }

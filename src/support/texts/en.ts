@@ -76,6 +76,14 @@ export const en = {
   'favourites.gone': 'This prayer is no longer available.',
   'favourites.loadingOne': 'Loading a favourite',
   'favourites.remove': 'Remove',
+  /** The remove button beside a favourite, named by the prayer it takes off the list. */
+  'favourites.removeOne': 'Remove {title} from favourites',
+  'favourites.removed': 'Removed from favourites',
+  /** The empty list's way back to Home's. */
+  'favourites.browse': 'Browse prayers',
+
+  /** The action of a notice line that takes back what the reader just did. */
+  'notice.undo': 'Undo',
 
   'settings.title': 'Settings',
   'settings.theme': 'Theme',
