@@ -1,0 +1,217 @@
+// The reading style: the font, alignment and layout of a prayer's text, chosen in the Prayer
+// screen's sheet ("Aa") or in Settings, applied at once, kept, and undone in one tap.
+import type { Locator, Page } from '@playwright/test';
+import { PRAYER_QUERY } from '../src/support/nav/query_names';
+import { prayerDoc } from '../src/test/prayers.js';
+import { axeFindings } from './axe_findings';
+import { expect, shownScreen, store, test, WINDOW_SIZES } from './fixtures';
+
+/** A litany long enough to scroll at every size: verses of two lines, an empty line between. */
+const LITANY = Array.from(
+  { length: 40 },
+  (_, i) => `Verse ${i + 1}, its first line\nand its second line, a little longer`,
+).join('\n\n');
+
+function shownRoute(page: Page): Locator {
+  return page.locator('[data-route]:not(.ion-page-hidden)');
+}
+
+function base(page: Page): Locator {
+  return shownScreen(page, 'Base');
+}
+
+function prayerText(page: Page): Locator {
+  return base(page).getByTestId('prayer-text');
+}
+
+async function openLitany(page: Page): Promise<void> {
+  await store.write([prayerDoc('litany', 'Litany', LITANY)]);
+  await page.goto(`/base?${PRAYER_QUERY}=litany`);
+  await expect(prayerText(page)).toContainText('Verse 40');
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await shownRoute(page).getByRole('button', { name: 'Reading settings' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Reading settings' });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** What the text's style and its box come to, as drawn, and where the banner below starts. */
+function drawn(page: Page) {
+  return prayerText(page).evaluate((text) => {
+    const style = getComputedStyle(text);
+    const box = text.getBoundingClientRect();
+    // The Prayer screen's own strip, or beside Home's list the list's banner across both panes.
+    const banners = [
+      ...document.querySelectorAll('[data-route]:not(.ion-page-hidden) .ad-strip, .home-banner'),
+    ]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.height > 0 && r.width > 0);
+    // Seventy characters of the text's own size, as the text measures them.
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position: absolute; width: 70ch';
+    text.append(probe);
+    const measure = probe.getBoundingClientRect().width;
+    probe.remove();
+    return {
+      fontFamily: style.fontFamily,
+      textAlign: style.textAlign,
+      top: box.top,
+      bottom: box.bottom,
+      height: box.height,
+      lineWidth: text.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      measure,
+      bannerTop: banners.length === 0 ? innerHeight : Math.min(...banners.map((r) => r.top)),
+    };
+  });
+}
+
+/** Whether the box's lower edge fades. */
+function fades(page: Page): Promise<boolean> {
+  return prayerText(page).evaluate((text) => getComputedStyle(text).maskImage !== 'none');
+}
+
+async function scrollTextTo(page: Page, where: 'end' | number): Promise<void> {
+  await prayerText(page).evaluate((text, to) => {
+    text.scrollTop = to === 'end' ? text.scrollHeight : to;
+  }, where);
+}
+
+async function choose(sheet: Locator, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    const radio = sheet.getByRole('radio', { name, exact: true });
+    await radio.check();
+    await expect(radio).toBeChecked();
+  }
+}
+
+const MONO = /^"Roboto Mono"/;
+const SERIF = /^"Literata Variable"/;
+const SANS = /^"Atkinson Hyperlegible", "Reading Sans Greek Cyrillic"/;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} palette`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const size of WINDOW_SIZES) {
+      test(`${size.width} × ${size.height}: the original look, full page in the serif, and back in one tap`, async ({
+        appPage: page,
+      }) => {
+        await page.setViewportSize(size);
+        await openLitany(page);
+        const lowScreen = size.height < 500;
+        const original = await drawn(page);
+        expect(original.fontFamily).toMatch(MONO);
+        expect(original.textAlign).toBe('center');
+        // The design's box: 0.7 of the window's height, or what is left above the banner where
+        // that is less; on a low window it reaches the strip but for its free strip of 12 px.
+        const boxHeight = () =>
+          prayerText(page).evaluate((t) => t.parentElement?.getBoundingClientRect().height);
+        if (lowScreen) {
+          expect(original.bottom + 12).toBeCloseTo(original.bannerTop, 0);
+        } else {
+          expect(await boxHeight()).toBeCloseTo(
+            Math.min(0.7 * size.height, original.bannerTop - original.top),
+            0,
+          );
+        }
+        // More text below: the edge fades, in the original box too; at the end it does not.
+        await expect.poll(() => fades(page)).toBe(true);
+        await scrollTextTo(page, 'end');
+        await expect.poll(() => fades(page)).toBe(false);
+        await scrollTextTo(page, 0);
+        await expect.poll(() => fades(page)).toBe(true);
+
+        const sheet = await openSheet(page);
+        await choose(sheet, ['Serif for long reading', 'Start', 'Full page']);
+        await sheet.getByRole('button', { name: 'Done' }).click();
+        await expect(sheet).toBeHidden();
+        const full = await drawn(page);
+        expect(full.fontFamily).toMatch(SERIF);
+        expect(full.textAlign).toBe('start');
+        // From the title band down to the banner, lines no longer than 70 characters.
+        expect(full.top).toBe(original.top);
+        expect(full.bottom).toBeCloseTo(full.bannerTop, 0);
+        expect(full.lineWidth).toBeLessThanOrEqual(full.measure + 0.5);
+        await expect.poll(() => fades(page)).toBe(true);
+        await scrollTextTo(page, 'end');
+        await expect.poll(() => fades(page)).toBe(false);
+
+        await (await openSheet(page)).getByRole('button', { name: 'Original look' }).click();
+        await expect
+          .poll(async () => {
+            const back = await drawn(page);
+            return [back.fontFamily, back.textAlign, back.top, back.bottom];
+          })
+          .toEqual([original.fontFamily, 'center', original.top, original.bottom]);
+      });
+    }
+
+    test('the sheet: named, the focus in it and back on "Aa", Escape closes it, axe finds nothing', async ({
+      appPage: page,
+    }) => {
+      await openLitany(page);
+      const opener = shownRoute(page).getByRole('button', { name: 'Reading settings' });
+      const sheet = await openSheet(page);
+      await expect
+        .poll(() => sheet.evaluate((el) => el.contains(document.activeElement)))
+        .toBe(true);
+      // With a choice made, so the button back to the original is live too.
+      await choose(sheet, ['Highly legible sans', 'Full page']);
+      expect(await axeFindings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      await expect(opener).toBeFocused();
+      // A choice made in the sheet stays after it closes.
+      expect((await drawn(page)).fontFamily).toMatch(SANS);
+    });
+  });
+}
+
+test('a font other than the original is fetched only once chosen, from the app, with its Greek and Cyrillic', async ({
+  appPage: page,
+}) => {
+  await store.write([
+    prayerDoc(
+      'hymn',
+      'Hymn',
+      'Kyrie eleison, Señor ten piedad\n\nΚύριε ἐλέησον\n\nГосподи, помилуй',
+    ),
+  ]);
+  await page.goto(`/base?${PRAYER_QUERY}=hymn`);
+  await expect(prayerText(page)).toContainText('Господи');
+  const loadedFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.unicodeRange.split(',')[0] ?? ''}`),
+    );
+  const faces = await loadedFaces();
+  expect(faces.filter((f) => /Literata|Atkinson/.test(f))).toEqual([]);
+
+  const sheet = await openSheet(page);
+  await choose(sheet, ['Serif for long reading']);
+  // Latin, Greek and Cyrillic each in a face of the serif.
+  await expect
+    .poll(async () => (await loadedFaces()).filter((f) => f.startsWith('Literata Variable')))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/U\+0-FF|U\+0000-00FF/),
+        expect.stringMatching(/U\+370/i),
+        expect.stringMatching(/U\+301|U\+400/i),
+      ]),
+    );
+  await choose(sheet, ['Highly legible sans']);
+  // The sans for the Latin letters, the app's bundled sans for the Greek and Cyrillic ones.
+  await expect
+    .poll(async () => (await loadedFaces()).filter((f) => /Atkinson|Reading Sans/.test(f)))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Atkinson Hyperlegible U\+(0-FF|0000-00FF)/),
+        expect.stringMatching(/^Reading Sans Greek Cyrillic U\+370/i),
+        expect.stringMatching(/^Reading Sans Greek Cyrillic U\+(301|400)/i),
+      ]),
+    );
+  expect((await drawn(page)).fontFamily).toMatch(SANS);
+});
