@@ -215,3 +215,119 @@ test('a font other than the original is fetched only once chosen, from the app, 
     );
   expect((await drawn(page)).fontFamily).toMatch(SANS);
 });
+
+test('full page: an empty line is a gap of ¾ line, a single line break a line, and the text copies as stored', async ({
+  appPage: page,
+}) => {
+  const text = 'First line\nSecond line\n\nThird line\n\n\nFourth line';
+  await store.write([prayerDoc('short', 'Short', text)]);
+  await page.goto(`/base?${PRAYER_QUERY}=short`);
+  await expect(prayerText(page)).toContainText('Fourth line');
+  await choose(await openSheet(page), ['Full page']);
+  await page.keyboard.press('Escape');
+  // The tops of the lines, from the text's own layout.
+  const tops = await prayerText(page).evaluate((box) => {
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    const found: Record<string, number> = {};
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const value = node.nodeValue ?? '';
+      for (const word of ['First', 'Second', 'Third', 'Fourth']) {
+        const at = value.indexOf(word);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        found[word] = range.getBoundingClientRect().top;
+      }
+    }
+    return found;
+  });
+  const line = (tops.Second ?? NaN) - (tops.First ?? NaN);
+  expect(line).toBeGreaterThan(20);
+  // One empty line: a line and ¾; two: a line and twice ¾.
+  expect((tops.Third ?? NaN) - (tops.Second ?? NaN)).toBeCloseTo(1.75 * line, 0);
+  expect((tops.Fourth ?? NaN) - (tops.Third ?? NaN)).toBeCloseTo(2.5 * line, 0);
+  const selected = await prayerText(page).evaluate((box) => {
+    getSelection()?.selectAllChildren(box);
+    return getSelection()?.toString();
+  });
+  expect(selected).toBe(text);
+});
+
+test('kept: the choices made in Settings apply to the prayer, stay across a reload, and the swap to a kept font shifts nothing', async ({
+  appPage: page,
+  context,
+}) => {
+  // Every page's layout shift from its start, as the browser counts it (none after input).
+  await context.addInitScript(() => {
+    const kept = window as { layoutShift?: number };
+    kept.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) kept.layoutShift = (kept.layoutShift ?? 0) + entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/settings');
+  const settings = shownScreen(page, 'Settings');
+  await expect(settings.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await choose(settings, ['Serif for long reading', 'Start', 'Full page']);
+  // 150 %: the fourth step of the size slider.
+  await settings.getByRole('slider', { name: 'Text size' }).fill('3');
+  await expect(settings.getByTestId('text-size-value')).toHaveText('150%');
+  const sample = settings.getByTestId('text-size-sample');
+  await expect
+    .poll(() =>
+      sample.evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).textAlign]),
+    )
+    .toEqual([expect.stringMatching(SERIF), 'start']);
+
+  await openLitany(page);
+  // What the reader asked for is what the prayer shows, and what survives a fresh start.
+  for (const pass of ['chosen', 'after a reload'] as const) {
+    const full = await drawn(page);
+    expect(full.fontFamily, pass).toMatch(SERIF);
+    expect(full.textAlign, pass).toBe('start');
+    expect(full.bottom, pass).toBeCloseTo(full.bannerTop, 0);
+    // No line runs past the box's sides at this size, and at the end the last line shows whole.
+    const fits = await prayerText(page).evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+      const last = document.createRange();
+      last.selectNodeContents(box);
+      const rects = [...last.getClientRects()].filter((r) => r.height > 0);
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      return {
+        sideways: box.scrollWidth <= box.clientWidth,
+        lastLineShown: bottom <= box.getBoundingClientRect().bottom + 0.5,
+      };
+    });
+    expect(fits, pass).toEqual({ sideways: true, lastLineShown: true });
+    await expect.poll(() => fades(page), pass).toBe(false);
+    if (pass === 'chosen') {
+      await page.reload();
+      await expect(prayerText(page)).toContainText('Verse 40');
+    }
+  }
+  // The kept font arrived after the first frame of the reload: the box held still.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.includes('Literata') && f.status === 'loaded'),
+  );
+  // The browser reports a shift with the frame that shows it: two frames on, all are in.
+  await page.evaluate(
+    () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+  );
+  const shift = await page.evaluate(() => (window as { layoutShift?: number }).layoutShift);
+  expect(shift).toBeLessThanOrEqual(0.1);
+
+  // One tap back, and the original is what the next start shows too.
+  await (await openSheet(page)).getByRole('button', { name: 'Original look' }).click();
+  await page.keyboard.press('Escape');
+  await page.reload();
+  await expect(prayerText(page)).toContainText('Verse 40');
+  const back = await drawn(page);
+  expect([back.fontFamily, back.textAlign]).toEqual([expect.stringMatching(MONO), 'center']);
+});
