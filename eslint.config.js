@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { literalTextRules } from './src/support/texts/literal_texts.js';
 
 const storePattern = {
   group: ['firebase/*', '@firebase/*'],
@@ -177,6 +178,13 @@ export default tseslint.config(
     files: ['src/backend/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [adsPattern, pluginPattern] }] },
+  },
+  // Every text a reader sees comes from the text catalogue (src/support/texts); the test-ad
+  // stand-ins under platform/ads draw the ads service's own labels, which the app does not own.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/ads/**', 'src/test/**', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...literalTextRules] },
   },
   {
     // Playwright fixtures pass `use`, which is no React hook.

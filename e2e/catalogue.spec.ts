@@ -9,6 +9,7 @@ import { run } from '../tools/prayers/cli';
 import { expect, prayerItems, setTestAds, store, test } from './fixtures';
 import { buildApp, hostForEachTest, workDir } from './web_host';
 import { TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
+import { DAMAGES } from '../src/backend/catalogue/catalogue_damage';
 import { catalogueParts, elementAt } from '../src/backend/catalogue/catalogue_parts';
 
 // The host serves each build as deployed; the offline shell's own copies are not under test here.
@@ -58,6 +59,8 @@ let older = '';
 let current = '';
 let broken = '';
 let currentFile = '';
+/** The file the current build ships, as the tool wrote it. */
+let fullFile: Buffer = Buffer.alloc(0);
 
 test.beforeAll(async () => {
   test.setTimeout(420_000);
@@ -66,6 +69,7 @@ test.beforeAll(async () => {
   const early = await bundleNow('early');
   await importContent('base', BASE, true);
   const full = await bundleNow('full');
+  fullFile = full;
   // Every part's metadata whole and the second part's documents garbled: the first part loads,
   // the second does not, and the last, which says the file is in, is never reached.
   const split = catalogueParts(full);
@@ -239,6 +243,17 @@ test('a file older than the one the device holds is not loaded', async ({
     .toHaveLength(1);
 });
 
+/**
+ * The app's one line about a file that could not be loaded, and nothing from the store client
+ * beside it: no warning of its own, no internal assertion.
+ */
+async function oneLineOnly(logs: readonly string[]): Promise<string> {
+  const said = () => logs.filter((l) => l.startsWith('The catalogue file could not be loaded'));
+  await expect.poll(() => said().length).toBe(1);
+  expect(logs.filter((l) => /firestore|bundle|catalogue/i.test(l))).toEqual(said());
+  return said()[0] ?? '';
+}
+
 test('a broken file is logged once and the app reads the store as without one', async ({
   appPage: page,
   logs,
@@ -246,11 +261,29 @@ test('a broken file is logged once and the app reads the store as without one', 
   host().deploy(broken);
   await page.goto(`${host().url}/home`);
   await expectWholeList(page, ALL_TITLES);
-  const lines = logs.filter((l) => l.startsWith('The catalogue file could not be loaded'));
-  expect(lines).toHaveLength(1);
-  expect(lines[0]).toContain('Invalid bundle format');
-  expect(lines[0]).toContain('the prayers are read from the store.');
+  const line = await oneLineOnly(logs);
+  // Whole metadata, garbled documents: the check of the part finds it before the store client.
+  expect(line).toContain('part 2 of 3: its element 2 has no length before it');
+  expect(line).toContain('the prayers are read from the store.');
   // Home's pages are the store's own listens, as in a build without a file.
   const reads = await storeReads(page);
   expect(reads?.documents).toBeGreaterThanOrEqual(ALL_TITLES.length);
 });
+
+for (const damage of DAMAGES) {
+  test(`a file ${damage.name} brings the app's one line and no words of the store client's`, async ({
+    appPage: page,
+    logs,
+  }) => {
+    // The host serves the damaged file under the name the build gave the good one.
+    const body = damage.spoil(fullFile);
+    await page.route(`**${currentFile}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/octet-stream', body }),
+    );
+    await page.goto(`${host().url}/home`);
+    await expectWholeList(page, ALL_TITLES);
+    const line = await oneLineOnly(logs);
+    expect(line).toMatch(damage.why);
+    expect(line).toMatch(/; the prayers are read from the store\.$/);
+  });
+}

@@ -99,7 +99,10 @@ describe('one live list for Search and Home', () => {
     await expect
       .poll(() => controller.itemList?.[10]?.texto, LONG)
       .toBe('Edited while Home is open');
-    expect(index.search('edited').hits.map((h) => h.record.titulo)).toEqual(['Prayer 010']);
+    // The index takes in a delivery in slices of its own, a task or more after the list has it.
+    await expect
+      .poll(() => index.search('edited').hits.map((h) => h.record.titulo), LONG)
+      .toEqual(['Prayer 010']);
     expect(storeReads().listens).toBe(PAGES);
     expect(lines).toEqual([]);
   });

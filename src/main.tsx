@@ -29,12 +29,12 @@ import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { collapsedPath } from './support/nav/page_stack';
-import { APP_TITLE } from './support/nav/screen_focus';
 import { readerSettings } from './support/reader_settings';
 import { followReadingFont } from './support/reading_style';
 import type { Store } from './support/store';
 import { useStore } from './support/use_store';
 import { watchTextScale } from './support/text_scale';
+import { text } from './support/texts/text';
 
 const SPLASH_MS = 1000;
 
@@ -155,7 +155,7 @@ function showStartupFailure(root: Root, error: unknown): void {
   liftLaunchScreen();
   root.render(
     <div className="startup-failure" role="alert">
-      <p>{APP_TITLE} could not start. Please close the app and open it again.</p>
+      <p>{text('app.startFailed', { app: text('app.name') })}</p>
     </div>,
   );
 }

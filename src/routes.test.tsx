@@ -4,15 +4,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from './platform/debug_log';
-import {
-  followMovedAddress,
-  LazyScreen,
-  lazyScreens,
-  loadScreenAt,
-  SCREEN_LOAD_FAILED,
-} from './routes';
+import { followMovedAddress, LazyScreen, lazyScreens, loadScreenAt } from './routes';
 import type { ScreenRouteEntry } from './support/nav/route_entry';
 import { RouteParameters } from './support/nav/route_parameters';
+import { text } from './support/texts/text';
 
 let lines: string[];
 let restoreSink: () => void;
@@ -99,7 +94,7 @@ describe('a lazily loaded screen', () => {
       load.calls[0]?.reject(new Error('chunk not reachable'));
       await Promise.resolve();
     });
-    expect(screen.getByRole('alert').textContent).toContain(SCREEN_LOAD_FAILED);
+    expect(screen.getByRole('alert').textContent).toContain(text('app.screenLoadFailed'));
     expect(lines.some((line) => line.includes('chunk not reachable'))).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -16,9 +16,7 @@ import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
 import { WaitingIndicator } from './support/waiting_view';
 import { useStore } from './support/use_store';
-
-export const SCREEN_LOAD_FAILED =
-  'This screen could not be opened. Check the connection and try again.';
+import { text } from './support/texts/text';
 
 /**
  * A screen's entry whose code comes in its own chunk. Its name and path are known up front, so the
@@ -176,7 +174,7 @@ function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteP
     <div className="centered-fill" data-screen-loading={screen.name}>
       {failed ? (
         <div className="waiting-column" role="alert">
-          <p>{SCREEN_LOAD_FAILED}</p>
+          <p>{text('app.screenLoadFailed')}</p>
           <button
             type="button"
             onClick={() => {
@@ -184,7 +182,7 @@ function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteP
               setAttempt((n) => n + 1);
             }}
           >
-            Try again
+            {text('app.tryAgain')}
           </button>
         </div>
       ) : (

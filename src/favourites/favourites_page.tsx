@@ -16,8 +16,7 @@ import { useStream } from '../support/use_stream';
 import { useStore } from '../support/use_store';
 import { favourites, type Favourites } from '../prayer/favourites';
 
-export const FAVOURITES_EMPTY = 'No favourites yet. Tap the heart on a prayer to keep it here.';
-export const FAVOURITE_GONE = 'This prayer is no longer available.';
+import { text } from '../support/texts/text';
 
 export function FavouritesPage() {
   const theme = useAppTheme();
@@ -33,10 +32,10 @@ export function FavouritesPage() {
   }, []);
 
   return (
-    <ListScreen title="Favourites" screen="Favourites" headingRef={heading}>
+    <ListScreen title={text('favourites.title')} screen="Favourites" headingRef={heading}>
       {ids.length === 0 ? (
         <p className="list-empty" style={textStyleCss(theme.text.settingLabel)}>
-          {FAVOURITES_EMPTY}
+          {text('favourites.empty')}
         </p>
       ) : (
         <ul className="prayer-list favourites-list" style={look.list}>
@@ -80,7 +79,7 @@ function FavouriteItem(props: {
     return (
       <div className="prayer-item favourite-waiting" style={look.box}>
         <CircularProgressIndicator size={24} color={theme.primary} />
-        <span className="visually-hidden">Loading a favourite</span>
+        <span className="visually-hidden">{text('favourites.loadingOne')}</span>
       </div>
     );
   }
@@ -92,19 +91,19 @@ function FavouriteItem(props: {
       style={{ ...look.box, cursor: 'default' }}
     >
       <span className="favourite-gone-text" style={look.title}>
-        {FAVOURITE_GONE}
+        {text('favourites.gone')}
       </span>
       <button
         type="button"
         className="plain-tap touch-target favourite-remove"
-        aria-label="Remove from favourites"
+        aria-label={text('prayer.removeFavourite')}
         style={{ ...look.title, color: cssColor(DesignColors.link) }}
         onClick={() => {
           store.remove(id);
           onRemoved();
         }}
       >
-        Remove
+        {text('favourites.remove')}
       </button>
     </div>
   );

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import type { PrayersmorvaneRecord } from '../backend/schema/prayersmorvane_record';
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../support/app_theme';
 import { columnWidth, type ScreenSize } from '../support/screen_size';
+import { text } from '../support/texts/text';
 
 export interface PrayerItemLook {
   /** The sizes of the item's picture, read by the style sheet that draws it. */
@@ -51,7 +52,7 @@ export function prayerItem(
       className="prayer-item"
       data-testid="prayer-item"
       data-prayer={record.reference.path}
-      aria-label={record.titulo === '' ? 'Untitled prayer' : record.titulo}
+      aria-label={record.titulo === '' ? text('prayer.untitled') : record.titulo}
       style={look.box}
     >
       <span className="prayer-item-row">

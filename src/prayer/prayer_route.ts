@@ -54,6 +54,11 @@ export interface OpenPrayerOptions {
   readonly searchQuery?: string;
   /** How far its text starts scrolled (going on with a reading); the top when not given. */
   readonly top?: number;
+  /**
+   * In the place of the prayer shown (going on to the next in the list): the new prayer takes its
+   * page and its history entry, so Back goes where it would have gone from the one replaced.
+   */
+  readonly inPlace?: boolean;
 }
 
 /**
@@ -70,7 +75,9 @@ export function openPrayer(
   const reference = isDocumentReference(prayer) ? prayer : prayer.reference;
   if (!isDocumentReference(prayer)) handOverPrayer(prayer);
   handOverPlace(reference.path, options.top ?? 0);
-  navigation.openNamed(PRAYER_ROUTE_NAME, prayerRouteParameters(reference, options.searchQuery));
+  const parameters = prayerRouteParameters(reference, options.searchQuery);
+  if (options.inPlace === true) navigation.replaceNamed(PRAYER_ROUTE_NAME, parameters);
+  else navigation.openNamed(PRAYER_ROUTE_NAME, parameters);
 }
 
 /** The reference of the prayer with document id `id`. */

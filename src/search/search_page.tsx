@@ -24,6 +24,7 @@ import { usePageModel } from '../support/page_model';
 import { ScreenFrame } from '../support/screen_frame';
 import { useScreenSize } from '../support/screen_size';
 import { useStore } from '../support/use_store';
+import { text } from '../support/texts/text';
 import { cutQuery, MAX_QUERY_LENGTH } from '../prayer/matching/fold';
 import { exactMatch, wordMatches } from '../prayer/matching/matching';
 import { MarkedParts, markStyle } from '../prayer/matching/marked_parts';
@@ -38,18 +39,25 @@ import {
 import { readerSettings, scaledTextCss } from '../support/reader_settings';
 import { markedText, snippet } from '../prayer/matching/snippet';
 
-/** The heading above the results that were found only with a typo. */
-export const SIMILAR_WORDS = 'Similar words';
-
 export const SearchTexts = {
-  field: 'Search prayers',
-  clear: 'Clear search',
-  hint: 'Type a word from a title or a prayer.',
-  loading: 'Still loading prayers — results may be incomplete.',
-  cut: `Only the first ${MAX_QUERY_LENGTH} characters are searched.`,
-  noMatch: (query: string) => `No prayer matches “${query}”.`,
-  count: (n: number) => (n === 1 ? '1 prayer matches' : `${n} prayers match`),
-} as const;
+  get field() {
+    return text('search.field');
+  },
+  get clear() {
+    return text('search.clear');
+  },
+  get hint() {
+    return text('search.hint');
+  },
+  get loading() {
+    return text('search.loading');
+  },
+  get cut() {
+    return text('search.cut', { max: MAX_QUERY_LENGTH });
+  },
+  noMatch: (query: string) => text('search.noMatch', { query }),
+  count: (n: number) => text('search.count', { count: n }),
+};
 
 // The index follows the live prayer list from the moment this screen's code is there (it loads
 // once the first screen is shown), so that it is built by the time the reader asks for it.
@@ -69,7 +77,7 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
-      documentTitle="Search"
+      documentTitle={text('search.title')}
       pageRef={focusReturn.watchPage}
       dataScreen="Search"
       appBar={appBar}
@@ -258,7 +266,7 @@ function SearchBody(props: {
       </div>
       <IonContent className="screen-body">
         {!empty && exactShown.length > 0 && (
-          <ul className="search-results" aria-label="Results">
+          <ul className="search-results" aria-label={text('search.results')}>
             {exactShown.map(resultItem)}
           </ul>
         )}
@@ -270,7 +278,7 @@ function SearchBody(props: {
               data-testid="search-similar"
               style={{ ...lineStyle, fontWeight: 700 }}
             >
-              {SIMILAR_WORDS}
+              {text('search.similar')}
             </h2>
             <ul className="search-results" aria-labelledby="search-similar">
               {similarShown.map(resultItem)}
@@ -309,7 +317,11 @@ function SearchResultItem(props: {
         }}
       >
         <span className="search-result-title" dir="auto" style={props.titleStyle}>
-          {record.titulo === '' ? 'Untitled prayer' : <MarkedParts parts={title} mark={mark} />}
+          {record.titulo === '' ? (
+            text('prayer.untitled')
+          ) : (
+            <MarkedParts parts={title} mark={mark} />
+          )}
         </span>
         <span className="search-result-line" dir="auto" style={props.textStyle}>
           <MarkedParts parts={line} mark={mark} />

@@ -3,11 +3,12 @@ import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setNotificationsForTesting } from '../platform/local_notifications';
-import { DailyReminder, PERMISSION_REFUSED_NOTICE } from '../prayer/reminder/daily_reminder';
+import { DailyReminder } from '../prayer/reminder/daily_reminder';
 import { reminderSettingCodec } from '../prayer/reminder/reminder_setting';
 import { preferenceTexts } from '../test/preference_texts';
 import { scriptedNotifications, type ScriptedNotifications } from '../test/scripted_notifications';
 import { ReminderControl } from './reminder_control';
+import { text } from '../support/texts/text';
 
 const now = new Date(2031, 2, 11, 6, 0);
 
@@ -39,7 +40,7 @@ describe('the reminder’s switch', () => {
     });
     fireEvent.click(toggle);
     await waitFor(() => {
-      expect(screen.getByRole('status').textContent).toBe(PERMISSION_REFUSED_NOTICE);
+      expect(screen.getByRole('status').textContent).toBe(text('reminder.permissionRefused'));
     });
     expect((toggle as HTMLInputElement).checked).toBe(false);
     expect(plugin.requests()).toBe(1);

@@ -8,9 +8,7 @@ import {
   parseTime,
   type ReminderSetting,
 } from '../prayer/reminder/reminder_plan';
-
-export const REMINDER_SECTION_TITLE = 'Daily reminder';
-export const REMINDER_SWITCH_LABEL = 'Remind me each day';
+import { text } from '../support/texts/text';
 
 export function ReminderControl({
   reminder,
@@ -54,7 +52,7 @@ export function ReminderControl({
   return (
     <div className="reminder-control" data-testid="reminder-control">
       <label className="setting-choice reminder-row" style={rowStyle}>
-        <span>{REMINDER_SWITCH_LABEL}</span>
+        <span>{text('reminder.switch')}</span>
         <input
           type="checkbox"
           role="switch"
@@ -69,7 +67,7 @@ export function ReminderControl({
         />
       </label>
       <label className="setting-choice reminder-row" style={rowStyle} htmlFor={timeId}>
-        <span>Time</span>
+        <span>{text('reminder.time')}</span>
         <input
           id={timeId}
           type="time"

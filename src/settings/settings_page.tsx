@@ -3,7 +3,8 @@
 // change is kept and applies at once.
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
-import { REMINDER_SECTION_TITLE, ReminderControl } from './reminder_control';
+import { ReminderControl } from './reminder_control';
+import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
 import { ListScreen } from '../support/list_screen';
@@ -20,18 +21,16 @@ import { readingFontFamily } from '../support/reading_style';
 import { ReadingStyleChoices } from '../support/reading_style_choices';
 import { useStore } from '../support/use_store';
 
-const THEME_CHOICES: readonly { value: ThemeMode; label: string }[] = [
-  { value: 'system', label: 'Follow the device' },
-  { value: 'light', label: 'Light' },
-  { value: 'dark', label: 'Dark' },
+const THEME_CHOICES: readonly { value: ThemeMode; label: TextKey }[] = [
+  { value: 'system', label: 'settings.themeSystem' },
+  { value: 'light', label: 'settings.themeLight' },
+  { value: 'dark', label: 'settings.themeDark' },
 ];
 
 const SPACING_CHOICES = Object.entries(LINE_SPACINGS) as [
   LineSpacing,
   (typeof LINE_SPACINGS)[LineSpacing],
 ][];
-
-export const SAMPLE_TEXT = 'Lord, hear my prayer, and let my cry come before you.';
 
 export function SettingsPage() {
   const theme = useAppTheme();
@@ -46,8 +45,8 @@ export function SettingsPage() {
   const sampleCss = scaledTextCss(theme.text.prayerText, settings.textScale);
 
   return (
-    <ListScreen title="Settings" screen="Settings">
-      <ChoiceGroup legend="Theme" legendStyle={group}>
+    <ListScreen title={text('settings.title')} screen="Settings">
+      <ChoiceGroup legend={text('settings.theme')} legendStyle={group}>
         {THEME_CHOICES.map((choice) => (
           <Choice key={choice.value} style={{ ...label, ...accent }}>
             <input
@@ -59,7 +58,7 @@ export function SettingsPage() {
                 store.setThemeMode(choice.value);
               }}
             />
-            {choice.label}
+            {text(choice.label)}
           </Choice>
         ))}
       </ChoiceGroup>
@@ -67,10 +66,10 @@ export function SettingsPage() {
       <div className="setting-group">
         <div className="setting-row">
           <label htmlFor={sizeId} style={group}>
-            Text size
+            {text('settings.textSize')}
           </label>
           <output htmlFor={sizeId} style={label} data-testid="text-size-value">
-            {settings.textScale}%
+            {text('settings.textScale', { scale: settings.textScale })}
           </output>
         </div>
         <input
@@ -81,7 +80,7 @@ export function SettingsPage() {
           max={TEXT_SCALES.length - 1}
           step={1}
           value={scaleIndex}
-          aria-valuetext={`${settings.textScale}%`}
+          aria-valuetext={text('settings.textScale', { scale: settings.textScale })}
           style={accent}
           onChange={(event) => {
             const next = TEXT_SCALES[Number(event.currentTarget.value)];
@@ -98,11 +97,11 @@ export function SettingsPage() {
             lineHeight: lineHeightOf(settings.lineSpacing),
           }}
         >
-          {SAMPLE_TEXT}
+          {text('settings.sample')}
         </p>
       </div>
 
-      <ChoiceGroup legend="Line spacing" legendStyle={group}>
+      <ChoiceGroup legend={text('settings.lineSpacing')} legendStyle={group}>
         {SPACING_CHOICES.map(([value, spacing]) => (
           <Choice key={value} style={{ ...label, ...accent }}>
             <input
@@ -114,7 +113,7 @@ export function SettingsPage() {
                 store.setLineSpacing(value);
               }}
             />
-            {spacing.label}
+            {text(spacing.label)}
           </Choice>
         ))}
       </ChoiceGroup>
@@ -131,12 +130,12 @@ export function SettingsPage() {
                 store.setKeepScreenOn(event.currentTarget.checked);
               }}
             />
-            Keep the screen on while reading
+            {text('settings.keepScreenOn')}
           </Choice>
         </div>
       )}
       {reminder !== null && (
-        <ChoiceGroup legend={REMINDER_SECTION_TITLE} legendStyle={group}>
+        <ChoiceGroup legend={text('reminder.section')} legendStyle={group}>
           <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
         </ChoiceGroup>
       )}

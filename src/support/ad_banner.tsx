@@ -10,6 +10,7 @@ import {
   type BannerAd,
 } from '../platform/ads';
 import { debugLog } from '../platform/debug_log';
+import { text } from './texts/text';
 
 export interface AppAdBannerProps {
   width: number;
@@ -17,8 +18,6 @@ export interface AppAdBannerProps {
   useTestAds?: boolean;
   adUnitId: string;
 }
-
-const placeholderText = 'Ad Loading... \n\n';
 
 /** Draws nothing where no ads are served, so the slot around it closes. */
 export function AppAdBanner(props: AppAdBannerProps) {
@@ -100,7 +99,7 @@ function AdBannerSlot(props: AppAdBannerProps) {
   if (loadedBanner === null || adView === null) {
     return (
       <div style={placeholderStyle(requested.width, requested.height)}>
-        <span style={placeholderTextStyle}>{placeholderText}</span>
+        <span style={placeholderTextStyle}>{text('common.adLoading')}</span>
       </div>
     );
   }

@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { cssColor, textStyleCss, useAppTheme } from './app_theme';
 import { AppIconButton, ArrowBackRoundedIcon } from './icon_button';
 import { NavigationExtensions, useAppNavigation } from './nav/navigation';
-
-export const APP_BAR_TITLE = 'Ardelune';
+import { text } from './texts/text';
 
 export interface AppBarProps {
   readonly leading: ReactNode;
@@ -29,7 +28,7 @@ export function AppBar(props: AppBarProps) {
           className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
           style={textStyleCss(theme.text.appBarTitle)}
         >
-          {APP_BAR_TITLE}
+          {text('app.barTitle')}
         </p>
         {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
       </div>
@@ -57,7 +56,7 @@ export function BackAppBar(props: {
       landmark={props.landmark}
       leading={
         <AppIconButton
-          ariaLabel="Back"
+          ariaLabel={text('common.back')}
           borderRadius={30}
           buttonSize={60}
           showBusyIndicator={false}

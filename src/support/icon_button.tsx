@@ -8,6 +8,7 @@ import {
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { reportUnhandledFailure } from '../platform/debug_log';
 import { cssColor, type Color } from './app_theme';
+import { text } from './texts/text';
 
 /** What every icon the button takes accepts: a size in logical pixels and an optional colour. */
 export interface AppIconProps {
@@ -159,7 +160,13 @@ export function AppIconButton({
 
 function BusyIndicator({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="progressbar" aria-label="Busy">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      role="progressbar"
+      aria-label={text('common.busy')}
+    >
       <circle
         cx="12"
         cy="12"

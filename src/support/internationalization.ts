@@ -1,5 +1,5 @@
-// The app has one language. Every text on the screens is fixed; these objects only tell the
-// platform which locale the app speaks.
+// The app has one language, English: its texts come from the catalogue in support/texts, and these
+// objects only tell the platform which locale the app speaks.
 
 export interface Locale {
   readonly languageCode: string;

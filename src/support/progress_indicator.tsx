@@ -4,6 +4,7 @@
 // frame dear for as long as pages keep loading.
 import type { ReactNode } from 'react';
 import { cssColor, useAppTheme } from './app_theme';
+import { text } from './texts/text';
 
 export function CircularProgressIndicator(props: { size?: number; color?: number }): ReactNode {
   const theme = useAppTheme();
@@ -13,7 +14,7 @@ export function CircularProgressIndicator(props: { size?: number; color?: number
   return (
     <span
       role="progressbar"
-      aria-label="Loading"
+      aria-label={text('common.loading')}
       style={{ display: 'block', width: size, height: size }}
     >
       <svg

@@ -18,10 +18,11 @@ import {
 export const TEXT_SCALES = [85, 100, 125, 150, 200] as const;
 export type TextScale = (typeof TEXT_SCALES)[number];
 
+/** Each spacing's line height, and the catalogue key of its name in Settings. */
 export const LINE_SPACINGS = {
-  compact: { label: 'Compact', lineHeight: 1.2 },
-  normal: { label: 'Normal', lineHeight: 1.5 },
-  relaxed: { label: 'Relaxed', lineHeight: 1.8 },
+  compact: { label: 'settings.spacingCompact', lineHeight: 1.2 },
+  normal: { label: 'settings.spacingNormal', lineHeight: 1.5 },
+  relaxed: { label: 'settings.spacingRelaxed', lineHeight: 1.8 },
 } as const;
 export type LineSpacing = keyof typeof LINE_SPACINGS;
 

@@ -8,6 +8,7 @@ import { AppAdBanner } from './ad_banner';
 import { cssColor, useAppTheme } from './app_theme';
 import { useScreenTitle } from './nav/screen_focus';
 import { UnfocusTapTarget, type FocusNode } from './page_model';
+import { text } from './texts/text';
 
 export interface ScreenFrameProps {
   /** The screen model's node that a tap outside any control gives the focus to. */
@@ -51,7 +52,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
         {appBar}
         {props.children}
         {footBanner !== undefined && (
-          <aside className="home-banner" aria-label="Advertisement">
+          <aside className="home-banner" aria-label={text('common.advertisement')}>
             <ScreenBanner width={footBanner.width} />
           </aside>
         )}

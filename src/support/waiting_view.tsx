@@ -4,15 +4,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textStyleCss, useAppTheme } from './app_theme';
 import { CircularProgressIndicator } from './progress_indicator';
+import { text } from './texts/text';
 
 /** How long a screen waits for the store before it says why nothing shows yet. */
 export const STORE_WAIT_NOTICE_MS = 4000;
 
+/** The notices of a screen kept waiting, read from the catalogue each time one is shown. */
 export const WaitingTexts = {
-  prayersUnreachable: 'The prayers will appear as soon as this device can reach them.',
-  prayerUnreachable: 'This prayer will appear as soon as this device can reach it.',
-  prayerUnavailable: 'This prayer is not available.',
-} as const;
+  get prayersUnreachable() {
+    return text('waiting.prayersUnreachable');
+  },
+  get prayerUnreachable() {
+    return text('waiting.prayerUnreachable');
+  },
+  get prayerUnavailable() {
+    return text('waiting.prayerUnavailable');
+  },
+};
 
 /**
  * Whether `waiting` has held for `ms` without a break. It turns false again as soon as `waiting`

@@ -4,11 +4,18 @@
 // The rule a device follows: a prayer is listed when it is stored and no removal marker of it is
 // newer than its stamp. Re-adding a prayer deletes its marker, and its new stamp is later than the
 // marker's time, so a device that saw the marker and then sees the prayer again lists it.
-import { Timestamp, type DocumentSnapshot } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentSnapshot, type QuerySnapshot } from 'firebase-admin/firestore';
 import { callStore, type CallPolicy } from './calls';
-import { markedIds, writeAll, type Write, type CommitBatch } from './import';
+import {
+  markedIds,
+  planLine,
+  writeAll,
+  type CommitBatch,
+  type Progress,
+  type Write,
+} from './import';
 import { readAll, type Store } from './store';
-import { elementAt, metadataTotalBytes } from '../../src/backend/catalogue/catalogue_parts';
+import { counted } from './words';
 import {
   CATALOGUE_QUERY,
   TITLE_FIELD,
@@ -30,7 +37,7 @@ export function stampProblem(data: Record<string, unknown>): string | undefined 
 function readSome(store: Store, ids: readonly string[], policy: CallPolicy) {
   const refs = ids.map((id) => store.collection.doc(id));
   return callStore(
-    `reading ${ids.length} prayer${ids.length === 1 ? '' : 's'}`,
+    `reading ${counted(ids.length, 'prayer')}`,
     () => store.collection.firestore.getAll(...refs),
     policy,
   );
@@ -44,17 +51,38 @@ export interface Written {
 }
 
 /**
- * Deletes the prayers and leaves a removal marker for each, in one batch per 250. An id the store
- * does not hold gets its marker too: a prayer deleted in the console leaves none, and a device
- * holding the catalogue file still lists it until one is written.
+ * Deletes the prayers and leaves a removal marker for each, in one batch per 250, after saying
+ * the plan through `log`. An id the store does not hold gets its marker too: a prayer deleted in
+ * the console leaves none, and a device holding the catalogue file still lists it until one is
+ * written.
  */
 export async function deletePrayers(
   store: Store,
   ids: readonly string[],
-  options: { yes: boolean; policy: CallPolicy; commit: CommitBatch },
+  options: {
+    yes: boolean;
+    policy: CallPolicy;
+    commit: CommitBatch;
+    log: (line: string) => void;
+    /** Every id of the plan, not only the first of each line. */
+    verbose?: boolean | undefined;
+  },
 ): Promise<Written> {
+  const { log, verbose } = options;
   const present = await readSome(store, ids, options.policy);
   const missing = present.filter((doc) => !doc.exists).map((doc) => doc.id);
+  const found = present.filter((doc) => doc.exists).map((doc) => doc.id);
+  log(`Plan for ${store.where}, collection "${store.collection.id}":`);
+  for (const line of planLine('delete', found, '', verbose)) log(line);
+  if (missing.length > 0) {
+    const only =
+      missing.length === 1
+        ? 'only its removal marker is written'
+        : 'only their removal markers are written';
+    for (const line of planLine('missing', missing, ` not in the collection; ${only}`, verbose)) {
+      log(line);
+    }
+  }
   if (options.yes) {
     await writeAll(
       ids.map((id): Write => ({ kind: 'delete', id })),
@@ -117,67 +145,61 @@ export const BUNDLE_NAME = 'prayers-catalogue';
  */
 export const PART_SIZE = 15;
 
-function lengthPrefixed(json: string): Buffer {
-  const body = Buffer.from(json, 'utf8');
-  return Buffer.concat([Buffer.from(String(body.length)), body]);
+/**
+ * The query's snapshot as the bundle builder should see it for the named query alone: the same
+ * query and read time, and no documents, which the parts before already hold. Handing the builder
+ * the whole snapshot would have it write every document a second time, and it grows its buffer
+ * by copying it whole for each element, which for the whole collection takes time that grows
+ * with the square of its size.
+ */
+function queryAlone(snapshot: QuerySnapshot): QuerySnapshot {
+  return new Proxy(snapshot, {
+    get: (target, key) => (key === 'docs' ? [] : (Reflect.get(target, key, target) as unknown)),
+  });
 }
 
-/**
- * The bundle without its documents: its metadata (counts mended) and its named queries. The
- * builder puts a query's documents beside it; in the catalogue file they are in the parts before.
- */
-export function withoutDocuments(bundle: Buffer): Buffer {
-  const kept: Buffer[] = [];
-  let metadata: Record<string, unknown> | undefined;
-  let offset = 0;
-  while (offset < bundle.length) {
-    const element = elementAt(bundle, offset);
-    if ('problem' in element)
-      throw new Error(`a bundle element at byte ${offset}: ${element.problem}`);
-    const value = element.value as Record<string, unknown>;
-    if (metadata === undefined) {
-      if (metadataTotalBytes(value) === undefined)
-        throw new Error('the bundle starts with no metadata');
-      metadata = value.metadata as Record<string, unknown>;
-    } else if (!('documentMetadata' in value) && !('document' in value)) {
-      kept.push(bundle.subarray(offset, element.end));
-    }
-    offset = element.end;
-  }
-  if (metadata === undefined) throw new Error('the bundle is empty');
-  const rest = Buffer.concat(kept);
-  return Buffer.concat([
-    lengthPrefixed(
-      JSON.stringify({ metadata: { ...metadata, totalDocuments: 0, totalBytes: rest.length } }),
-    ),
-    rest,
-  ]);
-}
+/** Prayers bundled between two reports of progress, as many as import writes in one batch. */
+const PROGRESS_EVERY = 500;
 
 /**
  * The whole collection as a catalogue file: bundles of `PART_SIZE` prayers each in title order,
  * then one that holds only the named query, all of it ordered by title. All come from one read,
- * so they share its read time.
+ * so they share its read time. Its cost grows with the collection, no faster.
  */
-export async function buildBundle(store: Store, policy: CallPolicy): Promise<Bundle> {
+export async function buildBundle(
+  store: Store,
+  policy: CallPolicy,
+  /** Given the prayers and bundles to come; undefined for a run too short to report on. */
+  progress?: (prayers: number, parts: number) => Progress | undefined,
+): Promise<Bundle> {
   const snapshot = await callStore(
     'reading the collection ordered by title',
     () => store.collection.orderBy(TITLE_FIELD).get(),
     policy,
   );
+  const { docs } = snapshot;
   const db = store.collection.firestore;
+  const total = Math.ceil(docs.length / PART_SIZE) + 1;
+  const shown = progress?.(docs.length, total);
   const parts: Buffer[] = [];
-  for (let start = 0; start < snapshot.docs.length; start += PART_SIZE) {
+  for (let start = 0; start < docs.length; start += PART_SIZE) {
     const part = db.bundle(`${BUNDLE_NAME}-${parts.length + 1}`);
-    for (const doc of snapshot.docs.slice(start, start + PART_SIZE)) part.add(doc);
+    for (const doc of docs.slice(start, start + PART_SIZE)) part.add(doc);
     parts.push(part.build());
+    const done = Math.min(start + PART_SIZE, docs.length);
+    // As often as import says how far it got: about once per 500 prayers.
+    if (Math.floor(done / PROGRESS_EVERY) > Math.floor(start / PROGRESS_EVERY)) {
+      shown?.advance(done, parts.length);
+    }
   }
-  parts.push(withoutDocuments(db.bundle(BUNDLE_NAME).add(CATALOGUE_QUERY, snapshot).build()));
+  parts.push(db.bundle(BUNDLE_NAME).add(CATALOGUE_QUERY, queryAlone(snapshot)).build());
+  shown?.advance(docs.length, parts.length);
+  shown?.stop();
   return {
     bytes: Buffer.concat(parts),
     count: snapshot.size,
     parts: parts.length,
     readTime: snapshot.readTime,
-    unstamped: snapshot.docs.filter((doc) => stampProblem(doc.data()) !== undefined).length,
+    unstamped: docs.filter((doc) => stampProblem(doc.data()) !== undefined).length,
   };
 }

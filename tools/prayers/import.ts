@@ -6,9 +6,10 @@ import { SingleBar } from 'cli-progress';
 import { FieldValue, type DocumentData } from 'firebase-admin/firestore';
 import { callStore, Stopped, type CallPolicy } from './calls';
 import { messageOf } from './content';
-import { readAll, type Store } from './store';
+import { emptyProject, readAll, type Store } from './store';
 import { sameFields, toStoredValue } from './typed_values';
 import type { Prayer } from './validate';
+import { counted } from './words';
 import { REMOVED_AT_FIELD, UPDATED_AT_FIELD } from '../../src/backend/schema/schema_names.js';
 
 export interface Plan {
@@ -117,65 +118,107 @@ export function planWrites(plan: Plan): Write[] {
 
 const WIDTH = 100;
 const INDENT = ' '.repeat(14);
+/** Ids a plan line lists unless asked for all: enough to recognise the change, not a page. */
+export const LISTED_IDS = 20;
 
-/** A count and every id, wrapped under the plan's column of counts. */
-function planLine(label: string, ids: readonly string[], note = ''): string[] {
+/**
+ * A count and its ids, wrapped under the plan's column of counts: the first `LISTED_IDS` and how
+ * many more, or with `all` every one.
+ */
+export function planLine(label: string, ids: readonly string[], note = '', all = false): string[] {
   const head = `  ${label.padEnd(10)}${ids.length}${note}`;
   if (ids.length === 0) return [head];
+  const listed = all ? ids : ids.slice(0, LISTED_IDS);
+  const more = ids.length - listed.length;
+  const words = listed.map((id, i) => (i < listed.length - 1 ? `${id}, ` : id));
+  if (more > 0) words.push(` … and ${more} more (--verbose lists them all)`);
   const lines = [head];
   let line = INDENT;
-  for (const [i, id] of ids.entries()) {
-    const word = i < ids.length - 1 ? `${id}, ` : id;
+  for (const word of words) {
     if (line.length + word.length > WIDTH && line !== INDENT) {
       lines.push(line.trimEnd());
-      line = INDENT;
-    }
-    line += word;
+      line = INDENT + word.trimStart();
+    } else line += word;
   }
   lines.push(line);
   return lines;
 }
 
-export function describePlan(plan: Plan, prune: boolean): string[] {
+export function describePlan(plan: Plan, prune: boolean, all = false): string[] {
+  const line = (label: string, ids: readonly string[], note = '') =>
+    planLine(label, ids, note, all);
+  const one = (ids: readonly string[]) => ids.length === 1;
   return [
-    ...planLine(
+    ...line(
       'create',
       plan.create.map((p) => p.id),
     ),
-    ...planLine(
+    ...line(
       'update',
       plan.update.map((p) => p.id),
     ),
     `  ${'unchanged'.padEnd(10)}${plan.unchanged.length}`,
     ...(plan.readded.length > 0
-      ? planLine('re-added', plan.readded, ' deleted before; their removal markers go')
+      ? line(
+          're-added',
+          plan.readded,
+          one(plan.readded)
+            ? ' deleted before; its removal marker goes'
+            : ' deleted before; their removal markers go',
+        )
       : []),
     ...(prune
-      ? planLine('delete', plan.remove)
+      ? line('delete', plan.remove)
       : plan.notInFile.length > 0
-        ? planLine('keep', plan.notInFile, ' not in the file (--prune would delete them)')
+        ? line(
+            'keep',
+            plan.notInFile,
+            ` not in the file (--prune would delete ${one(plan.notInFile) ? 'it' : 'them'})`,
+          )
         : []),
   ];
 }
 
+/** Whether the collection held nothing at all when the plan was made. */
+export function foundEmpty(plan: Plan): boolean {
+  return plan.update.length + plan.unchanged.length + plan.notInFile.length === 0;
+}
+
 export interface Progress {
-  /** After each committed batch: the writes and batches committed so far. */
-  advance(written: number, batches: number): void;
+  /** After each step (a committed batch, say): the units and steps done so far. */
+  advance(done: number, steps: number): void;
   stop(): void;
 }
 
-/** A bar on a terminal, a plain line per committed batch otherwise (a log file, a CI run). */
-export function progressFor(total: number, batches: number, log: (line: string) => void): Progress {
+/** What a progress report calls the work, its units done, and its steps. */
+export interface ProgressWords {
+  /** On the bar: "writing". */
+  doing: string;
+  /** On each line: "written". */
+  done: string;
+  /** "batches". */
+  steps: string;
+}
+
+const WRITING: ProgressWords = { doing: 'writing', done: 'written', steps: 'batches' };
+
+/** A bar on a terminal, a plain line per step otherwise (a log file, a CI run). */
+export function progressFor(
+  total: number,
+  steps: number,
+  log: (line: string) => void,
+  words: ProgressWords = WRITING,
+): Progress {
   if (process.stdout.isTTY) {
     const bar = new SingleBar({
-      format: '  writing [{bar}] {value}/{total} ({percentage}%)',
+      format: `  ${words.doing} [{bar}] {value}/{total} ({percentage}%)`,
       hideCursor: true,
     });
     bar.start(total, 0);
     return {
-      advance: (written) => {
-        bar.update(written);
-        // Drawn now rather than on the bar's next tick, so what it shows was committed.
+      advance: (done) => {
+        bar.update(done);
+        // Drawn now rather than on the bar's next tick, so what it shows is done.
         bar.render();
       },
       stop: () => {
@@ -184,8 +227,8 @@ export function progressFor(total: number, batches: number, log: (line: string) 
     };
   }
   return {
-    advance: (written, done) => {
-      log(`  written ${written} of ${total} (${done} of ${batches} batches)`);
+    advance: (done, step) => {
+      log(`  ${words.done} ${done} of ${total} (${step} of ${steps} ${words.steps})`);
     },
     stop: () => undefined,
   };
@@ -295,6 +338,10 @@ export interface ImportOptions {
   yes: boolean;
   prune: boolean;
   log: (line: string) => void;
+  /** Notes beside the plan, such as that the project holds no prayers. */
+  note?: (line: string) => void;
+  /** Every id of the plan, not only the first of each line. */
+  verbose?: boolean;
   /** Replaces the store's commit, for a caller that wants to watch or break the writes. */
   commit?: (commit: CommitBatch) => CommitBatch;
   /** The store's address, time limit and tries for every read and commit; Ctrl-C by its signal. */
@@ -318,8 +365,15 @@ export async function importPrayers(
 ): Promise<ImportOutcome> {
   const { log, prune } = options;
   const plan = await planImport(store, prayers, { prune, policy: options.policy });
+  // The first import into a project finds it empty; so does one into a mistyped project.
+  if (foundEmpty(plan)) {
+    options.note?.(
+      `note: ${emptyProject(store.project)}: the plan creates every prayer of the file ` +
+        '(right for a first import; otherwise, is --project right?)',
+    );
+  }
   log(`Plan for ${store.where}, collection "${store.collection.id}":`);
-  for (const line of describePlan(plan, prune)) log(line);
+  for (const line of describePlan(plan, prune, options.verbose)) log(line);
   const writes = planWrites(plan);
   if (!options.yes) {
     log(
@@ -341,10 +395,15 @@ export async function importPrayers(
     concurrency: options.concurrency,
     progress: long ? (batches) => progressFor(writes.length, batches, log) : undefined,
   });
+  const markers =
+    plan.remove.length === 0
+      ? ''
+      : plan.remove.length === 1
+        ? ', leaving its removal marker'
+        : ', each leaving a removal marker';
   log(
     `Done: created ${plan.create.length}, updated ${plan.update.length}, deleted ${plan.remove.length}` +
-      (plan.remove.length > 0 ? ', each leaving a removal marker' : '') +
-      ` (${written.batches} batch${written.batches === 1 ? '' : 'es'}` +
+      `${markers} (${counted(written.batches, 'batch', 'batches')}` +
       `${written.retries > 0 ? `, ${written.retries} retried` : ''}).`,
   );
   return { plan, written };

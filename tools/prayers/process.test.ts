@@ -79,7 +79,7 @@ describe('the command in its own process', { timeout: 60_000 }, () => {
     expect(validated.out).toBe(`${name}: 1 prayer, 0 errors, 0 warnings.\n`);
 
     const exported = await npmRun(
-      ['export', '--project', project(), '--emulator', host, '--out', 'back.json'],
+      ['export', '--project', project(), '--emulator', host, '--out', 'back.json', '--allow-empty'],
       dir,
     );
     expect(exported.code, exported.err).toBe(0);

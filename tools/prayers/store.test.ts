@@ -1,6 +1,7 @@
 // The command against the test emulator, through the Admin SDK. Each test has a project of its own.
 import { randomUUID } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer, type ServerResponse } from 'node:http';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -18,6 +19,7 @@ import { emulatorHost } from '../../src/test/emulator';
 import type { Hooks } from './cli';
 import { withoutStamp, type CommitBatch, type Write } from './import';
 import { documentSize, MAX_DOCUMENT_BYTES, STAMP_BYTES } from './rules';
+import { writeExport } from './commands/options';
 import { seedEmulator } from './seed';
 import { openStore, readAll, type Store } from './store';
 import { cli, scratch } from './test_support';
@@ -26,6 +28,7 @@ import { catalogueParts, elementAt } from '../../src/backend/catalogue/catalogue
 import { prayerEntry } from '../../src/test/prayers';
 import {
   CATALOGUE_QUERY,
+  PRAYERS_COLLECTION,
   REMOVED_AT_FIELD,
   TITLE_FIELD,
   UPDATED_AT_FIELD,
@@ -138,7 +141,7 @@ describe('import', () => {
     const result = await cli(['import', path, ...at(p), '--yes'], first.hooks);
     expect(result.out).toMatch(/create +1\n +d\n/);
     expect(result.out).toMatch(/update +1\n +b\n/);
-    expect(result.out).toMatch(/keep +1 not in the file \(--prune would delete them\)\n +c\n/);
+    expect(result.out).toMatch(/keep +1 not in the file \(--prune would delete it\)\n +c\n/);
     expect(result.out).toMatch(/unchanged 1/);
     expect(first.writes.map((w) => `${w.kind} ${w.id}`)).toEqual(['set d', 'set b']);
     const stored = await contents(p);
@@ -212,6 +215,87 @@ describe('import', () => {
       .set({ Titulo: 'Alpha', Texto: 'First.', 'Titulo.extra': 'stray', when: Timestamp.now() });
     await cli(['import', jsonFile(three), ...at(p), '--yes']);
     expect(await contents(p)).toEqual(asDocs(three));
+  });
+});
+
+describe('long plans', () => {
+  const many = Array.from({ length: 25 }, (_, i) =>
+    prayerEntry(`p${String(i).padStart(2, '0')}`, `P ${i}`, 'x'),
+  );
+  const ids = many.map((e) => e.id);
+
+  /** The ids a plan line lists under its count, and how many more it says there are. */
+  function listed(out: string, label: string): { ids: string[]; more: number } {
+    const lines = out.split('\n');
+    const at = lines.findIndex((l) => new RegExp(`^  ${label} +\\d+`).test(l));
+    const body: string[] = [];
+    for (let i = at + 1; lines[i]?.startsWith(' '.repeat(14)) === true; i += 1) {
+      body.push((lines[i] ?? '').trim());
+    }
+    const text = body.join(' ');
+    const more = / … and (\d+) more \(--verbose lists them all\)$/.exec(text);
+    const names = more === null ? text : text.slice(0, more.index);
+    return { ids: names.split(', '), more: Number(more?.[1] ?? 0) };
+  }
+
+  const nothing = () => Promise.resolve();
+  const stored = async (p: string) => {
+    await cli(['import', jsonFile(many), ...at(p), '--yes']);
+  };
+  it.each([
+    ['to create', 'create', nothing, (p: string) => ['import', jsonFile(many), ...at(p)]],
+    [
+      'to keep',
+      'keep',
+      stored,
+      (p: string) => ['import', jsonFile([prayerEntry('zz', 'Other', 'x')]), ...at(p)],
+    ],
+    ['to delete', 'delete', stored, (p: string) => ['delete', ...ids, ...at(p)]],
+    ['missing', 'missing', nothing, (p: string) => ['delete', ...ids, ...at(p)]],
+  ])(
+    'lists 20 of 25 ids %s and how many more; --verbose lists all',
+    async (_n, label, setup, args) => {
+      const p = project();
+      await setup(p);
+      const plain = await cli(args(p));
+      expect(plain.code, plain.err).toBe(0);
+      expect(listed(plain.out, label)).toEqual({ ids: ids.slice(0, 20), more: 5 });
+      const verbose = await cli([...args(p), '--verbose']);
+      expect(listed(verbose.out, label)).toEqual({ ids, more: 0 });
+    },
+  );
+});
+
+describe('a project that holds no prayers', () => {
+  it.each([
+    ['export', ' Nothing was written.'],
+    ['check', ''],
+    ['bundle', ' Nothing was written.'],
+  ])('%s refuses it, writing nothing, unless --allow-empty', async (command, written) => {
+    const p = project();
+    const out = join(scratch('prayers-empty-').dir, 'out');
+    const args = [command, ...at(p), ...(command === 'check' ? [] : ['--out', out])];
+    const refused = await cli(args);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toBe(
+      `error: Project ${p} holds no prayers; is --project right?${written} --allow-empty takes an empty collection as meant.`,
+    );
+    expect(existsSync(out)).toBe(false);
+    const allowed = await cli([...args, '--allow-empty']);
+    expect(allowed.code, allowed.err).toBe(0);
+    expect(existsSync(out)).toBe(command !== 'check');
+  });
+
+  it('import goes ahead, a first import, and notes it', async () => {
+    const p = project();
+    const first = await cli(['import', jsonFile(three), ...at(p), '--yes']);
+    expect(first.code).toBe(0);
+    expect(first.err).toBe(
+      `note: Project ${p} holds no prayers: the plan creates every prayer of the file (right for a first import; otherwise, is --project right?)`,
+    );
+    expect(await contents(p)).toEqual(asDocs(three));
+    const again = await cli(['import', jsonFile(three), ...at(p)]);
+    expect(again.err).toBe('');
   });
 });
 
@@ -426,13 +510,28 @@ describe('formats', () => {
     const intoFolder = await cli(['export', ...at(p), '--out', target]);
     expect(intoFolder.code).toBe(1);
     expect(intoFolder.err).toMatch(/is a folder; --out takes the name of the file to write/);
-    const missing = join(dir, 'no-such-folder', 'prayers.json');
-    const intoNothing = await cli(['export', ...at(p), '--out', missing]);
-    expect(intoNothing.code).toBe(1);
-    expect(intoNothing.err).toMatch(/cannot write .*prayers\.json/);
-    expect(readdirSync(dir).filter((name) => name.endsWith('.partial'))).toEqual([]);
     expect(readdirSync(target)).toEqual(['keep.md']);
   });
+
+  it.each(['export', 'bundle'])(
+    '%s into a folder that is not there says so in one sentence, before reading the store',
+    async (command) => {
+      const p = project();
+      await cli(['import', jsonFile(three), ...at(p), '--yes']);
+      const missing = join(dir, 'no-such-folder', 'prayers.json');
+      const said = `cannot write ${missing}: the folder ${dirname(missing)} does not exist`;
+      const rec = recorder();
+      const refused = await cli([command, ...at(p), '--out', missing], rec.hooks);
+      expect(refused.code).toBe(1);
+      expect(refused.err).toBe(`error: ${said}`);
+      expect(existsSync(dirname(missing))).toBe(false);
+      // The folder may also go while the store is read: the same sentence, and nothing left.
+      expect(() => {
+        writeExport(missing, '[]');
+      }).toThrow(said);
+      expect(readdirSync(dir).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    },
+  );
 
   it('seeds an emulator from a file through the same import', async () => {
     const p = project();
@@ -646,6 +745,49 @@ describe('the store connection', () => {
     expect(calls).toBe(3);
   });
 
+  it.each([
+    [
+      'a web page',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Welcome</p>');
+      },
+      'HTTP 200 as text/html',
+    ],
+    [
+      'a bare "not found"',
+      (res: ServerResponse) => {
+        res.writeHead(404).end();
+      },
+      'HTTP 404',
+    ],
+  ])(
+    'ends in one sentence when what answers at --emulator is %s, not an emulator',
+    async (_name, answer, got) => {
+      const asked: string[] = [];
+      const server = createHttpServer((req, res) => {
+        asked.push(`${req.method ?? ''} ${req.url ?? ''}`);
+        answer(res);
+      });
+      await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+      const address = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+      try {
+        const p = project();
+        const result = await cli(['check', '--project', p, '--emulator', address]);
+        expect(result.code).toBe(1);
+        expect(result.err).toBe(
+          `error: ${address} answers, but not as a Firestore emulator does (a read of the collection got ${got}); is --emulator the emulator's host:port?`,
+        );
+        // The probe's one read, and no call of the store's client after it.
+        expect(asked).toEqual([
+          `GET /v1/projects/${p}/databases/(default)/documents/${PRAYERS_COLLECTION}?pageSize=1`,
+        ]);
+      } finally {
+        server.closeAllConnections();
+        await new Promise((ok) => server.close(ok));
+      }
+    },
+  );
+
   it('fails at once, with a clear message, when no emulator listens', async () => {
     const result = await cli(['check', '--project', project(), '--emulator', '127.0.0.1:1']);
     expect(result.code).toBe(1);
@@ -697,14 +839,28 @@ describe('the catalogue', () => {
     const p = project();
     await cli(['import', jsonFile(three), ...at(p), '--yes']);
     await cli(['import', jsonFile([three[0] ?? {}]), ...at(p), '--yes', '--prune']);
+    // The plan names what it deletes, and the ids the collection lacks (deleted in the
+    // console), which get their markers all the same.
+    const plan = [
+      String.raw`Plan for project \S+ on the emulator at \S+, collection "\w+":`,
+      '  delete    1',
+      ' {14}a',
+      '  missing   1 not in the collection; only its removal marker is written',
+      ' {14}never-was',
+    ].join('\n');
     const dry = await cli(['delete', 'a', 'never-was', ...at(p)]);
-    expect(dry.out).toMatch(/Dry run/);
+    expect(dry.out).toMatch(
+      new RegExp(
+        `^${plan}\nDry run: would delete 1 prayer and write 2 removal markers\\. Add --yes to write\\.$`,
+      ),
+    );
     expect(Object.keys(await markers(p)).sort()).toEqual(['b', 'c']);
 
-    // An id the collection lacks (deleted in the console) gets its marker all the same.
     const gone = await cli(['delete', 'a', 'never-was', ...at(p), '--yes']);
     expect(gone.code).toBe(0);
-    expect(gone.err).toMatch(/never-was is not in the collection/);
+    expect(gone.out).toMatch(
+      new RegExp(`^${plan}\nDeleted 1 prayer; 2 removal markers written\\.$`),
+    );
     expect(await contents(p)).toEqual({});
     const marked = await markers(p);
     expect(Object.keys(marked).sort()).toEqual(['a', 'b', 'c', 'never-was']);
@@ -796,6 +952,8 @@ describe('the catalogue', () => {
     const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
     const made = await cli(['bundle', ...at(p), '--out', out]);
     expect(made.code).toBe(0);
+    // Too short a run to report progress on.
+    expect(made.err).toBe('');
     const bytes = readFileSync(out);
     expect(made.out).toMatch(
       new RegExp(
@@ -850,12 +1008,35 @@ describe('the catalogue', () => {
     }
   });
 
+  it('says how far the bundling got, as import does, on a long collection', async () => {
+    const p = project();
+    const count = 1010;
+    const many = Array.from({ length: count }, (_, i) =>
+      prayerEntry(`p${String(i).padStart(4, '0')}`, `P ${i}`, 'x'),
+    );
+    await cli(['import', jsonFile(many), ...at(p), '--yes']);
+    const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
+    const made = await cli(['bundle', ...at(p), '--out', out]);
+    expect(made.code, made.err).toBe(0);
+    const parts = Math.ceil(count / PART_SIZE) + 1;
+    const said = [
+      ...made.err.matchAll(/^ {2}bundled (\d+) of (\d+) \((\d+) of (\d+) bundles\)$/gm),
+    ];
+    expect(said.map((m) => [Number(m[1]), Number(m[3])])).toEqual([
+      [510, 34],
+      [1005, 67],
+      [count, parts],
+    ]);
+    expect(said.every((m) => Number(m[2]) === count && Number(m[4]) === parts)).toBe(true);
+    expect(made.out).toMatch(new RegExp(` ${count} prayers in ${parts} bundles, `));
+  });
+
   it('bundles an empty collection as the named query alone', async () => {
     const p = project();
     const out = join(scratch('prayers-bundle-').dir, 'catalogue.bundle');
-    const made = await cli(['bundle', ...at(p), '--out', out]);
+    const made = await cli(['bundle', ...at(p), '--out', out, '--allow-empty']);
     expect(made.code).toBe(0);
-    expect(made.out).toMatch(/ 0 prayers in 1 bundles, /);
+    expect(made.out).toMatch(/ 0 prayers in 1 bundle, /);
     const split = catalogueParts(readFileSync(out));
     if ('problem' in split) throw new Error(split.problem);
     expect(split.parts).toHaveLength(1);

@@ -7,8 +7,8 @@ import {
   type CollectionReference,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
-import { connect } from 'node:net';
-import { callStore, withTimeout, type CallPolicy } from './calls';
+import { request } from 'node:http';
+import { callStore, seconds, withTimeout, type CallPolicy } from './calls';
 import { PRAYERS_COLLECTION, REMOVED_COLLECTION } from '../../src/backend/schema/schema_names.js';
 
 export interface StoreOptions {
@@ -18,6 +18,8 @@ export interface StoreOptions {
 }
 
 export interface Store {
+  /** The project id, as given. */
+  project: string;
   collection: CollectionReference;
   /** The removal markers of the prayers the tool deleted. */
   removed: CollectionReference;
@@ -32,6 +34,14 @@ export interface Store {
 }
 
 export class StoreSetupError extends Error {}
+
+/**
+ * What the tool says of a project whose collection is empty. The emulator takes any project id,
+ * so a mistyped one reads as an empty collection rather than failing.
+ */
+export function emptyProject(project: string): string {
+  return `Project ${project} holds no prayers`;
+}
 
 const LIVE_ADDRESS = 'firestore.googleapis.com:443';
 
@@ -65,6 +75,7 @@ export function openStore({ project, emulator }: StoreOptions): Store {
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
   return {
+    project,
     collection: db.collection(PRAYERS_COLLECTION),
     removed: db.collection(REMOVED_COLLECTION),
     where:
@@ -106,27 +117,60 @@ export async function readAll(
   }
 }
 
+/** How long the probe waits for the emulator to take the connection, and then to answer. */
+const PROBE_MS = 3000;
+
 /**
- * Fails at once when nothing listens at an emulator's address: the SDK itself would keep trying
- * for most of a minute before it says so.
+ * Fails at once when nothing listens at an emulator's address, or when what listens there is
+ * not a Firestore emulator: the SDK itself would keep trying for most of a minute before it says
+ * so, and then only that the store did not answer. The probe is one read of the collection
+ * through the REST face every emulator serves beside gRPC on the same port. A server that takes
+ * the connection and says nothing is left to the time limits and tries of the calls that follow.
  */
-export function probeEmulator(host: string, timeoutMs = 3000): Promise<void> {
+export function probeEmulator(host: string, project: string, timeoutMs = PROBE_MS): Promise<void> {
   const at = host.lastIndexOf(':');
-  const socket = connect({ host: host.slice(0, at), port: Number(host.slice(at + 1)) });
+  const path = `/v1/projects/${project}/databases/(default)/documents/${PRAYERS_COLLECTION}?pageSize=1`;
   return new Promise<void>((ok, fail) => {
-    const refuse = (why: string) => {
-      socket.destroy();
-      fail(new StoreSetupError(`no emulator answers at ${host} (${why}); is it running?`));
-    };
-    socket.setTimeout(timeoutMs, () => {
-      refuse(`no answer within ${timeoutMs / 1000} s`);
+    let connected = false;
+    const notListening = (why: string) =>
+      new StoreSetupError(`no emulator answers at ${host} (${why}); is it running?`);
+    const notEmulator = (what: string) =>
+      new StoreSetupError(
+        `${host} answers, but not as a Firestore emulator does (${what}); is --emulator the emulator's host:port?`,
+      );
+    const ask = request(
+      { host: host.slice(0, at), port: Number(host.slice(at + 1)), path, agent: false },
+      (answer) => {
+        // Only the head matters; the rest is dropped with the connection.
+        answer.on('error', () => undefined);
+        ask.setTimeout(0);
+        const kind = (answer.headers['content-type'] ?? '').split(';')[0] ?? '';
+        // The emulator answers a read with JSON: the documents, or the rules' refusal.
+        if (kind === 'application/json') ok();
+        else {
+          const as = kind === '' ? '' : ` as ${kind}`;
+          fail(notEmulator(`a read of the collection got HTTP ${answer.statusCode ?? 0}${as}`));
+        }
+        ask.destroy();
+      },
+    );
+    ask.once('socket', (socket) => {
+      socket.once('connect', () => {
+        connected = true;
+      });
     });
-    socket.once('error', (error) => {
-      refuse(error.message);
+    ask.setTimeout(timeoutMs, () => {
+      ask.destroy();
+      if (connected) ok();
+      else fail(notListening(`no answer within ${seconds(timeoutMs)}`));
     });
-    socket.once('connect', () => {
-      socket.end();
-      ok();
+    ask.once('error', (error) => {
+      fail(
+        connected
+          ? notEmulator(`a read of the collection got no HTTP answer: ${error.message}`)
+          : notListening(error.message),
+      );
     });
+    ask.end();
   });
 }

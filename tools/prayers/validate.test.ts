@@ -213,6 +213,19 @@ describe('validate, CSV', () => {
     ]);
   });
 
+  it('reads an empty Dia cell as no day, and still refuses one that is no day', () => {
+    const v = check(
+      file('days.csv', 'Titulo,Texto,Dia\nChristmas,x,12-25\nAny day,y,\nOdd,z,12-32\n'),
+    );
+    expect(problems(v)).toEqual([
+      expect.stringMatching(/^error \d+-days\.csv:4 "Dia" is "12-32", not a day of the year/),
+    ]);
+    expect(v.prayers.map((p) => p.data)).toEqual([
+      { Titulo: 'Christmas', Texto: 'x', Dia: '12-25' },
+      { Titulo: 'Any day', Texto: 'y' },
+    ]);
+  });
+
   it.each([
     ['a header without Texto', 'Titulo,id\nA,a\n', /:1 the header has no "Texto" column/],
     [

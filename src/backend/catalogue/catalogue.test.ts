@@ -22,6 +22,7 @@ import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from '../schema/schema_na
 import { resetStoreReads, storeReads } from '../store_reads';
 import { followCatalogueChanges } from './catalogue_changes';
 import { openCatalogue, type CatalogueFile } from './catalogue_load';
+import { DAMAGES } from './catalogue_damage';
 import { catalogueParts, elementAt } from './catalogue_parts';
 import { PART_SIZE } from '../../../tools/prayers/catalogue';
 import { CATALOGUE_STATE } from './catalogue_state';
@@ -145,19 +146,8 @@ describe('opening the catalogue', () => {
     expect(await cachedTitles()).toEqual(['Angelus', 'Credo', 'Magnificat', 'Pater']);
   });
 
-  it.each([
-    [
-      'cut inside its documents',
-      (b: Buffer) => b.subarray(0, Math.floor(b.length * 0.7)),
-      /holds \d+ bytes of \d+/,
-    ],
-    [
-      'of the right size with its documents garbled',
-      (b: Buffer) => Buffer.concat([b.subarray(0, 300), Buffer.alloc(b.length - 300, 'x')]),
-      /bundle|JSON/,
-    ],
-    ['that is no bundle at all', () => Buffer.from('<html>Not found</html>'), /data bundle/],
-  ])('ignores a file %s: one line, and Home reads the store', async (_name, spoil, why) => {
+  it.each(DAMAGES)('ignores a file $name: one line, and Home reads the store', async (damage) => {
+    const { spoil, why } = damage;
     await freshDevice();
     await publish(three);
     const good = await bundleNow('good');
@@ -165,14 +155,28 @@ describe('opening the catalogue', () => {
     // The build read the good file's time; the host serves the spoilt one.
     served.set('/bad', spoil(bytes));
     const preferences = memoryPreferences();
-    expect(await open({ url: `${origin}/bad`, readTime: good.readTime }, preferences)).toBe(false);
+    // The store client's own words go to the console: none may come beside the app's line.
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    try {
+      expect(await open({ url: `${origin}/bad`, readTime: good.readTime }, preferences)).toBe(
+        false,
+      );
+      expect([...warn.mock.calls, ...error.mock.calls]).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
       /^The catalogue file could not be loaded \(.+\); the prayers are read from the store\.$/,
     );
     expect(lines[0]).toMatch(why);
     expect(preferences.read(CATALOGUE_STATE)).toBeNull();
-    expect(await cachedTitles()).toEqual([]);
+    // A whole first part went in; without the last, nothing says the cache holds a catalogue.
+    expect(await cachedTitles()).toEqual(
+      damage.firstPartLoads === true ? three.map((p) => p[TITLE_FIELD]) : [],
+    );
   });
 
   it('a part that does not load leaves the device holding no file, and the next start loads it all', async () => {

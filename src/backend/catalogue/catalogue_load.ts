@@ -15,6 +15,7 @@ import {
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { PreferencesStore } from '../../platform/preferences';
 import { CATALOGUE_QUERY, PRAYERS_COLLECTION } from '../schema/schema_names';
+import { documentsRoot, partProblem } from './catalogue_part_check';
 import { catalogueParts, nextTask } from './catalogue_parts';
 import { CATALOGUE_STATE, type CatalogueState } from './catalogue_state';
 import { compareTimes, laterTime, timeOfText, timeText } from './catalogue_time';
@@ -51,8 +52,14 @@ async function loadFile(db: Firestore, url: string): Promise<void> {
   // A cut file is told apart before the store client reads any of it.
   const split = catalogueParts(new Uint8Array(await answer.arrayBuffer()));
   if ('problem' in split) throw new Error(split.problem);
+  const root = documentsRoot(db.app.options.projectId ?? '');
+  const last = split.parts.length - 1;
   for (const [index, part] of split.parts.entries()) {
     if (index > 0) await nextTask();
+    // A part the client would fail on is refused before it, so that the client adds no words of
+    // its own to the app's one line; each part in its own task, as its load is.
+    const problem = partProblem(part, index === last ? { root, query: CATALOGUE_QUERY } : { root });
+    if (problem !== undefined) throw new Error(`part ${index + 1} of ${last + 1}: ${problem}`);
     // As text, which every platform of the store client takes (the file is UTF-8 JSON).
     await loadBundle(db, new TextDecoder().decode(part));
   }

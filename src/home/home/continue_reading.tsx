@@ -8,9 +8,12 @@ import { textStyleCss, type AppTheme } from '../../support/app_theme';
 import { AppIconButton, CloseIcon } from '../../support/icon_button';
 import type { AppNavigation } from '../../support/nav/navigation';
 import { focusIsAdrift, type FocusReturn } from '../../support/nav/screen_focus';
+import { text } from '../../support/texts/text';
 
 export function continueReadingText(reading: LastReading): string {
-  return `Continue reading: ${reading.title === '' ? 'Untitled prayer' : reading.title}`;
+  return text('home.continueReading', {
+    title: reading.title === '' ? text('prayer.untitled') : reading.title,
+  });
 }
 
 export function HomeNotices(props: {
@@ -39,7 +42,7 @@ export function HomeNotices(props: {
           {continueReadingText(offer)}
         </button>
         <AppIconButton
-          ariaLabel="Hide continue reading"
+          ariaLabel={text('home.hideContinueReading')}
           borderRadius={24}
           buttonSize={48}
           showBusyIndicator={false}

@@ -6,18 +6,19 @@ import { appVersion, contactEmailAddress, storeListingLink } from '../../config'
 import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../support/app_theme';
 import { launchURL, shareText } from '../../support/app_util';
 import type { AppNavigation } from '../../support/nav/navigation';
+import { text } from '../../support/texts/text';
 
 /** "Version 1.0" for a release 1.0.x. */
 function versionLabel(version: string): string {
   const [major = '1', minor = '0'] = version.split('.');
-  return `Version ${major}.${minor}`;
+  return text('drawer.version', { major, minor });
 }
 
 /** The screens the drawer opens, in its order. */
 const DRAWER_SCREENS = [
-  { route: 'Privacy', label: 'Privacy Policy', className: 'drawer-privacy' },
-  { route: 'Settings', label: 'Settings', className: 'drawer-settings' },
-  { route: 'Favourites', label: 'Favourites', className: 'drawer-favourites' },
+  { route: 'Privacy', label: 'drawer.privacy', className: 'drawer-privacy' },
+  { route: 'Settings', label: 'drawer.settings', className: 'drawer-settings' },
+  { route: 'Favourites', label: 'drawer.favourites', className: 'drawer-favourites' },
 ] as const;
 
 export function HomeDrawer(props: {
@@ -44,7 +45,7 @@ export function HomeDrawer(props: {
       type="overlay"
       className="drawer"
       // The drawer is the page's one navigation landmark; its column is plain.
-      aria-label="About the app"
+      aria-label={text('drawer.label')}
       style={surface}
       onIonDidClose={props.onClosed}
     >
@@ -53,18 +54,20 @@ export function HomeDrawer(props: {
           <img
             className="drawer-icon"
             src="/assets/images/Icon.png"
-            alt="Ardelune Prayers"
+            alt={text('app.name')}
             width={150}
             height={150}
           />
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerAppName)}>
-            Ardelune
+            {text('app.barTitle')}
           </h2>
           <DrawerText style={textStyleCss(theme.text.drawerVersion)}>
             {versionLabel(appVersion)}
           </DrawerText>
           <FavoriteIcon />
-          <DrawerText style={textStyleCss(theme.text.drawerText)}>Made with love</DrawerText>
+          <DrawerText style={textStyleCss(theme.text.drawerText)}>
+            {text('drawer.madeWithLove')}
+          </DrawerText>
           {DRAWER_SCREENS.map(({ route, label, className }) => (
             <DrawerLink
               key={route}
@@ -77,18 +80,20 @@ export function HomeDrawer(props: {
                 navigation.pushNamed(route);
               }}
             >
-              {label}
+              {text(label)}
             </DrawerLink>
           ))}
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerHeading)}>
-            Help and Contact
+            {text('drawer.help')}
           </h2>
-          <DrawerText style={textStyleCss(theme.text.drawerText)}>Send an email to:</DrawerText>
+          <DrawerText style={textStyleCss(theme.text.drawerText)}>
+            {text('drawer.sendEmail')}
+          </DrawerText>
           <DrawerLink
             className="drawer-mail"
             href={`mailto:${contactEmailAddress}`}
             style={textStyleCss(theme.text.drawerLink)}
-            ariaLabel={`Send an email to ${contactEmailAddress}`}
+            ariaLabel={text('drawer.sendEmailTo', { address: contactEmailAddress })}
             onFollow={() => launchURL(`mailto:${contactEmailAddress}`)}
           >
             <BreakableAddress address={contactEmailAddress} />
@@ -110,7 +115,7 @@ export function HomeDrawer(props: {
                 void shareText(storeListingLink, shareRef.current);
               }}
             >
-              Share
+              {text('drawer.share')}
             </button>
             <button
               type="button"
@@ -120,7 +125,7 @@ export function HomeDrawer(props: {
                 void close();
               }}
             >
-              OK
+              {text('drawer.ok')}
             </button>
           </div>
         </div>

@@ -20,6 +20,7 @@ import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
 import { usePanePlace } from '../../support/nav/two_pane';
 import { useStore } from '../../support/use_store';
+import { text } from '../../support/texts/text';
 import {
   STORE_WAIT_NOTICE_MS,
   useWaitedFor,
@@ -68,7 +69,7 @@ export function HomePage() {
               className="empty-notice"
               style={textStyleCss(theme.text.waitingNotice)}
             >
-              No prayers yet.
+              {text('home.empty')}
             </p>
           </div>
         </IonContent>
@@ -170,7 +171,7 @@ function FullView(props: {
           centerTitle
           leading={
             <AppIconButton
-              ariaLabel="Open menu"
+              ariaLabel={text('home.openMenu')}
               buttonRef={menuButton}
               borderRadius={30}
               buttonSize={60}
@@ -181,7 +182,7 @@ function FullView(props: {
           }
           trailing={
             <AppIconButton
-              ariaLabel="Search prayers"
+              ariaLabel={text('home.search')}
               buttonRef={searchButton}
               borderRadius={24}
               buttonSize={48}
@@ -206,10 +207,10 @@ function FullView(props: {
             height={400}
           />
           <h1 className="home-heading" style={textStyleCss(theme.text.homeHeading)}>
-            PRAYERS
+            {text('home.heading')}
           </h1>
           <p className="home-invitation" style={textStyleCss(theme.text.homeInvitation)}>
-            Stay connected to your faith and find comfort in prayers.
+            {text('home.invitation')}
           </p>
           {/* One row for the lines that lead from Home into a prayer; today's comes first. */}
           <div className="home-notice-row">

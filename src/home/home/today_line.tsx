@@ -13,9 +13,10 @@ import type { AppNavigation } from '../../support/nav/navigation';
 import type { Store } from '../../support/store';
 import { useStore } from '../../support/use_store';
 import { localDay, nextLocalMidnight } from '../../prayer/today/local_day';
+import { text } from '../../support/texts/text';
 
 export function todayLineText(title: string): string {
-  return `Today: ${title}`;
+  return text('home.today', { title });
 }
 
 /** The record's publisher day, when "Dia" holds text. */
@@ -117,7 +118,7 @@ export function TodayLine({
         openPrayer(navigation, record);
       }}
     >
-      {todayLineText(record.titulo === '' ? 'Untitled prayer' : record.titulo)}
+      {todayLineText(record.titulo === '' ? text('prayer.untitled') : record.titulo)}
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { getAdsService } from '../../platform/ads';
 import type { PrivacyOptions } from '../../platform/ads/ads_service';
 import type { Store } from '../../support/store';
 import { useStore } from '../../support/use_store';
+import { text } from '../../support/texts/text';
 
 /** The ads service's privacy options as a store of whether the entry is required. */
 function requirementOf(options: PrivacyOptions): Store<boolean> {
@@ -39,7 +40,7 @@ export function PrivacyChoicesButton(props: { style: CSSProperties }) {
       style={props.style}
       onClick={onClick}
     >
-      Privacy choices
+      {text('privacy.choices')}
     </button>
   );
 }

@@ -18,6 +18,7 @@ import { useScreenSize } from '../../support/screen_size';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
 import { privacyPolicySections } from './privacy_policy';
+import { text } from '../../support/texts/text';
 
 const policy = privacyPolicySections({
   publisherTradeName,
@@ -35,14 +36,14 @@ export function PrivacyPage() {
   return (
     <ScreenFrame
       unfocusNode={model.unfocusNode}
-      documentTitle="Privacy Policy"
+      documentTitle={text('privacy.title')}
       appBar={<BackAppBar centerTitle={false} />}
     >
       <IonContent className="screen-body" scrollY={false}>
         <div className="fixed-column" data-screen="Privacy">
           <div className="title-band">
             <h1 ref={claimFocus} tabIndex={-1} style={textStyleCss(theme.text.policyHeading)}>
-              Privacy Policy
+              {text('privacy.title')}
             </h1>
           </div>
           <div
@@ -50,7 +51,7 @@ export function PrivacyPage() {
             data-testid="privacy-policy"
             tabIndex={0}
             role="region"
-            aria-label="Privacy policy text"
+            aria-label={text('privacy.text')}
             style={textStyleCss(theme.text.policyText)}
           >
             <p className="policy-block">{policy.opening}</p>
@@ -67,7 +68,7 @@ export function PrivacyPage() {
               style={textStyleCss({ ...theme.text.policyText, fontWeight: 700 })}
             />
           )}
-          <aside className="ad-strip" aria-label="Advertisement">
+          <aside className="ad-strip" aria-label={text('common.advertisement')}>
             <ScreenBanner width={width} />
           </aside>
         </div>

@@ -32,6 +32,7 @@ import { lineHeightOf, readerSettings, scaledTextCss } from '../../support/reade
 import { useStore } from '../../support/use_store';
 import { ScreenBanner, ScreenFrame } from '../../support/screen_frame';
 import { useStream } from '../../support/use_stream';
+import { text } from '../../support/texts/text';
 import {
   STORE_WAIT_NOTICE_MS,
   useWaitedFor,
@@ -41,6 +42,7 @@ import {
 import { BaseModel } from './base_model';
 import { prayerView } from '../../prayer/prayer_view';
 import { PrayerMatches } from './prayer_matches';
+import { PrayerNeighboursNav } from './prayer_neighbours_nav';
 import { takeHandedOverPrayer } from '../../prayer/prayer_handoff';
 import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
@@ -234,7 +236,7 @@ export function BasePage({
                       data-testid="prayer-text"
                       tabIndex={0}
                       role="region"
-                      aria-label="Prayer text"
+                      aria-label={text('prayer.text')}
                       style={{
                         ...textCss,
                         fontFamily: readingFontFamily(settings.font, String(textCss.fontFamily)),
@@ -250,6 +252,11 @@ export function BasePage({
                       ) : (
                         <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
                       )}
+                      {/* After the text, inside its box: reached by reading to the end. */}
+                      <PrayerNeighboursNav
+                        path={record.reference.path}
+                        style={scaledTextCss(theme.text.settingLabel, settings.textScale)}
+                      />
                     </div>
                   </div>
                 </article>
@@ -258,7 +265,7 @@ export function BasePage({
               {!inPane && (
                 <aside
                   className="ad-strip"
-                  aria-label="Advertisement"
+                  aria-label={text('common.advertisement')}
                   style={{ width, height: 50 }}
                 >
                   <ScreenBanner width={width} />

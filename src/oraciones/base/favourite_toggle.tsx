@@ -5,6 +5,7 @@ import { useAppTheme } from '../../support/app_theme';
 import { AppIconButton, HeartIcon } from '../../support/icon_button';
 import { useStore } from '../../support/use_store';
 import { favourites } from '../../prayer/favourites';
+import { text } from '../../support/texts/text';
 
 export function FavouriteToggle({ id }: { id: string }) {
   const theme = useAppTheme();
@@ -14,14 +15,14 @@ export function FavouriteToggle({ id }: { id: string }) {
   return (
     <>
       <AppIconButton
-        ariaLabel={kept ? 'Remove from favourites' : 'Add to favourites'}
+        ariaLabel={text(kept ? 'prayer.removeFavourite' : 'prayer.addFavourite')}
         borderRadius={24}
         buttonSize={48}
         showBusyIndicator={false}
         icon={<HeartIcon size={28} filled={kept} color={theme.primaryBackground} />}
         onPressed={() => {
           store.toggle(id);
-          setSaid(kept ? 'Removed from favourites' : 'Added to favourites');
+          setSaid(text(kept ? 'prayer.removedFavourite' : 'prayer.addedFavourite'));
         }}
       />
       <span className="visually-hidden" role="status">

@@ -8,16 +8,14 @@ import { shareOrCopy, type ShareOutcome } from '../../platform/share_sheet';
 import { cssColor, useAppTheme } from '../../support/app_theme';
 import { AppIconButton, type AppIconProps } from '../../support/icon_button';
 import { shareTextOf } from './prayer_share';
+import { text } from '../../support/texts/text';
 
-export const SHARE_BUTTON_LABEL = 'Share this prayer';
-export const COPIED_NOTICE = 'Copied to the clipboard.';
-export const SHARE_FAILED_NOTICE = 'The prayer could not be shared.';
 /** How long a notice stays. */
 export const SHARE_NOTICE_MS = 4000;
 
 function noticeOf(outcome: ShareOutcome): string | undefined {
-  if (outcome === 'copied') return COPIED_NOTICE;
-  if (outcome === 'failed') return SHARE_FAILED_NOTICE;
+  if (outcome === 'copied') return text('prayer.copied');
+  if (outcome === 'failed') return text('prayer.shareFailed');
   return undefined;
 }
 
@@ -76,7 +74,7 @@ export function SharePrayerButton({
   const theme = useAppTheme();
   return (
     <AppIconButton
-      ariaLabel={SHARE_BUTTON_LABEL}
+      ariaLabel={text('prayer.share')}
       borderRadius={24}
       buttonSize={48}
       icon={<ShareNodesIcon size={22} color={theme.primaryBackground} />}

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { preferenceTexts } from '../../test/preference_texts';
 import { scriptedNotifications } from '../../test/scripted_notifications';
-import { DailyReminder, PERMISSION_REFUSED_NOTICE, type DayPick } from './daily_reminder';
-import { REMINDER_LATER_BODY } from './reminder_plan';
+import { text } from '../../support/texts/text';
+import { DailyReminder, type DayPick } from './daily_reminder';
+
+const REMINDER_LATER_BODY = text('reminder.laterBody');
 import { reminderSettingCodec } from './reminder_setting';
 
 /** The stored preferences, with the reminder's own text when `stored` is given. */
@@ -79,7 +81,7 @@ describe('the daily reminder', () => {
       await reminder.catalogueReady(pickOf);
       expect(await reminder.setEnabled(true)).toEqual({
         setting: { enabled: false, time: '07:30' },
-        notice: PERMISSION_REFUSED_NOTICE,
+        notice: text('reminder.permissionRefused'),
       });
       expect(plugin.pending()).toEqual([]);
       expect(await reminder.setting()).toEqual({ enabled: false, time: '07:30' });

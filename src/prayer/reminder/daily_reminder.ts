@@ -8,10 +8,8 @@ import type {
   ScheduledNotification,
 } from '../../platform/local_notifications';
 import type { PreferenceCodec } from '../../platform/preferences';
-import { planReminders, REMINDER_IDS, REMINDER_TITLE, type ReminderSetting } from './reminder_plan';
-
-export const PERMISSION_REFUSED_NOTICE =
-  'Notifications are turned off for this app in the system settings.';
+import { text } from '../../support/texts/text';
+import { planReminders, REMINDER_IDS, type ReminderSetting } from './reminder_plan';
 
 /** Today's prayer of a day among the prayers at hand, with the location that opens it. */
 export type DayPick = (
@@ -70,7 +68,7 @@ export class DailyReminder {
       if (!(await this.permitted())) {
         const setting = { ...current, enabled: false };
         await this.storage.write(this.codec, setting);
-        return { setting, notice: PERMISSION_REFUSED_NOTICE };
+        return { setting, notice: text('reminder.permissionRefused') };
       }
       const setting = { ...current, enabled: true };
       await this.storage.write(this.codec, setting);
@@ -124,7 +122,7 @@ export class DailyReminder {
     });
     const notifications: ScheduledNotification[] = plan.map((r) => ({
       id: r.id,
-      title: REMINDER_TITLE,
+      title: text('app.name'),
       body: r.body,
       schedule: { at: r.at, allowWhileIdle: false },
       isExactNotification: false,

@@ -4,9 +4,8 @@
 // the plugin's repeating forms cannot start on a later day at a set time. The ids are fixed, so
 // each new plan replaces the last one whole.
 import { localDay } from '../today/local_day';
+import { text } from '../../support/texts/text';
 
-export const REMINDER_TITLE = 'Ardelune Prayers';
-export const REMINDER_LATER_BODY = 'A prayer for today is waiting.';
 export const DEFAULT_REMINDER_TIME = '07:30';
 /** The days whose reminder names the day's prayer. */
 export const PLANNED_DAYS = 7;
@@ -44,8 +43,8 @@ export function parseTime(time: string): { hour: number; minute: number } | unde
 
 export function reminderBody(title: string | undefined): string {
   return title === undefined
-    ? REMINDER_LATER_BODY
-    : `Today: ${title === '' ? 'Untitled prayer' : title}`;
+    ? text('reminder.laterBody')
+    : text('reminder.todayBody', { title: title === '' ? text('prayer.untitled') : title });
 }
 
 /**
@@ -82,7 +81,7 @@ export async function planReminders(
     plan.push({
       id: REMINDER_IDS[i] ?? 0,
       at: when,
-      body: REMINDER_LATER_BODY,
+      body: text('reminder.laterBody'),
       day: localDay(when),
       prayerId: undefined,
     });

@@ -54,6 +54,11 @@ export interface AppNavigation {
    * beside it, where it takes the pane's place (leaving the pane's page, as Back would).
    */
   openNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
+  /**
+   * Shows the route called `name` in place of the page shown, in its history entry, once that
+   * page's hold lets it go: Back then goes where it went from the page replaced.
+   */
+  replaceNamed(name: string, queryParameters?: ReadonlyMap<string, string>): void;
   /** The location `pushNamed` goes to, for a link's address. */
   locationOfNamed(name: string, queryParameters?: ReadonlyMap<string, string>): string;
   canPop(): boolean;
@@ -91,6 +96,9 @@ export function useAppNavigation(): AppNavigation {
         const location = locationOf(table.pathOf(name), queryParameters);
         if (besidePane) stack.replaceTop(location);
         else stack.push(location);
+      },
+      replaceNamed: (name, queryParameters) => {
+        stack.replaceTop(locationOf(table.pathOf(name), queryParameters));
       },
       locationOfNamed: (name, queryParameters) => locationOf(table.pathOf(name), queryParameters),
       canPop: () => stack.canPop(),

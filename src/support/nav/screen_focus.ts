@@ -2,8 +2,7 @@
 // that a screen-reader user hears which screen is shown and goes on from a sensible place.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { afterNextFrame } from '../first_frame';
-
-export const APP_TITLE = 'Ardelune Prayers';
+import { text } from '../texts/text';
 
 /**
  * Whether the page that holds a screen is the one shown. The router provides it per page; a screen
@@ -16,8 +15,11 @@ export function useScreenTitle(screenTitle: string | undefined): void {
   const shown = useContext(PageShownContext);
   useEffect(() => {
     if (!shown) return;
+    const app = text('app.name');
     document.title =
-      screenTitle === undefined || screenTitle === '' ? APP_TITLE : `${screenTitle} – ${APP_TITLE}`;
+      screenTitle === undefined || screenTitle === ''
+        ? app
+        : text('app.pageTitle', { screen: screenTitle, app });
   }, [shown, screenTitle]);
 }
 

@@ -16,6 +16,7 @@ import {
 import { CircularProgressIndicator } from '../progress_indicator';
 import { useStore } from '../use_store';
 import type { PagingController } from './paging_controller';
+import { text } from '../texts/text';
 
 const ITEM_SPACING = 8;
 const LIST_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: ITEM_SPACING };
@@ -50,9 +51,9 @@ function DefaultNoItemsFoundIndicator(): ReactNode {
   return (
     <div style={{ textAlign: 'center', padding: '32px 16px' }}>
       <h2 style={{ fontSize: '1.375rem', fontWeight: 400, lineHeight: 1.27, margin: 0 }}>
-        No items found
+        {text('common.noItems')}
       </h2>
-      <p style={{ margin: '16px 0 0' }}>The list is currently empty.</p>
+      <p style={{ margin: '16px 0 0' }}>{text('common.listEmpty')}</p>
     </div>
   );
 }

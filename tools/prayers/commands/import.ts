@@ -1,0 +1,149 @@
+// `import <file>`: the plan that brings the collection in line with a file, and with --yes its
+// writes. Local seeding takes the same path.
+import type { Command } from 'commander';
+import { Stopped } from '../calls';
+import type { Format } from '../content';
+import { importPrayers, LISTED_IDS, type ImportOutcome } from '../import';
+import { FIELDS_RULE, ID_RULE, STORE_RULE } from './help';
+import {
+  formatOption,
+  onlyKnownFields,
+  readAndValidate,
+  storeOptions,
+  summary,
+  verbose,
+  withStore,
+  type CommandEnv,
+  type Hooks,
+  type Io,
+  type StoreArgs,
+} from './options';
+
+export interface ImportFileOptions {
+  file: string;
+  format?: Format;
+  project: string;
+  emulator?: string;
+  yes: boolean;
+  prune: boolean;
+  onlyKnownFields?: boolean;
+  /** Seconds one store call may take. */
+  timeout?: number;
+  progress?: boolean;
+  /** Every id of the plan, not only the first of each line. */
+  verbose?: boolean;
+  concurrency?: number;
+  hooks?: Hooks;
+  signal?: AbortSignal;
+}
+
+/**
+ * Validates a file and, when it is clean, plans its import and (with `yes`) writes it. The one
+ * path by which prayers are written, for the command and for local seeding alike. Returns
+ * undefined when the file has errors (nothing is written then).
+ */
+export async function importFile(
+  options: ImportFileOptions,
+  io: Io,
+): Promise<ImportOutcome | undefined> {
+  const validation = readAndValidate(options.file, options, io);
+  if (validation.errors > 0) {
+    io.err(`${options.file}: ${summary(validation)}. Nothing was written.`);
+    return undefined;
+  }
+  // An empty or mistaken file with --prune would empty the collection: surely not what was meant.
+  if (options.prune && validation.prayers.length === 0) {
+    io.err(
+      `${options.file} holds no prayers; with --prune that would delete every prayer. Nothing was written.`,
+    );
+    return undefined;
+  }
+  const log = (line: string) => {
+    io.out(line);
+  };
+  const context = { hooks: options.hooks ?? {}, signal: options.signal, log };
+  try {
+    return await withStore(options, context, (store, policy) =>
+      importPrayers(store, validation.prayers, {
+        yes: options.yes,
+        prune: options.prune,
+        log,
+        note: (line) => {
+          io.err(line);
+        },
+        verbose: options.verbose,
+        policy,
+        commit: options.hooks?.commit,
+        progress: options.progress,
+        concurrency: options.concurrency,
+      }),
+    );
+  } catch (error) {
+    // Ctrl-C before the first write: the plan was still being read.
+    if (error instanceof Stopped)
+      throw new Stopped('Stopped by Ctrl-C before anything was written.');
+    throw error;
+  }
+}
+
+export function addImport(root: Command, { io, run, hooks, exit }: CommandEnv): void {
+  storeOptions(
+    root
+      .command('import')
+      .description(
+        'Validate a file, compare it with the collection and print the plan; with --yes, write it.',
+      )
+      .argument('<file>', 'a .json or .csv file, or a folder of .md files'),
+  )
+    .option('--yes', 'write the plan (without it, a dry run that writes nothing)')
+    .option('--prune', 'also delete documents the file does not hold')
+    .addOption(onlyKnownFields())
+    .addOption(formatOption())
+    .addOption(verbose())
+    .addHelpText(
+      'after',
+      `
+Any error in the file: nothing is written. Writes go in batches of at most 500, four at a time; a batch
+that fails with a passing store error is tried again after a pause. Running the same import twice
+writes nothing the second time. Nothing is deleted without --prune. Values stay as the file
+holds them: a CSV cell "42" is written as the text "42"; in JSON, the typed values of an export
+({"$timestamp": …} and the others, see export --help) are written as their kinds. Ctrl-C lets the
+batches in flight end, says how many writes were made, and the same import run again finishes
+the job. The plan lists the first ${LISTED_IDS} ids of each line (--verbose, all of them). Into a project
+that holds no prayers, a first import, it notes so: on the emulator, which takes any project id,
+a mistyped --project looks the same.
+
+Examples:
+  npm run prayers -- import content/prayers.json --project my-project           # the plan only
+  npm run prayers -- import content/prayers.json --project my-project --yes     # write it
+  npm run prayers -- import content/ --project demo-ardelune --emulator 127.0.0.1:8080 --yes --prune
+${STORE_RULE}\n${FIELDS_RULE}\n${ID_RULE}`,
+    )
+    .action(
+      async (
+        file: string,
+        opts: StoreArgs & {
+          yes?: true;
+          prune?: true;
+          format?: Format;
+          onlyKnownFields?: true;
+          verbose?: true;
+        },
+      ) => {
+        const outcome = await importFile(
+          {
+            file,
+            ...opts,
+            yes: opts.yes === true,
+            prune: opts.prune === true,
+            onlyKnownFields: opts.onlyKnownFields === true,
+            verbose: opts.verbose === true,
+            hooks,
+            signal: run.signal,
+          },
+          io,
+        );
+        exit.code = outcome === undefined ? 1 : 0;
+      },
+    );
+}
