@@ -5,30 +5,32 @@
 import type { PreferenceCodec } from '../platform/preferences';
 import { debugLog, failureText } from '../platform/debug_log';
 import type { Store, Unsubscribe } from './store';
+import type { TextKey } from './texts/text';
 
+// Each choice's name, as its key in the text catalogue.
 export const READING_FONT_LABELS = {
-  original: 'Original',
-  serif: 'Serif for long reading',
-  sans: 'Highly legible sans',
-} as const;
+  original: 'settings.fontOriginal',
+  serif: 'settings.fontSerif',
+  sans: 'settings.fontSans',
+} as const satisfies Record<string, TextKey>;
 export type ReadingFont = keyof typeof READING_FONT_LABELS;
 
 export const READING_ALIGN_LABELS = {
-  center: 'Centred',
-  start: 'Start',
-} as const;
+  center: 'settings.alignCentred',
+  start: 'settings.alignStart',
+} as const satisfies Record<string, TextKey>;
 export type ReadingAlign = keyof typeof READING_ALIGN_LABELS;
 
 export const READING_LAYOUT_LABELS = {
-  original: 'Original',
-  fullPage: 'Full page',
-} as const;
+  original: 'settings.layoutOriginal',
+  fullPage: 'settings.layoutFullPage',
+} as const satisfies Record<string, TextKey>;
 export type ReadingLayout = keyof typeof READING_LAYOUT_LABELS;
 
 /** A codec for one of a set of named choices, kept by its name. */
 function choiceCodec<T extends string>(
   key: string,
-  choices: Readonly<Record<T, string>>,
+  choices: Readonly<Record<T, TextKey>>,
   fallback: T,
 ): PreferenceCodec<T> {
   return {

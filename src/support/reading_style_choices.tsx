@@ -11,14 +11,11 @@ import {
   type ReadingFont,
   type ReadingLayout,
 } from './reading_style';
+import { text, type TextKey } from './texts/text';
 import { useStore } from './use_store';
 
-export const FONT_LEGEND = 'Font';
-export const ALIGN_LEGEND = 'Alignment';
-export const LAYOUT_LEGEND = 'Layout';
-
-function entries<T extends string>(labels: Readonly<Record<T, string>>): [T, string][] {
-  return Object.entries(labels) as [T, string][];
+function entries<T extends string>(labels: Readonly<Record<T, TextKey>>): [T, TextKey][] {
+  return Object.entries(labels) as [T, TextKey][];
 }
 
 export function ReadingStyleChoices() {
@@ -30,7 +27,7 @@ export function ReadingStyleChoices() {
   return (
     <>
       <Group<ReadingFont>
-        legend={FONT_LEGEND}
+        legend={text('settings.font')}
         legendStyle={legend}
         rowStyle={row}
         labels={READING_FONT_LABELS}
@@ -40,7 +37,7 @@ export function ReadingStyleChoices() {
         }}
       />
       <Group<ReadingAlign>
-        legend={ALIGN_LEGEND}
+        legend={text('settings.alignment')}
         legendStyle={legend}
         rowStyle={row}
         labels={READING_ALIGN_LABELS}
@@ -50,7 +47,7 @@ export function ReadingStyleChoices() {
         }}
       />
       <Group<ReadingLayout>
-        legend={LAYOUT_LEGEND}
+        legend={text('settings.layout')}
         legendStyle={legend}
         rowStyle={row}
         labels={READING_LAYOUT_LABELS}
@@ -67,7 +64,7 @@ function Group<T extends string>(props: {
   legend: string;
   legendStyle: CSSProperties;
   rowStyle: CSSProperties;
-  labels: Readonly<Record<T, string>>;
+  labels: Readonly<Record<T, TextKey>>;
   value: T;
   onChange: (value: T) => void;
 }) {
@@ -87,7 +84,7 @@ function Group<T extends string>(props: {
               props.onChange(value);
             }}
           />
-          {label}
+          {text(label)}
         </label>
       ))}
     </fieldset>

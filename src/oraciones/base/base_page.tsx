@@ -53,9 +53,6 @@ import { readingFontFamily } from '../../support/reading_style';
 import { AppIconButton, type AppIconProps } from '../../support/icon_button';
 import { SharePrayerButton, useShareNotice } from './share_prayer_button';
 
-/** The name of the app bar's button that opens the reading style's sheet. */
-const READING_SETTINGS_LABEL = 'Reading settings';
-
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
 
@@ -177,7 +174,7 @@ export function BasePage({
               <>
                 {record !== undefined && (
                   <AppIconButton
-                    ariaLabel={READING_SETTINGS_LABEL}
+                    ariaLabel={text('prayer.readingSettings')}
                     buttonRef={sheetButton}
                     borderRadius={24}
                     buttonSize={48}
@@ -313,7 +310,7 @@ function ReadingStyleIcon({ size, color }: AppIconProps) {
         color: color === null || color === undefined ? 'currentColor' : cssColor(color),
       }}
     >
-      Aa
+      {text('prayer.readingSettingsIcon')}
     </span>
   );
 }

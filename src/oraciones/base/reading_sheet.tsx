@@ -6,11 +6,8 @@ import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
 import { readerSettings } from '../../support/reader_settings';
 import { ReadingStyleChoices } from '../../support/reading_style_choices';
+import { text } from '../../support/texts/text';
 import { useStore } from '../../support/use_store';
-
-const SHEET_TITLE = 'Reading settings';
-const ORIGINAL_LOOK = 'Original look';
-const DONE = 'Done';
 
 export default function ReadingSheet({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
@@ -51,7 +48,7 @@ export default function ReadingSheet({ onClose }: { onClose: () => void }) {
       style={{ background: cssColor(theme.primaryBackground), color: cssColor(theme.primaryText) }}
     >
       <h2 id={titleId} style={textStyleCss(theme.text.settingGroup)}>
-        {SHEET_TITLE}
+        {text('prayer.readingSettings')}
       </h2>
       <ReadingStyleChoices />
       <div className="reading-sheet-actions">
@@ -64,7 +61,7 @@ export default function ReadingSheet({ onClose }: { onClose: () => void }) {
             store.restoreOriginalStyle();
           }}
         >
-          {ORIGINAL_LOOK}
+          {text('prayer.originalLook')}
         </button>
         <button
           type="button"
@@ -72,7 +69,7 @@ export default function ReadingSheet({ onClose }: { onClose: () => void }) {
           style={button}
           onClick={() => dialog.current?.close()}
         >
-          {DONE}
+          {text('prayer.readingSettingsDone')}
         </button>
       </div>
     </dialog>
