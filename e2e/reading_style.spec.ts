@@ -4,7 +4,15 @@ import type { Locator, Page } from '@playwright/test';
 import { PRAYER_QUERY } from '../src/support/nav/query_names';
 import { prayerDoc } from '../src/test/prayers.js';
 import { axeFindings } from './axe_findings';
-import { expect, shownScreen, store, test, WINDOW_SIZES } from './fixtures';
+import {
+  enableHardwareBack,
+  expect,
+  pressBack,
+  shownScreen,
+  store,
+  test,
+  WINDOW_SIZES,
+} from './fixtures';
 
 /** A litany long enough to scroll at every size: verses of two lines, an empty line between. */
 const LITANY = Array.from(
@@ -330,4 +338,17 @@ test('kept: the choices made in Settings apply to the prayer, stay across a relo
   await expect(prayerText(page)).toContainText('Verse 40');
   const back = await drawn(page);
   expect([back.fontFamily, back.textAlign]).toEqual([expect.stringMatching(MONO), 'center']);
+});
+
+test('the hardware back button closes the sheet and leaves the reader on the prayer', async ({
+  appPage: page,
+  context,
+}) => {
+  await enableHardwareBack(context);
+  await openLitany(page);
+  const sheet = await openSheet(page);
+  await pressBack(page);
+  await expect(sheet).toBeHidden();
+  await expect(base(page).getByTestId('prayer-title')).toHaveText('Litany');
+  await expect(shownRoute(page).getByRole('button', { name: 'Reading settings' })).toBeFocused();
 });

@@ -1,13 +1,21 @@
 // The Prayer screen's sheet of reading settings, opened by "Aa" in its app bar: the reading
 // style's choices, applied to the text behind it as they are made, and one button back to the
-// design's look. A modal dialog: the focus moves into it, stays in it, and Escape closes it; the
-// screen gives the focus back to "Aa".
+// design's look. A modal dialog: the focus moves into it, stays in it, and Escape or the hardware
+// back button closes it; the screen gives the focus back to "Aa".
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { cssColor, textStyleCss, useAppTheme } from '../../support/app_theme';
 import { readerSettings } from '../../support/reader_settings';
 import { ReadingStyleChoices } from '../../support/reading_style_choices';
 import { text } from '../../support/texts/text';
 import { useStore } from '../../support/use_store';
+
+/** The toolkit's hardware back event: handlers bid with a priority and the highest one runs. */
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+// The toolkit's own overlays bid this: over the page's step back, under the ads service's screens.
+const SHEET_BACK_PRIORITY = 100;
 
 export default function ReadingSheet({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
@@ -29,7 +37,14 @@ export default function ReadingSheet({ onClose }: { onClose: () => void }) {
       closed.current();
     };
     sheet.addEventListener('close', onClosed);
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(SHEET_BACK_PRIORITY, () => {
+        sheet.close();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
     return () => {
+      document.removeEventListener('ionBackButton', onBack);
       sheet.removeEventListener('close', onClosed);
       if (sheet.open) sheet.close();
     };
