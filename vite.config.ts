@@ -234,6 +234,9 @@ export default defineConfig(({ command, mode }) => {
       // Maps stay beside the build for reading error reports; the pages never point to them and
       // the host does not publish them.
       sourcemap: 'hidden',
+      // A font stays a file of the app's own: the page's policy takes fonts from its origin only,
+      // never inlined as data (small subsets of the reading fonts would be, by default).
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         output: {
           // The store client gets a chunk of its own, the rest of what the page needs to start

@@ -312,3 +312,12 @@ export async function wakeLockStandIn(context: BrowserContext, present: boolean)
 export function wakeLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { wakeLog: string[] }).wakeLog]);
 }
+
+/** The window sizes the layout is checked at: small, large and turned phones, tablets, desktops. */
+export const WINDOW_SIZES = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 800, height: 392 },
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+] as const;

@@ -30,6 +30,7 @@ import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
 import { collapsedPath } from './support/nav/page_stack';
 import { readerSettings } from './support/reader_settings';
+import { followReadingFont } from './support/reading_style';
 import type { Store } from './support/store';
 import { useStore } from './support/use_store';
 import { watchTextScale } from './support/text_scale';
@@ -96,6 +97,9 @@ export function MyApp() {
 
   // Before the first paint too: the layouts for enlarged text must not show a frame late.
   useLayoutEffect(() => watchTextScale(document), []);
+
+  // A stored reading font is fetched from the start, so a prayer opened later finds it ready.
+  useEffect(() => followReadingFont(readerSettings()), []);
 
   // The ads service's code and the SDK's start wait for the first frame; ad requests wait for them.
   useAfterFirstFrame(startAds);

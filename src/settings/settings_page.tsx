@@ -1,4 +1,4 @@
-// What a reader can set: the theme, the prayer's text size and line spacing, whether the screen
+// What a reader can set: the theme, the prayer's text size, line spacing and reading style, whether the screen
 // stays on while a prayer is shown, and the daily reminder where the device can show one. Every
 // change is kept and applies at once.
 import { useId, type CSSProperties, type ReactNode } from 'react';
@@ -17,6 +17,8 @@ import {
   TEXT_SCALES,
   type LineSpacing,
 } from '../support/reader_settings';
+import { readingFontFamily } from '../support/reading_style';
+import { ReadingStyleChoices } from '../support/reading_style_choices';
 import { useStore } from '../support/use_store';
 
 const THEME_CHOICES: readonly { value: ThemeMode; label: TextKey }[] = [
@@ -40,6 +42,7 @@ export function SettingsPage() {
   const sizeId = useId();
   const accent = { accentColor: cssColor(theme.primary) };
   const reminder = dailyReminder();
+  const sampleCss = scaledTextCss(theme.text.prayerText, settings.textScale);
 
   return (
     <ListScreen title={text('settings.title')} screen="Settings">
@@ -92,7 +95,9 @@ export function SettingsPage() {
           className="setting-sample"
           data-testid="text-size-sample"
           style={{
-            ...scaledTextCss(theme.text.prayerText, settings.textScale),
+            ...sampleCss,
+            fontFamily: readingFontFamily(settings.font, String(sampleCss.fontFamily)),
+            textAlign: settings.align,
             lineHeight: lineHeightOf(settings.lineSpacing),
           }}
         >
@@ -116,6 +121,8 @@ export function SettingsPage() {
           </Choice>
         ))}
       </ChoiceGroup>
+
+      <ReadingStyleChoices />
 
       {canKeepScreenOn() && (
         <div className="setting-group">

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDebugSink } from '../platform/debug_log';
 import { memoryPreferences } from '../platform/preferences';
 import { ReaderSettings, scaledTextCss } from './reader_settings';
 import { LightModeTheme } from './app_theme';
@@ -9,6 +10,7 @@ describe('ReaderSettings', () => {
       __theme_mode__: 'true',
       'reader.textScale.v1': '150',
       'reader.lineSpacing.v1': 'compact',
+      'reader.font.v1': 'serif',
     });
     const settings = new ReaderSettings(preferences);
     expect(settings.getSnapshot()).toEqual({
@@ -16,16 +18,73 @@ describe('ReaderSettings', () => {
       textScale: 150,
       lineSpacing: 'compact',
       keepScreenOn: false,
+      font: 'serif',
+      align: 'center',
+      layout: 'original',
     });
     settings.setThemeMode('system');
     settings.setTextScale(200);
     settings.setLineSpacing('relaxed');
     settings.setKeepScreenOn(true);
+    settings.setFont('sans');
+    settings.setAlign('start');
+    settings.setLayout('fullPage');
     expect(new ReaderSettings(preferences).getSnapshot()).toEqual({
       themeMode: 'system',
       textScale: 200,
       lineSpacing: 'relaxed',
       keepScreenOn: true,
+      font: 'sans',
+      align: 'start',
+      layout: 'fullPage',
+    });
+  });
+
+  it('reads an unknown stored reading style as the original, with one log line for each', () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      const settings = new ReaderSettings(
+        memoryPreferences({
+          'reader.font.v1': 'comic',
+          'reader.align.v1': 'justify',
+          'reader.layout.v1': 'FullPage',
+          'reader.textScale.v1': '150',
+        }),
+      );
+      expect(settings.getSnapshot()).toMatchObject({
+        font: 'original',
+        align: 'center',
+        layout: 'original',
+        textScale: 150,
+      });
+      expect(settings.isOriginalStyle()).toBe(true);
+      expect(lines).toEqual([
+        'Preference reader.font.v1 is unreadable ("comic"); using the default.',
+        'Preference reader.align.v1 is unreadable ("justify"); using the default.',
+        'Preference reader.layout.v1 is unreadable ("FullPage"); using the default.',
+      ]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('goes back to the original style in one step, keeping the text size and spacing, and keeps that', () => {
+    const preferences = memoryPreferences();
+    const settings = new ReaderSettings(preferences);
+    settings.setTextScale(150);
+    settings.setLineSpacing('relaxed');
+    settings.setFont('serif');
+    settings.setAlign('start');
+    settings.setLayout('fullPage');
+    expect(settings.isOriginalStyle()).toBe(false);
+    settings.restoreOriginalStyle();
+    expect(new ReaderSettings(preferences).getSnapshot()).toMatchObject({
+      font: 'original',
+      align: 'center',
+      layout: 'original',
+      textScale: 150,
+      lineSpacing: 'relaxed',
     });
   });
 

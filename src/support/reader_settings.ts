@@ -1,10 +1,18 @@
-// What a reader sets for reading: the theme, the size of the prayer's text, its line spacing, and
-// whether the screen stays on while a prayer is shown. Each is kept in the preferences store and
+// What a reader sets for reading: the theme, the size of the prayer's text, its line spacing, its
+// reading style (reading_style.ts), and whether the screen stays on while a prayer is shown. Each is kept in the preferences store and
 // takes effect at once; the screens follow the snapshot.
 import type { PreferenceCodec, PreferencesStore } from '../platform/preferences';
 import type { CSSProperties } from 'react';
 import { textStyleCss, themeModeCodec, type TextStyle, type ThemeMode } from './app_theme';
 import { PersistedValue, persistedValue } from './persisted_value';
+import {
+  readingAlignCodec,
+  readingFontCodec,
+  readingLayoutCodec,
+  type ReadingAlign,
+  type ReadingFont,
+  type ReadingLayout,
+} from './reading_style';
 
 /** The text size steps, in per cent of the design's sizes. */
 export const TEXT_SCALES = [85, 100, 125, 150, 200] as const;
@@ -23,6 +31,9 @@ export interface ReaderSettingsSnapshot {
   readonly textScale: TextScale;
   readonly lineSpacing: LineSpacing;
   readonly keepScreenOn: boolean;
+  readonly font: ReadingFont;
+  readonly align: ReadingAlign;
+  readonly layout: ReadingLayout;
 }
 
 function isTextScale(value: number): value is TextScale {
@@ -62,6 +73,9 @@ export class ReaderSettings extends PersistedValue<ReaderSettingsSnapshot> {
         textScale: textScaleCodec,
         lineSpacing: lineSpacingCodec,
         keepScreenOn: keepScreenOnCodec,
+        font: readingFontCodec,
+        align: readingAlignCodec,
+        layout: readingLayoutCodec,
       },
       preferences,
     );
@@ -81,6 +95,41 @@ export class ReaderSettings extends PersistedValue<ReaderSettingsSnapshot> {
 
   setKeepScreenOn(keepScreenOn: boolean): void {
     this.set({ ...this.getSnapshot(), keepScreenOn });
+  }
+
+  setFont(font: ReadingFont): void {
+    this.set({ ...this.getSnapshot(), font });
+  }
+
+  setAlign(align: ReadingAlign): void {
+    this.set({ ...this.getSnapshot(), align });
+  }
+
+  setLayout(layout: ReadingLayout): void {
+    this.set({ ...this.getSnapshot(), layout });
+  }
+
+  /**
+   * The design's reading style back in one step: its font, alignment and layout. The text size
+   * and line spacing stay, since a reader who needs larger or looser text needs it in every style.
+   */
+  restoreOriginalStyle(): void {
+    this.set({
+      ...this.getSnapshot(),
+      font: readingFontCodec.fallback,
+      align: readingAlignCodec.fallback,
+      layout: readingLayoutCodec.fallback,
+    });
+  }
+
+  /** Whether the reading style is the design's. */
+  isOriginalStyle(): boolean {
+    const { font, align, layout } = this.getSnapshot();
+    return (
+      font === readingFontCodec.fallback &&
+      align === readingAlignCodec.fallback &&
+      layout === readingLayoutCodec.fallback
+    );
   }
 }
 

@@ -1,6 +1,9 @@
 // One prayer: its title in a band, its full text in a scrolling box, the banner below. The
 // document is read live, so an edit in the store redraws the screen.
 import {
+  lazy,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -16,7 +19,7 @@ import { FavouriteToggle } from './favourite_toggle';
 import { debugLog } from '../../platform/debug_log';
 import { usePrayerAdBreak } from '../../support/ad_breaks';
 import { BackAppBar } from '../../support/app_bar';
-import { useAppTheme } from '../../support/app_theme';
+import { cssColor, useAppTheme } from '../../support/app_theme';
 import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
@@ -47,6 +50,15 @@ import { useReadingPlace } from '../../prayer/reading_place';
 import { ReadingText } from './reading_text';
 import { SharePrayerButton, shareNoticeOf } from './share_prayer_button';
 import { NoticeLine, useNotice } from '../../support/notice_line';
+import { useMoreBelow } from './more_below';
+import { readingFontFamily } from '../../support/reading_style';
+import { AppIconButton, type AppIconProps } from '../../support/icon_button';
+
+// Its own chunk: nothing of the sheet is needed until a reader opens it.
+const ReadingSheet = lazy(() => import('./reading_sheet'));
+
+/** How much of the text's line an empty line of it takes in the full-page layout. */
+const EMPTY_LINE_SHARE = 0.75;
 
 export function BasePage({
   prayer,
@@ -118,6 +130,31 @@ export function BasePage({
   // style sheet's rule for the pane) as far as the pane goes. The list's banner spans both panes.
   const inPane = usePanePlace() === 'pane';
   const titleId = useId();
+  const fullPage = settings.layout === 'fullPage';
+  const lineHeight = lineHeightOf(settings.lineSpacing);
+  const [moreBelow, moreBelowRef] = useMoreBelow();
+  const textRef = useCallback(
+    (element: HTMLElement | null) => {
+      const place = readingPlace(element);
+      const more = moreBelowRef(element);
+      return () => {
+        place();
+        more?.();
+      };
+    },
+    [readingPlace, moreBelowRef],
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetButton = useRef<HTMLButtonElement>(null);
+  const textCss = scaledTextCss(theme.text.prayerText, settings.textScale);
+  const textBoxClass = [
+    'prayer-text-box',
+    lowScreen || fullPage ? 'fill-rest' : undefined,
+    fullPage ? 'full-page' : undefined,
+    moreBelow ? 'more-below' : undefined,
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <ScreenFrame unfocusNode={model.unfocusNode} documentTitle={record?.titulo}>
@@ -137,6 +174,18 @@ export function BasePage({
             // Share before the heart: sharing needs the prayer's words, the heart only its id.
             prayer === undefined ? undefined : (
               <>
+                {record !== undefined && (
+                  <AppIconButton
+                    ariaLabel={text('prayer.readingSettings')}
+                    buttonRef={sheetButton}
+                    borderRadius={24}
+                    buttonSize={48}
+                    icon={<ReadingStyleIcon size={24} color={theme.primaryBackground} />}
+                    onPressed={() => {
+                      setSheetOpen(true);
+                    }}
+                  />
+                )}
                 {record !== undefined && (
                   <SharePrayerButton
                     record={record}
@@ -180,27 +229,33 @@ export function BasePage({
                     </h1>
                   </div>
                   <div
-                    className={lowScreen ? 'prayer-text-box fill-rest' : 'prayer-text-box'}
+                    className={textBoxClass}
+                    data-testid="prayer-text-box"
                     style={{
-                      height: lowScreen ? undefined : 0.7 * height,
+                      height: lowScreen || fullPage ? undefined : 0.7 * height,
                     }}
                   >
                     <div
-                      ref={readingPlace}
+                      ref={textRef}
                       className="prayer-text"
                       data-testid="prayer-text"
                       tabIndex={0}
                       role="region"
                       aria-label={text('prayer.text')}
                       style={{
-                        ...scaledTextCss(theme.text.prayerText, settings.textScale),
-                        lineHeight: lineHeightOf(settings.lineSpacing),
+                        ...textCss,
+                        fontFamily: readingFontFamily(settings.font, String(textCss.fontFamily)),
+                        textAlign: settings.align,
+                        // Full page, the box's own line height is an empty line's; the text's
+                        // lines are set at the full height (reading_text.tsx).
+                        lineHeight: fullPage ? lineHeight * EMPTY_LINE_SHARE : lineHeight,
+                        ['--reading-line-height' as string]: lineHeight,
                       }}
                     >
                       {searchQuery === undefined ? (
-                        <ReadingText text={record.texto} />
+                        <ReadingText text={record.texto} gaps={fullPage} />
                       ) : (
-                        <PrayerMatches text={record.texto} query={searchQuery} />
+                        <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
                       )}
                       {/* After the text, inside its box: reached by reading to the end. */}
                       <PrayerNeighboursNav
@@ -224,6 +279,17 @@ export function BasePage({
             </div>
           )}
           <NoticeLine state={noticeLine} aboveBanner={!inPane} />
+          {sheetOpen && (
+            // Nothing shows while its chunk arrives; the button stays where it was.
+            <Suspense fallback={null}>
+              <ReadingSheet
+                onClose={() => {
+                  setSheetOpen(false);
+                  sheetButton.current?.focus();
+                }}
+              />
+            </Suspense>
+          )}
         </div>
       </div>
     </ScreenFrame>
@@ -236,6 +302,22 @@ function Reading(props: { inPane: boolean; children: ReactNode }) {
     <section className="prayer-reading" role={props.inPane ? undefined : 'main'}>
       {props.children}
     </section>
+  );
+}
+
+/** "Aa": the reading style's button, in the bar's icon colour. */
+function ReadingStyleIcon({ size, color }: AppIconProps) {
+  return (
+    <span
+      aria-hidden="true"
+      className="reading-style-icon"
+      style={{
+        width: size,
+        color: color === null || color === undefined ? 'currentColor' : cssColor(color),
+      }}
+    >
+      {text('prayer.readingSettingsIcon')}
+    </span>
   );
 }
 

@@ -14,8 +14,8 @@ import { ReadingText } from './reading_text';
 const SCROLL_SLACK_PX = 4;
 
 /** Drawn as the whole content of the box that scrolls the text. */
-export function PrayerMatches(props: { text: string; query: string }) {
-  const { text, query } = props;
+export function PrayerMatches(props: { text: string; query: string; gaps: boolean }) {
+  const { text, query, gaps } = props;
   const content = useRef<HTMLSpanElement>(null);
   const theme = useAppTheme();
   const terms = useMemo(() => queryTerms(cutQuery(query).text), [query]);
@@ -68,7 +68,7 @@ export function PrayerMatches(props: { text: string; query: string }) {
 
   return (
     <span ref={content} style={{ display: 'block' }}>
-      <ReadingText text={text} marked={marking ? marked : undefined} />
+      <ReadingText text={text} marked={marking ? marked : undefined} gaps={gaps} />
     </span>
   );
 }

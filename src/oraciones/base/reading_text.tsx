@@ -2,6 +2,11 @@
 // ordinary length as it is, a long one in the blocks of reading_blocks.ts, each a box the width
 // of the text's that starts a line. The runs of spaces at the cuts stay between the boxes, so the
 // page holds the stored text exactly, to select and copy as it is.
+//
+// With `gaps` (the full-page layout) an empty line of the text shows as a gap of about ¾ of a line:
+// the runs of lines between empty lines are set in spans at the text's line height, and the line
+// breaks that make the empty lines stay bare in the box, whose own line height is the gap's. So
+// a single line break stays a line break, and the page still holds every character of the text.
 import { Fragment, useMemo, type CSSProperties } from 'react';
 import { MarkedParts } from '../../prayer/matching/marked_parts';
 import type { TextPart } from '../../prayer/matching/snippet';
@@ -13,7 +18,15 @@ export interface Marked {
   readonly style: CSSProperties;
 }
 
-export function ReadingText({ text, marked }: { text: string; marked?: Marked | undefined }) {
+export function ReadingText({
+  text,
+  marked,
+  gaps = false,
+}: {
+  text: string;
+  marked?: Marked | undefined;
+  gaps?: boolean;
+}) {
   const layout = useMemo(() => readingBlocks(text), [text]);
   const pieces = useMemo(() => {
     if (layout === undefined || marked === undefined) return undefined;
@@ -22,17 +35,18 @@ export function ReadingText({ text, marked }: { text: string; marked?: Marked | 
     const cuts = blocks.flatMap((block, i) => [block.end, blocks[i + 1]?.start ?? block.end]);
     return partsBetween(marked.parts, cuts);
   }, [layout, marked]);
-  if (layout === undefined) {
-    return marked === undefined ? text : <MarkedParts parts={marked.parts} mark={marked.style} />;
-  }
-  const show = (i: number, start: number, end: number) => {
-    const parts = pieces?.[i];
+  const draw = (whole: string, parts: readonly TextPart[] | undefined) => {
+    if (gaps)
+      return <Verses text={whole} parts={marked === undefined ? undefined : parts} mark={marked} />;
     return parts === undefined || marked === undefined ? (
-      text.slice(start, end)
+      whole
     ) : (
       <MarkedParts parts={parts} mark={marked.style} />
     );
   };
+  if (layout === undefined) return draw(text, marked?.parts);
+  const show = (i: number, start: number, end: number) =>
+    draw(text.slice(start, end), marked === undefined ? undefined : pieces?.[i]);
   return layout.blocks.map((block, i) => {
     const next = layout.blocks[i + 1];
     return (
@@ -52,6 +66,61 @@ export function ReadingText({ text, marked }: { text: string; marked?: Marked | 
       </Fragment>
     );
   });
+}
+
+/** One or more empty lines, with the line break that ends the line before them. */
+const EMPTY_LINES = /\n(?:[^\S\n]*\n)+/g;
+
+/** A run of the text's lines between empty lines, or the line breaks of the empty lines. */
+export type VersePiece =
+  | { readonly kind: 'lines'; readonly parts: readonly TextPart[] }
+  | { readonly kind: 'gap'; readonly text: string };
+
+/** `parts` cut where empty lines are: what they hold, in order, every character kept. */
+export function versePieces(parts: readonly TextPart[]): VersePiece[] {
+  const pieces: VersePiece[] = [];
+  let lines: TextPart[] = [];
+  const endLines = () => {
+    if (lines.length > 0) pieces.push({ kind: 'lines', parts: lines });
+    lines = [];
+  };
+  for (const part of parts) {
+    let at = 0;
+    for (const gap of part.text.matchAll(EMPTY_LINES)) {
+      if (gap.index > at)
+        lines.push({ text: part.text.slice(at, gap.index), matched: part.matched });
+      endLines();
+      pieces.push({ kind: 'gap', text: gap[0] });
+      at = gap.index + gap[0].length;
+    }
+    if (at < part.text.length) lines.push({ text: part.text.slice(at), matched: part.matched });
+  }
+  endLines();
+  return pieces;
+}
+
+function Verses(props: {
+  text: string;
+  /** The text's parts with its matches, if any are marked. */
+  parts: readonly TextPart[] | undefined;
+  mark: Marked | undefined;
+}) {
+  const { text, parts } = props;
+  const pieces = useMemo(() => versePieces(parts ?? [{ text, matched: false }]), [text, parts]);
+  return pieces.map((piece, i) =>
+    piece.kind === 'gap' ? (
+      // The pieces of a text never move among themselves: their place is their key.
+      <Fragment key={i}>{piece.text}</Fragment>
+    ) : (
+      <span key={i} className="prayer-verse">
+        {props.mark === undefined || parts === undefined ? (
+          piece.parts.map((part) => part.text).join('')
+        ) : (
+          <MarkedParts parts={piece.parts} mark={props.mark.style} />
+        )}
+      </span>
+    ),
+  );
 }
 
 /**
