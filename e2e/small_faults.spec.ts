@@ -65,12 +65,14 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe("the app bar's name at 320 px", () => {
-  // The Prayer screen's bar is the fullest: the back button, then Share and the heart.
+  // The Prayer screen's bar is the fullest: the back button, then Aa, Share and the heart. There
+  // the name at twice the text size gets less than the capped size, but never less than the
+  // design's.
   for (const { text, fontSize } of [
     { text: 100, fontSize: 20 },
     { text: 200, fontSize: 30 },
   ] as const) {
-    test(`text at ${text}%: one whole line on every screen, ${fontSize} px`, async ({
+    test(`text at ${text}%: one whole line on every screen, ${fontSize} px where there is room`, async ({
       appPage: page,
     }) => {
       await page.setViewportSize({ width: 320, height: 568 });
@@ -83,20 +85,30 @@ test.describe("the app bar's name at 320 px", () => {
       ] as const) {
         await page.goto(path);
         await expect(shownScreen(page, screen)).toBeVisible();
+        // The prayer's own buttons join the bar once its text is in.
+        if (screen === 'Base') {
+          await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
+        }
         const title = page
           .locator('[data-route]:not(.ion-page-hidden) .app-bar-title')
           .filter({ hasText: 'Ardelune' });
         await expect(title).toHaveCount(1);
         const look = await title.evaluate((el) => {
           const style = getComputedStyle(el);
+          const name = el.firstElementChild ?? el;
           return {
-            fontSize: parseFloat(style.fontSize),
+            fontSize: parseFloat(getComputedStyle(name).fontSize),
             lineHeight: parseFloat(style.lineHeight),
             height: el.getBoundingClientRect().height,
             cut: el.scrollWidth > el.clientWidth,
           };
         });
-        expect(look.fontSize, `${path}: font size`).toBeCloseTo(fontSize, 1);
+        if (screen === 'Base' && text === 200) {
+          expect(look.fontSize, `${path}: font size`).toBeGreaterThanOrEqual(20);
+          expect(look.fontSize, `${path}: font size`).toBeLessThan(fontSize);
+        } else {
+          expect(look.fontSize, `${path}: font size`).toBeCloseTo(fontSize, 1);
+        }
         expect(look.height, `${path}: one line box`).toBeCloseTo(look.lineHeight, 0);
         expect(look.cut, `${path}: the name is whole, not cut`).toBe(false);
       }

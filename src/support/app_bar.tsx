@@ -14,6 +14,9 @@ import { text } from './texts/text';
  */
 export const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
+/** The name's width in ems in the bar's bold face, with a little to spare. */
+const TITLE_WIDTH_EMS = 4.5;
+
 export interface AppBarProps {
   readonly leading: ReactNode;
   readonly centerTitle: boolean;
@@ -32,6 +35,10 @@ export function AppBar(props: AppBarProps) {
     ...textStyleCss(title),
     fontSize: `min(${title.fontSize / 16}rem, ${title.fontSize * APP_BAR_TITLE_MAX_SCALE}px)`,
   };
+  // The name also keeps within the room the bar leaves it (the title is the container that `cqi`
+  // measures): three buttons at the end leave the narrowest phone less room than the name needs
+  // at the capped size, and the name is never cut short.
+  const nameStyle = { fontSize: `min(1em, calc(100cqi / ${TITLE_WIDTH_EMS}))` };
   const toolbar = (
     <IonToolbar style={{ '--background': cssColor(theme.primary), '--min-height': '60px' }}>
       <div className="app-bar-row">
@@ -40,7 +47,7 @@ export function AppBar(props: AppBarProps) {
           className={props.centerTitle ? 'app-bar-title centered' : 'app-bar-title'}
           style={titleStyle}
         >
-          {text('app.barTitle')}
+          <span style={nameStyle}>{text('app.barTitle')}</span>
         </p>
         {props.trailing !== undefined && <div className="app-bar-trailing">{props.trailing}</div>}
       </div>
