@@ -79,6 +79,42 @@ test.describe('Home drawer', () => {
     await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
   });
 
+  test("the drawer's pictures are fetched when it opens, not while Home shows it closed", async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    const pictures: string[] = [];
+    // Pictures the page draws, by name without their format; the browser's own fetch of the
+    // icon for its tab (another kind of request) is not the page's.
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === 'image' && path.startsWith('/assets/images/')) {
+        pictures.push(path.replace(/\.[a-z]+$/, ''));
+      }
+    });
+    const drawerPictures = () =>
+      pictures.filter((p) => p === '/assets/images/Icon' || p === '/assets/images/logov3edit');
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(1);
+    // The header picture comes in the same render as the drawer; once it has loaded, a drawer
+    // picture fetched up front would have been asked for too.
+    await expect
+      .poll(() =>
+        page
+          .locator('img.home-header')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(pictures).toContain('/assets/images/main');
+    expect(drawerPictures()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect
+      .poll(() => drawerPictures().sort())
+      .toEqual(['/assets/images/Icon', '/assets/images/logov3edit']);
+    await expect(page.locator('ion-menu img.drawer-icon')).toHaveJSProperty('complete', true);
+  });
+
   test('Privacy Policy opens the policy above Home; back returns to Home', async ({
     appPage: page,
   }) => {

@@ -57,6 +57,8 @@ export function HomeDrawer(props: {
             alt={text('app.name')}
             width={150}
             height={150}
+            // The closed drawer is not drawn, so its pictures wait until it opens.
+            loading="lazy"
           />
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerAppName)}>
             {text('app.barTitle')}
@@ -104,6 +106,7 @@ export function HomeDrawer(props: {
             alt=""
             width={170}
             height={80}
+            loading="lazy"
           />
           <div className="drawer-actions">
             <button
