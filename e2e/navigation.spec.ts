@@ -14,12 +14,18 @@ import type { Page } from '@playwright/test';
 /** Each entry of the drawer's column, top to bottom, as a short description. */
 function drawerEntries(page: Page): Promise<string[]> {
   return page.locator('ion-menu .drawer-column').evaluate((column) =>
-    [...column.children].map((el) => {
+    [...column.children].map((child) => {
+      // A picture offered in a modern format too: its file, the one shown, and its size.
+      const el = child instanceof HTMLPictureElement ? child.querySelector('img') : child;
       if (el instanceof HTMLImageElement) {
         const r = el.getBoundingClientRect();
-        return `picture ${new URL(el.src).pathname} ${r.width}x${r.height}`;
+        const shown = el.currentSrc
+          ? (new URL(el.currentSrc).pathname.split('/').pop() ?? '')
+          : '(nothing yet)';
+        return `picture ${new URL(el.src).pathname} as ${shown} ${r.width}x${r.height}`;
       }
       if (el instanceof SVGElement) return `icon ${el.getAttribute('class') ?? ''}`;
+      if (!el) return '';
       return (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
     }),
   );
@@ -42,8 +48,18 @@ test.describe('Home drawer', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(menu.getByText('Made with love')).toBeInViewport();
+    // Its pictures start to load as it opens.
+    await expect
+      .poll(() =>
+        menu
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
     expect(await drawerEntries(page)).toEqual([
-      'picture /assets/images/Icon.png 150x150',
+      'picture /assets/images/Icon.png as Icon.webp 150x150',
       'Ardelune',
       'Version 1.0',
       'icon drawer-heart',
@@ -54,7 +70,7 @@ test.describe('Home drawer', () => {
       'Help and Contact',
       'Send an email to:',
       contactEmailAddress,
-      'picture /assets/images/logov3edit.png 170x80',
+      'picture /assets/images/logov3edit.png as logov3edit.webp 170x80',
       'Share OK',
     ]);
     // The tappable entries: four links and two buttons, with names.
@@ -79,7 +95,7 @@ test.describe('Home drawer', () => {
     await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
   });
 
-  test("the drawer's pictures are fetched when it opens, not while Home shows it closed", async ({
+  test("Home's pictures come as WebP, the originals still served; the drawer's only once it opens", async ({
     appPage: page,
   }) => {
     await store.write(titled(['Angelus']));
@@ -107,6 +123,22 @@ test.describe('Home drawer', () => {
       .toBe(true);
     expect(pictures).toContain('/assets/images/main');
     expect(drawerPictures()).toEqual([]);
+    expect(
+      await page.locator('img.home-header').evaluate((img: HTMLImageElement) => ({
+        file: new URL(img.src).pathname,
+        shown: new URL(img.currentSrc).pathname,
+      })),
+    ).toEqual({ file: '/assets/images/main.jpg', shown: '/assets/images/main.webp' });
+    // A browser without WebP gets the original.
+    for (const [file, type] of [
+      ['/assets/images/main.jpg', 'image/jpeg'],
+      ['/assets/images/Icon.png', 'image/png'],
+      ['/assets/images/logov3edit.png', 'image/png'],
+      ['/assets/images/Splash.png', 'image/png'],
+    ] as const) {
+      const answer = await page.request.get(file);
+      expect([file, answer.status(), answer.headers()['content-type']]).toEqual([file, 200, type]);
+    }
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect

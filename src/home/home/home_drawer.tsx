@@ -7,6 +7,7 @@ import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../suppo
 import { launchURL, shareText } from '../../support/app_util';
 import type { AppNavigation } from '../../support/nav/navigation';
 import { text } from '../../support/texts/text';
+import { Picture } from '../../support/picture';
 
 /** "Version 1.0" for a release 1.0.x. */
 function versionLabel(version: string): string {
@@ -51,7 +52,7 @@ export function HomeDrawer(props: {
     >
       <IonContent style={surface}>
         <div className="drawer-column">
-          <img
+          <Picture
             className="drawer-icon"
             src="/assets/images/Icon.png"
             alt={text('app.name')}
@@ -100,7 +101,7 @@ export function HomeDrawer(props: {
           >
             <BreakableAddress address={contactEmailAddress} />
           </DrawerLink>
-          <img
+          <Picture
             className="drawer-logo"
             src="/assets/images/logov3edit.png"
             alt=""

@@ -33,6 +33,7 @@ import { TodayLine } from './today_line';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
+import { Picture } from '../../support/picture';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -199,7 +200,7 @@ function FullView(props: {
     >
       <IonContent className="screen-body">
         <div className="home-column">
-          <img
+          <Picture
             className="home-header"
             src="/assets/images/main.jpg"
             alt=""
