@@ -147,6 +147,25 @@ test.describe('Home drawer', () => {
     await expect(page.locator('ion-menu img.drawer-icon')).toHaveJSProperty('complete', true);
   });
 
+  test("start-up asks for Home's header picture ahead only where Home is the first screen", async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    const preloads = () =>
+      page
+        .locator('head link[rel="preload"][as="image"]')
+        .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    for (const [address, shown, expected] of [
+      ['/', prayerItems(page), ['/assets/images/main.webp']],
+      ['/home', prayerItems(page), ['/assets/images/main.webp']],
+      ['/base?app58=p00', page.getByTestId('prayer-text').filter({ visible: true }), []],
+    ] as const) {
+      await page.goto(address);
+      await expect(shown).toHaveCount(1);
+      expect([address, await preloads()]).toEqual([address, expected]);
+    }
+  });
+
   test('Privacy Policy opens the policy above Home; back returns to Home', async ({
     appPage: page,
   }) => {

@@ -19,3 +19,17 @@ export function Picture(props: ComponentPropsWithRef<'img'> & { src: string }) {
     </picture>
   );
 }
+
+/**
+ * Asks for the WebP copy of a picture ahead of the screen that shows it; a browser that cannot
+ * read WebP skips the hint and gets the original when the screen asks.
+ */
+export function preloadPicture(src: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.href = webpCopyOf(src);
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}

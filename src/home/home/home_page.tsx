@@ -34,6 +34,7 @@ import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
 import { Picture } from '../../support/picture';
+import { HOME_HEADER_PICTURE } from './header_picture';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -202,7 +203,7 @@ function FullView(props: {
         <div className="home-column">
           <Picture
             className="home-header"
-            src="/assets/images/main.jpg"
+            src={HOME_HEADER_PICTURE}
             alt=""
             width={1080}
             height={400}
