@@ -147,7 +147,7 @@ test.describe('Home drawer', () => {
     await expect(page.locator('ion-menu img.drawer-icon')).toHaveJSProperty('complete', true);
   });
 
-  test("start-up asks for Home's header picture ahead only where Home is the first screen", async ({
+  test("the page connects to the store early; Home's header picture is asked for ahead only where Home is first", async ({
     appPage: page,
   }) => {
     await store.write(titled(['Angelus']));
@@ -164,6 +164,12 @@ test.describe('Home drawer', () => {
       await expect(shown).toHaveCount(1);
       expect([address, await preloads()]).toEqual([address, expected]);
     }
+    // Every first screen reads the store; its connection is opened from the page's head.
+    expect(
+      await page
+        .locator('head link[rel="preconnect"]')
+        .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href)),
+    ).toEqual([`http://${process.env.E2E_EMULATOR_HOST ?? '127.0.0.1:8080'}/`]);
   });
 
   test('Privacy Policy opens the policy above Home; back returns to Home', async ({
