@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { IMAGES_DIR, MODERN_PICTURES, copyName, writeModernCopies } from './modern_images.mjs';
+import {
+  ICONS_DIR,
+  IMAGES_DIR,
+  MODERN_PICTURES,
+  TAB_ICON,
+  copyName,
+  writeModernCopies,
+  writeTabIcon,
+} from './modern_images.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'modern-images-'));
@@ -55,5 +63,16 @@ describe('the WebP copies of the pictures', () => {
         original.height,
       ]);
     }
+  });
+
+  it("include the tab's icon the page names, small, as the script makes it", async () => {
+    const html = readFileSync(join(root, 'index.html'), 'utf8');
+    expect(/<link rel="icon"[^>]*href="([^"]+)"/.exec(html)?.[1]).toBe(`/icons/${TAB_ICON.file}`);
+    copyFileSync(join(IMAGES_DIR, TAB_ICON.source), join(scratch, TAB_ICON.source));
+    await writeTabIcon(scratch, scratch);
+    const committed = readFileSync(join(ICONS_DIR, TAB_ICON.file));
+    expect(committed.equals(readFileSync(join(scratch, TAB_ICON.file)))).toBe(true);
+    const { width, height, format } = await sharp(committed).metadata();
+    expect([format, width, height]).toEqual(['png', TAB_ICON.size, TAB_ICON.size]);
   });
 });
