@@ -33,21 +33,19 @@ function chromeFlags() {
 
 /**
  * @typedef {{ score: number, lcp: number, tbt: number, cls: number, fcp: number,
- *   lcpElement: string }} Audit
+ *   observedLcp: number }} Audit
  */
 
 /**
- * What the largest paint was of, as Lighthouse names the element.
+ * When the largest paint came on the page as it ran, unthrottled: the simulation counts the work
+ * and requests before it, so what moves it moves the figure.
  * @param {import('lighthouse').Result} lhr
  */
-function largestPaintElement(lhr) {
+function observedLargestPaint(lhr) {
   const details =
-    /** @type {{ items?: Array<{ items?: Array<{ node?: { nodeLabel?: string,
-     *   selector?: string } }> }> } | undefined} */ (
-      lhr.audits['largest-contentful-paint-element']?.details
-    );
-  const node = details?.items?.[0]?.items?.[0]?.node;
-  return node ? `${node.selector ?? ''} "${node.nodeLabel ?? ''}"` : 'none';
+    /** @type {{ items?: Array<{ observedLargestContentfulPaint?: number }> }
+     *   | undefined} */ (lhr.audits['metrics']?.details);
+  return details?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN;
 }
 
 /**
@@ -94,7 +92,7 @@ async function audit(url, form) {
       tbt: numeric('total-blocking-time'),
       cls: numeric('cumulative-layout-shift'),
       fcp: numeric('first-contentful-paint'),
-      lcpElement: largestPaintElement(lhr),
+      observedLcp: observedLargestPaint(lhr),
     };
   } finally {
     await chrome.kill();
@@ -124,8 +122,7 @@ export async function benchLighthouse(baseUrl, { prayerId, runs = 3 }) {
         audits.push(await audit(url, form));
         process.stdout.write(`  ${name}, ${form}: run ${i + 1} of ${runs}\n`);
       }
-      const mid = (/** @type {Exclude<keyof Audit, 'lcpElement'>} */ key) =>
-        median(audits.map((a) => a[key]));
+      const mid = (/** @type {keyof Audit} */ key) => median(audits.map((a) => a[key]));
       const score = mid('score');
       const lcp = mid('lcp');
       const targeted = form === 'mobile';
@@ -140,7 +137,7 @@ export async function benchLighthouse(baseUrl, { prayerId, runs = 3 }) {
         mid('cls').toFixed(3),
       ]);
       notes.push(
-        `${name}, ${form}: largest paint of ${[...new Set(audits.map((a) => a.lcpElement))].join(' / ')}`,
+        `${name}, ${form}: largest paint observed at ${ms(mid('observedLcp'))}, unthrottled`,
       );
     }
   }
