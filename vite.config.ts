@@ -163,6 +163,29 @@ function hostingInPreview(emulatorSetting: string | undefined): Plugin {
   };
 }
 
+/**
+ * The store's address, connected to while the page's scripts are still on their way: the first
+ * read then skips the connection's set-up. A build for a local emulator talks to it over plain
+ * HTTP; a release build to the hosted store, which the host's content policy names too.
+ */
+export function storeOrigin(emulatorHost: string | undefined): string {
+  return emulatorHost ? `http://${emulatorHost}` : 'https://firestore.googleapis.com';
+}
+
+function storePreconnect(emulatorHost: string | undefined): Plugin {
+  return {
+    name: 'store-preconnect',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        // The store client's requests carry no credentials, so the connection must not either.
+        attrs: { rel: 'preconnect', href: storeOrigin(emulatorHost), crossorigin: '' },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 /** A release build names the publisher settings it leaves at their defaults; it goes on. */
 function publisherSettingsCheck(env: Record<string, string | undefined> | undefined): Plugin {
   return {
@@ -222,6 +245,7 @@ export default defineConfig(({ command, mode }) => {
       catalogueFile(),
       offlineShell(),
       emulatorNote(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
+      storePreconnect(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
       hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

@@ -14,12 +14,18 @@ import type { Page } from '@playwright/test';
 /** Each entry of the drawer's column, top to bottom, as a short description. */
 function drawerEntries(page: Page): Promise<string[]> {
   return page.locator('ion-menu .drawer-column').evaluate((column) =>
-    [...column.children].map((el) => {
+    [...column.children].map((child) => {
+      // A picture offered in a modern format too: its file, the one shown, and its size.
+      const el = child instanceof HTMLPictureElement ? child.querySelector('img') : child;
       if (el instanceof HTMLImageElement) {
         const r = el.getBoundingClientRect();
-        return `picture ${new URL(el.src).pathname} ${r.width}x${r.height}`;
+        const shown = el.currentSrc
+          ? (new URL(el.currentSrc).pathname.split('/').pop() ?? '')
+          : '(nothing yet)';
+        return `picture ${new URL(el.src).pathname} as ${shown} ${r.width}x${r.height}`;
       }
       if (el instanceof SVGElement) return `icon ${el.getAttribute('class') ?? ''}`;
+      if (!el) return '';
       return (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
     }),
   );
@@ -42,8 +48,18 @@ test.describe('Home drawer', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(menu.getByText('Made with love')).toBeInViewport();
+    // Its pictures start to load as it opens.
+    await expect
+      .poll(() =>
+        menu
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
     expect(await drawerEntries(page)).toEqual([
-      'picture /assets/images/Icon.png 150x150',
+      'picture /assets/images/Icon.png as Icon.webp 150x150',
       'Ardelune',
       'Version 1.0',
       'icon drawer-heart',
@@ -54,7 +70,7 @@ test.describe('Home drawer', () => {
       'Help and Contact',
       'Send an email to:',
       contactEmailAddress,
-      'picture /assets/images/logov3edit.png 170x80',
+      'picture /assets/images/logov3edit.png as logov3edit.webp 170x80',
       'Share OK',
     ]);
     // The tappable entries: four links and two buttons, with names.
@@ -77,6 +93,83 @@ test.describe('Home drawer', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(shownScreen(page, 'Home')).toBeVisible();
     await expect(prayerItems(page)).toHaveText(['Angelus', 'Benedictus']);
+  });
+
+  test("Home's pictures come as WebP, the originals still served; the drawer's only once it opens", async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    const pictures: string[] = [];
+    // Pictures the page draws, by name without their format; the browser's own fetch of the
+    // icon for its tab (another kind of request) is not the page's.
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === 'image' && path.startsWith('/assets/images/')) {
+        pictures.push(path.replace(/\.[a-z]+$/, ''));
+      }
+    });
+    const drawerPictures = () =>
+      pictures.filter((p) => p === '/assets/images/Icon' || p === '/assets/images/logov3edit');
+    await page.goto('/home');
+    await expect(prayerItems(page)).toHaveCount(1);
+    // The header picture comes in the same render as the drawer; once it has loaded, a drawer
+    // picture fetched up front would have been asked for too.
+    await expect
+      .poll(() =>
+        page
+          .locator('img.home-header')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(pictures).toContain('/assets/images/main');
+    expect(drawerPictures()).toEqual([]);
+    expect(
+      await page.locator('img.home-header').evaluate((img: HTMLImageElement) => ({
+        file: new URL(img.src).pathname,
+        shown: new URL(img.currentSrc).pathname,
+      })),
+    ).toEqual({ file: '/assets/images/main.jpg', shown: '/assets/images/main.webp' });
+    // A browser without WebP gets the original.
+    for (const [file, type] of [
+      ['/assets/images/main.jpg', 'image/jpeg'],
+      ['/assets/images/Icon.png', 'image/png'],
+      ['/assets/images/logov3edit.png', 'image/png'],
+      ['/assets/images/Splash.png', 'image/png'],
+    ] as const) {
+      const answer = await page.request.get(file);
+      expect([file, answer.status(), answer.headers()['content-type']]).toEqual([file, 200, type]);
+    }
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect
+      .poll(() => drawerPictures().sort())
+      .toEqual(['/assets/images/Icon', '/assets/images/logov3edit']);
+    await expect(page.locator('ion-menu img.drawer-icon')).toHaveJSProperty('complete', true);
+  });
+
+  test("the page connects to the store early; Home's header picture is asked for ahead only where Home is first", async ({
+    appPage: page,
+  }) => {
+    await store.write(titled(['Angelus']));
+    const preloads = () =>
+      page
+        .locator('head link[rel="preload"][as="image"]')
+        .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    for (const [address, shown, expected] of [
+      ['/', prayerItems(page), ['/assets/images/main.webp']],
+      ['/home', prayerItems(page), ['/assets/images/main.webp']],
+      ['/base?app58=p00', page.getByTestId('prayer-text').filter({ visible: true }), []],
+    ] as const) {
+      await page.goto(address);
+      await expect(shown).toHaveCount(1);
+      expect([address, await preloads()]).toEqual([address, expected]);
+    }
+    // Every first screen reads the store; its connection is opened from the page's head.
+    expect(
+      await page
+        .locator('head link[rel="preconnect"]')
+        .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href)),
+    ).toEqual([`http://${process.env.E2E_EMULATOR_HOST ?? '127.0.0.1:8080'}/`]);
   });
 
   test('Privacy Policy opens the policy above Home; back returns to Home', async ({

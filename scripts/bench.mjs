@@ -2,7 +2,7 @@
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
 //   node scripts/bench.mjs [--only vitest|browser]
-//   [--browser size,startup,tap,longword,list,search,catalogue]
+//   [--browser size,startup,lighthouse,tap,longword,list,search,catalogue]
 //   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
@@ -17,6 +17,7 @@ import {
 } from '../bench/browser/catalogue.mjs';
 import { benchCatalogueOpens, benchCatalogueWholeList } from '../bench/browser/catalogue_app.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
+import { benchLighthouse } from '../bench/browser/lighthouse.mjs';
 import { benchLongWord } from '../bench/browser/long_word.mjs';
 import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
@@ -88,7 +89,16 @@ async function vitestBenchmarks() {
   if (code !== 0) failures.push(`Vitest benchmarks (exit code ${code})`);
 }
 
-const BROWSER_BENCHMARKS = ['size', 'startup', 'tap', 'longword', 'list', 'search', 'catalogue'];
+const BROWSER_BENCHMARKS = [
+  'size',
+  'startup',
+  'lighthouse',
+  'tap',
+  'longword',
+  'list',
+  'search',
+  'catalogue',
+];
 /** The parts of the catalogue benchmark; each size runs those picked. */
 const CATALOGUE_PARTS = ['load', 'tap', 'opens', 'list'];
 
@@ -245,6 +255,11 @@ async function browserBenchmarks(
 
     if (picked.includes('startup')) {
       await attempt('Start-up', () => benchStartup(browser, baseUrl, { runs: 5, bareUrl }));
+    }
+    if (picked.includes('lighthouse')) {
+      await attempt('Lighthouse', () =>
+        benchLighthouse(baseUrl, { prayerId: prayers[0]?.id ?? '', runs: 3 }),
+      );
     }
     if (picked.includes('tap')) {
       // Leaving a prayer is measured with and without an interstitial, so this benchmark runs on

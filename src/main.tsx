@@ -24,7 +24,9 @@ import {
 } from './support/internationalization';
 import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
 import { ReminderTaps } from './prayer/reminder/reminder_taps';
-import { createAppRouter, followMovedAddress, loadScreenAt } from './routes';
+import { createAppRouter, followMovedAddress, homeIsFirstAt, loadScreenAt } from './routes';
+import { HOME_HEADER_PICTURE } from './home/home/header_picture';
+import { preloadPicture } from './support/picture';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
@@ -179,7 +181,11 @@ export async function main(): Promise<void> {
   // A link that started the Android app is its first location (in a browser it is already).
   await startAtLaunchLink(history);
   followMovedAddress(history, location);
-  const firstScreen = loadScreenAt(collapsedPath(location.pathname));
+  const firstPath = collapsedPath(location.pathname);
+  // Home's largest paint is its header picture; it comes while Home's code does. A link to
+  // another screen does not wait behind it.
+  if (homeIsFirstAt(firstPath)) preloadPicture(HOME_HEADER_PICTURE);
+  const firstScreen = loadScreenAt(firstPath);
   try {
     await initFirebase();
     await AppTheme.initialize();

@@ -129,6 +129,11 @@ function loadEveryScreen(): void {
  * soon as the splash has painted rather than a download later. Never fails: a screen that cannot
  * be loaded says so once it is shown.
  */
+/** Whether Home is the first screen shown at `pathname` (after the splash at "/"). */
+export function homeIsFirstAt(pathname: string): boolean {
+  return pathname === '/' || pathname === homeScreen.path;
+}
+
 export async function loadScreenAt(pathname: string): Promise<void> {
   const screen = lazyScreens.find((s) => s.path === pathname);
   if (screen === undefined) {

@@ -14,6 +14,7 @@ import { cssColor, DesignColors, textStyleCss, type AppTheme } from '../../suppo
 import { launchURL, shareText } from '../../support/app_util';
 import type { AppNavigation } from '../../support/nav/navigation';
 import { text } from '../../support/texts/text';
+import { Picture } from '../../support/picture';
 
 /** "Version 1.0" for a release 1.0.x. */
 function versionLabel(version: string): string {
@@ -58,12 +59,14 @@ export function HomeDrawer(props: {
     >
       <IonContent style={surface}>
         <div className="drawer-column" onKeyDown={wrapTabWithin}>
-          <img
+          <Picture
             className="drawer-icon"
             src="/assets/images/Icon.png"
             alt={text('app.name')}
             width={150}
             height={150}
+            // The closed drawer is not drawn, so its pictures wait until it opens.
+            loading="lazy"
           />
           <h2 className="drawer-text" style={textStyleCss(theme.text.drawerAppName)}>
             {text('app.barTitle')}
@@ -105,12 +108,13 @@ export function HomeDrawer(props: {
           >
             <BreakableAddress address={contactEmailAddress} />
           </DrawerLink>
-          <img
+          <Picture
             className="drawer-logo"
             src="/assets/images/logov3edit.png"
             alt=""
             width={170}
             height={80}
+            loading="lazy"
           />
           <div className="drawer-actions">
             <button

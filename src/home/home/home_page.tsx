@@ -35,6 +35,8 @@ import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
 import { prayerPathOfQuery } from '../../prayer/prayer_route';
 import { useOpenItemMark } from './open_item_mark';
+import { Picture } from '../../support/picture';
+import { HOME_HEADER_PICTURE } from './header_picture';
 
 export function HomePage() {
   const { model, frameKey } = usePageModel(() => new HomeModel());
@@ -202,9 +204,9 @@ function FullView(props: {
     >
       <IonContent className="screen-body">
         <div className="home-column">
-          <img
+          <Picture
             className="home-header"
-            src="/assets/images/main.jpg"
+            src={HOME_HEADER_PICTURE}
             alt=""
             width={1080}
             height={400}
