@@ -323,6 +323,9 @@ test.describe('Escape goes back', () => {
         await menu
           .getByRole('link', { name: route === 'Privacy' ? 'Privacy Policy' : name })
           .click();
+        // Escape is the drawer's until it has slid away, even with the new screen's heading
+        // focused behind it.
+        await expect(menu).toBeHidden();
       }
       const shown = shownScreen(page, route);
       await expect(shown.getByRole('heading', { name: heading }), name).toBeFocused();
