@@ -272,6 +272,9 @@ test.describe('Favourites', () => {
     const gone = favourites.getByTestId('favourite-gone');
     await gone.getByRole('button', { name: 'Remove from favourites' }).press('Enter');
     await expect(gone).toHaveCount(0);
+    // The focus goes to the heading a frame after the removal; a key before that would land
+    // on Undo only to have the focus taken from under it.
+    await expect(favourites.getByRole('heading', { name: 'Favourites' })).toBeFocused();
     await notice.getByRole('button', { name: 'Undo' }).press('Enter');
     await expect(gone).toBeVisible();
     expect(await storedFavourites(page)).toEqual(['p00', 'p01', 'p02', 'gone']);
