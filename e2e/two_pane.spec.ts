@@ -589,6 +589,27 @@ test.describe('layout shift', () => {
     });
   }
 
+  test("on a slow connection a prayer's link is drawn in its pane from its first frame", async ({
+    appPage: page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // Slow enough that the start takes seconds: a prayer drawn across the window first and moved
+    // to its pane when the list is placed below it would shift by a third of the screen.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 100_000,
+    });
+    await page.goto('/base?app58=p03');
+    await expect(paneTitle(page)).toHaveText('Prayer 03', { timeout: 20000 });
+    await expect(prayerItems(page)).toHaveCount(titles.length, { timeout: 20000 });
+    expect(await layoutShiftSoFar(page)).toBeLessThanOrEqual(0.1);
+  });
+
   test('opening and closing the pane by history moves nothing', async ({ appPage: page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/home');

@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { afterNextFrame } from '../first_frame';
-import { useTwoPane } from '../screen_size';
+import { isTwoPane, useTwoPane } from '../screen_size';
 import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
@@ -298,10 +298,7 @@ function PageOutlet({ router, stack }: { router: AppRouter; stack: PageStack }) 
     return leavingPane ? 'pane' : 'alone';
   };
   useLayoutEffect(() => {
-    const listPath = router.listPath;
-    if (!wide || listPath === undefined || state.entries.length !== 1) return;
-    if (router.paneRoleAt(top.pathname) !== 'pane') return;
-    stack.placeBelow(listPath, (pathname) => router.paneRoleAt(pathname) === 'list');
+    if (wide) placeListBelowPane(stack, router);
   }, [wide, state.entries.length, top, router, stack]);
   const listKey = pair?.list;
   const lastListKey = useRef<string | undefined>(undefined);
@@ -401,8 +398,28 @@ function pagesInOrder(state: StackState, order: PageOrder): StackEntry[] {
  * The router view: the page stack over the route table, kept in step with the session history.
  * `children` are drawn inside the router, for parts that navigate without being a screen.
  */
+/**
+ * After a link or a reload, a prayer's page is the only one: on a wide window a Home page is placed
+ * below it for the list, which a step back to Home's entry keeps.
+ */
+function placeListBelowPane(stack: PageStack, router: AppRouter): void {
+  const listPath = router.listPath;
+  if (listPath === undefined || stack.getSnapshot().entries.length !== 1) return;
+  if (router.paneRoleAt(stack.top.pathname) !== 'pane') return;
+  stack.placeBelow(listPath, (pathname) => router.paneRoleAt(pathname) === 'list');
+}
+
 export function AppRouterView({ router, children }: { router: AppRouter; children?: ReactNode }) {
-  const [stack] = useState(() => new PageStack(window));
+  const [stack] = useState(() => {
+    const made = new PageStack(window);
+    // Before the first frame: placed by the outlet's effect instead, the prayer would be drawn
+    // across the whole window for a frame or more (as long as a slow start takes) and then move
+    // to its pane, the one big shift of a link's layout.
+    if (isTwoPane({ width: window.innerWidth, height: window.innerHeight })) {
+      placeListBelowPane(made, router);
+    }
+    return made;
+  });
   useEffect(() => {
     stack.start();
     return () => {
