@@ -47,6 +47,21 @@ async function holdPort(port: number): Promise<Server> {
   return server;
 }
 
+/** Whether a listener could take `port` on 127.0.0.1 right now. */
+async function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  const listening = await new Promise<boolean>((ok) => {
+    server.once('error', () => {
+      ok(false);
+    });
+    server.listen(port, '127.0.0.1', () => {
+      ok(true);
+    });
+  });
+  if (listening) await new Promise((ok) => server.close(ok));
+  return listening;
+}
+
 describe('usage', () => {
   it.each([
     [
@@ -114,6 +129,15 @@ describe('a taken port', () => {
     ['the emulator', 0],
     ["the emulator's websocket", -1],
   ])('for %s names the option that moves it, in each command', async (_what, offset) => {
+    // The port below the held one must be free for the emulator itself: on a machine where other
+    // programs take ports all the time, it is checked just before the run.
+    if (offset !== 0) {
+      for (let tries = 0; tries < 20 && !(await isFree(taken + offset)); tries += 1) {
+        await new Promise((ok) => holder?.close(ok));
+        taken = await freePort();
+        holder = await holdPort(taken);
+      }
+    }
     const emulatorPort = taken + offset;
     const web = await freePort();
     const start = await runScript('start.mjs', [
