@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from './emulator.mjs';
+import { freePort, portIsFree } from './emulator.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -45,21 +45,6 @@ async function holdPort(port: number): Promise<Server> {
   const server = createServer();
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   return server;
-}
-
-/** Whether a listener could take `port` on 127.0.0.1 right now. */
-async function isFree(port: number): Promise<boolean> {
-  const server = createServer();
-  const listening = await new Promise<boolean>((ok) => {
-    server.once('error', () => {
-      ok(false);
-    });
-    server.listen(port, '127.0.0.1', () => {
-      ok(true);
-    });
-  });
-  if (listening) await new Promise((ok) => server.close(ok));
-  return listening;
 }
 
 describe('usage', () => {
@@ -132,7 +117,7 @@ describe('a taken port', () => {
     // The port below the held one must be free for the emulator itself: on a machine where other
     // programs take ports all the time, it is checked just before the run.
     if (offset !== 0) {
-      for (let tries = 0; tries < 20 && !(await isFree(taken + offset)); tries += 1) {
+      for (let tries = 0; tries < 20 && !(await portIsFree(taken + offset)); tries += 1) {
         await new Promise((ok) => holder?.close(ok));
         taken = await freePort();
         holder = await holdPort(taken);
