@@ -351,6 +351,9 @@ test.describe('Escape goes back', () => {
     await prayerItem(page, 'Angelus').click();
     const pane = page.locator('[data-route="Base"][data-pane="pane"]');
     await expect(pane.getByTestId('prayer-title')).toHaveText('Angelus');
+    // The prayer takes the focus to its title a frame after it shows; a key before that would
+    // have the focus taken from under it.
+    await expect(pane.getByTestId('prayer-title')).toBeFocused();
 
     const menu = await openDrawerByKeyboard(page);
     await page.keyboard.press('Escape');
