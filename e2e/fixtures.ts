@@ -115,6 +115,20 @@ export async function enableHardwareBack(context: BrowserContext): Promise<void>
     (window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
       config: { hardwareBackButton: true },
     };
+    // The toolkit starts listening for the shell's presses in an idle callback after a dynamic
+    // import, which can come well after the app's own handler is in place: a press before it is
+    // lost. Note when the listener arrives, so that a press can wait for it.
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the document below
+    const add = Document.prototype.addEventListener;
+    Document.prototype.addEventListener = function (
+      this: Document,
+      ...args: Parameters<Document['addEventListener']>
+    ) {
+      if (args[0] === 'backbutton') {
+        (window as unknown as { backPressesHeard?: boolean }).backPressesHeard = true;
+      }
+      add.apply(this, args);
+    };
   });
 }
 
@@ -140,6 +154,11 @@ export async function pressBack(page: Page): Promise<void> {
       { message: 'the app takes hardware back presses' },
     )
     .toContain(pageBackBid);
+  await expect
+    .poll(() => page.evaluate(() => (window as { backPressesHeard?: boolean }).backPressesHeard), {
+      message: "the toolkit listens for the shell's back presses",
+    })
+    .toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
