@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { run } from '../tools/prayers/cli';
-import { expect, prayerItems, setTestAds, store, test } from './fixtures';
+import { expect, prayerItems, renewStore, setTestAds, store, test } from './fixtures';
 import { buildApp, hostForEachTest, workDir } from './web_host';
 import { TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
 import { DAMAGES } from '../src/backend/catalogue/catalogue_damage';
@@ -62,8 +62,9 @@ let currentFile = '';
 /** The file the current build ships, as the tool wrote it. */
 let fullFile: Buffer = Buffer.alloc(0);
 
-test.beforeAll(async () => {
+test.beforeAll(async ({}, testInfo) => {
   test.setTimeout(420_000);
+  await renewStore(testInfo.file);
   await store.clear();
   await importContent('base-early', BASE.slice(0, 29), true);
   const early = await bundleNow('early');

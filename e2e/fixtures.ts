@@ -50,7 +50,41 @@ export async function pinClock(context: BrowserContext): Promise<void> {
 /** Marks the page's own report of a blocked load, so the fixture can tell it from other lines. */
 const cspMark = 'Content Security Policy violation:';
 
-export const test = base.extend<{ logs: string[]; appPage: Page }>({
+const renewUrl = process.env.E2E_EMULATOR_RENEW;
+
+/** Tests a worker has run on the emulator since it was last renewed, and in which file. */
+const emulatorUse = { tests: 0, file: '', renewedFor: '' };
+
+// The emulator slows down as the listen sessions of pages long gone pile up (see scripts/e2e.mjs);
+// well below where that shows, at the start of the next file, the tests get a fresh one.
+// E2E_TESTS_PER_EMULATOR sets another count, to watch the renewal at work.
+const testsPerEmulator = Number(process.env.E2E_TESTS_PER_EMULATOR ?? 150);
+
+/**
+ * A fresh emulator (empty, on the same address) if this worker has run enough tests on the one it
+ * has, and only where `file` begins: between files nothing is kept in the store. A file that seeds
+ * the store in `beforeAll` calls this first, since that runs before its first test.
+ */
+export async function renewStore(file: string): Promise<void> {
+  if (emulatorUse.renewedFor === file) return;
+  if (file === emulatorUse.file || emulatorUse.tests < testsPerEmulator) return;
+  emulatorUse.renewedFor = file;
+  emulatorUse.tests = 0;
+  if (renewUrl === undefined) return;
+  const answer = await fetch(renewUrl, { method: 'POST' });
+  if (!answer.ok) throw new Error(`The emulator could not be renewed: ${await answer.text()}`);
+}
+
+export const test = base.extend<{ logs: string[]; appPage: Page; emulatorTurn: null }>({
+  emulatorTurn: [
+    async ({}, use, testInfo) => {
+      await renewStore(testInfo.file);
+      emulatorUse.file = testInfo.file;
+      emulatorUse.tests += 1;
+      await use(null);
+    },
+    { auto: true },
+  ],
   // Every page of every test runs under the hosting headers; anything the policy blocks fails the
   // test, whether the page reports it or only the browser's console does, and so does a header
   // the browser could not read.

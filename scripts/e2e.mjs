@@ -2,6 +2,7 @@
 //   node scripts/e2e.mjs [playwright args...]
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator } from './emulator.mjs';
@@ -12,8 +13,65 @@ const workDir = `.e2e-dist/${process.pid}`;
 const outDir = `${workDir}/app`;
 export const E2E_PROJECT = 'demo-e2e';
 
+/**
+ * The emulator keeps every listen session a page ever opened: a page that goes away (a reload, a
+ * closed context) never ends its session, and each one holds a thread. Some 900 of them into a run
+ * it answers slowly enough for tests to fail, so the tests ask for a fresh one now and then, at a
+ * point where none of them holds data (see `renewStore` in e2e/fixtures.ts). It comes back on the
+ * same port, which the builds have baked in.
+ * @param {import('./emulator.mjs').Emulator} first
+ */
+async function renewableEmulator(first) {
+  let emu = first;
+  /** @type {Promise<void>} */
+  let renewing = Promise.resolve();
+  const renewOnce = async () => {
+    const port = emu.port;
+    await emu.stop();
+    let lastError;
+    // Another program may hold the port for a moment after the old emulator let it go.
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        emu = await startEmulator({ port, quiet: true });
+        return;
+      } catch (err) {
+        lastError = err;
+        await new Promise((ok) => setTimeout(ok, 250));
+      }
+    }
+    throw lastError;
+  };
+  const server = createServer((req, res) => {
+    if (req.method !== 'POST' || req.url !== '/renew') {
+      res.writeHead(404).end();
+      return;
+    }
+    renewing = renewing.then(renewOnce).then(() => {
+      console.log('(a fresh emulator for the tests that follow)');
+    });
+    renewing.then(
+      () => res.writeHead(200).end('renewed'),
+      (/** @type {unknown} */ err) => {
+        res.writeHead(500).end(err instanceof Error ? err.message : String(err));
+      },
+    );
+  });
+  await new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(undefined)));
+  const address = server.address();
+  const controlPort = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    host: first.host,
+    control: `http://127.0.0.1:${controlPort}/renew`,
+    stop: async () => {
+      server.close();
+      await renewing.catch(() => undefined);
+      await emu.stop();
+    },
+  };
+}
+
 async function main() {
-  const emu = await startEmulator({ quiet: true });
+  const emu = await renewableEmulator(await startEmulator({ quiet: true }));
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let preview;
   const cleanup = async () => {
@@ -52,6 +110,7 @@ async function main() {
     return await run(playwright, ['test', ...process.argv.slice(2)], {
       E2E_BASE_URL: baseUrl,
       E2E_EMULATOR_HOST: emu.host,
+      E2E_EMULATOR_RENEW: emu.control,
       E2E_PROJECT,
       E2E_WORK_DIR: resolve(root, workDir),
     });
