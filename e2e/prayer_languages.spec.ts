@@ -14,6 +14,7 @@ import {
   type Prayer,
 } from './fixtures';
 import { prayerDoc } from '../src/test/prayers';
+import { axeFindings, settled } from './axe_findings';
 
 /** The test clock's day as "MM-DD": a prayer with it is today's. */
 const today = `${String(testClockStart.getMonth() + 1).padStart(2, '0')}-${String(testClockStart.getDate()).padStart(2, '0')}`;
@@ -84,6 +85,8 @@ test('a mixed collection narrowed to one language on Home, Search and today, kep
   await choices.getByRole('checkbox', { name: 'Brazilian Portuguese' }).uncheck();
   // The last language left cannot be taken away: a list of none would be empty.
   await expect(choices.getByRole('checkbox', { name: 'Spanish' })).toBeDisabled();
+  await settled(page);
+  expect(await axeFindings(page)).toEqual([]);
 
   await backToHome(page);
   // The prayer without a language shows whatever the choice.
