@@ -141,3 +141,12 @@ function webOrigin(value: string | undefined): string | undefined {
 
 /** Shown in the drawer. Comes from package.json through the build. */
 export const appVersion: string = setting(import.meta.env.VITE_APP_VERSION) ?? '0.0.0';
+
+/**
+ * How the prayer list orders titles: 'store' (the default) by "Titulo" as the store orders text,
+ * code point by code point; 'reading' (`VITE_TITLE_ORDER=reading`) by the key the publisher's tool
+ * writes beside each title, so that "Ángelus" lists among the A's and "Salmo 23" before
+ * "Salmo 100". Any other value is the default.
+ */
+export const titleOrder: 'store' | 'reading' =
+  setting(import.meta.env.VITE_TITLE_ORDER) === 'reading' ? 'reading' : 'store';

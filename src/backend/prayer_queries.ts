@@ -6,13 +6,29 @@ import {
   type CollectionReference,
   type Query,
 } from 'firebase/firestore';
-import { TITLE_FIELD } from './schema/schema_names';
+import { titleOrder } from '../config';
+import {
+  CATALOGUE_QUERY,
+  CATALOGUE_READING_QUERY,
+  TITLE_FIELD,
+  TITLE_ORDER_FIELD,
+} from './schema/schema_names';
 
 export type { Query } from 'firebase/firestore';
 
-/** The collection ordered by title, ascending. */
+/** The field the list orders by: the title itself, or its reading-order key (config.ts). */
+export const listOrderField: string = titleOrder === 'reading' ? TITLE_ORDER_FIELD : TITLE_FIELD;
+
+/**
+ * The named query a catalogue file must hold for this build to list from it: a file made for the
+ * other order holds the other one, and is then not loaded (the store is read instead).
+ */
+export const catalogueQueryName: string =
+  titleOrder === 'reading' ? CATALOGUE_READING_QUERY : CATALOGUE_QUERY;
+
+/** The collection ordered by title, ascending, in the build's order of titles. */
 export function orderedByTitle(collection: CollectionReference | Query): Query {
-  return query(collection, orderBy(TITLE_FIELD));
+  return query(collection, orderBy(listOrderField));
 }
 
 /**

@@ -28,7 +28,9 @@ import { text } from '../support/texts/text';
 import { cutQuery, MAX_QUERY_LENGTH } from '../prayer/matching/fold';
 import { exactMatch, wordMatches } from '../prayer/matching/matching';
 import { MarkedParts, markStyle } from '../prayer/matching/marked_parts';
-import { sharedSearchIndex, type SearchHit } from './search_index';
+import { sharedSearchIndex, type SearchHit, type SearchOutcome } from './search_index';
+import { livePrayerList } from '../backend/prayer_list';
+import { useShownInLanguages } from '../prayer/prayers_shown';
 import { SearchModel } from './search_model';
 import {
   recordSearchQuery,
@@ -93,6 +95,16 @@ export function SearchPage(props: { initialQuery: string; pageKey: string }) {
   );
 }
 
+/** The hits in the languages `shown` lets through, exact ones still first. */
+function inReaderLanguages(
+  outcome: SearchOutcome,
+  shown: ((record: PrayersmorvaneRecord) => boolean) | undefined,
+): SearchOutcome {
+  if (shown === undefined) return outcome;
+  const hits = outcome.hits.filter((hit) => shown(hit.record));
+  return { ...outcome, hits, exactCount: hits.filter((hit) => hit.exact).length };
+}
+
 function SearchBody(props: {
   model: SearchModel;
   focusReturn: FocusReturn;
@@ -113,11 +125,13 @@ function SearchBody(props: {
   const [initial] = useState(() => cutQuery(props.initialQuery));
   const [query, setQuery] = useState(initial.text);
   const [wasCut, setWasCut] = useState(initial.cut);
+  // Of the prayers the list holds, those in the reader's languages ("Prayers in").
+  const inLanguages = useShownInLanguages(useStore(livePrayerList)?.controller);
   const outcome = useMemo(
-    () => index.search(query),
+    () => inReaderLanguages(index.search(query), inLanguages),
     // The index's version says when the same query may find something else.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [index, query, status.version],
+    [index, query, status.version, inLanguages],
   );
   const [shown, setShown] = useState(RESULTS_PER_STEP);
 

@@ -4,6 +4,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
+import { PrayersInRow } from './prayers_in_row';
 import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -123,6 +124,8 @@ export function SettingsPage() {
       </ChoiceGroup>
 
       <ReadingStyleChoices />
+
+      <PrayersInRow legendStyle={group} rowStyle={{ ...label, ...accent }} />
 
       {canKeepScreenOn() && (
         <div className="setting-group">

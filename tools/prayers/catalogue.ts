@@ -16,11 +16,24 @@ import {
 } from './import';
 import { readAll, type Store } from './store';
 import { counted } from './words';
+import { titleKeyOf, titleKeyProblem } from './title_order';
 import {
   CATALOGUE_QUERY,
+  CATALOGUE_READING_QUERY,
   TITLE_FIELD,
+  TITLE_ORDER_FIELD,
   UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names.js';
+
+/**
+ * The orders of titles a catalogue file can be made for, as the app's build setting names them:
+ * each its field and the named query an app built with it looks for.
+ */
+export const TITLE_ORDERS = {
+  store: { field: TITLE_FIELD, query: CATALOGUE_QUERY },
+  reading: { field: TITLE_ORDER_FIELD, query: CATALOGUE_READING_QUERY },
+} as const;
+export type TitleOrder = keyof typeof TITLE_ORDERS;
 
 /** Why a prayer's stamp cannot serve, or undefined when it can. */
 export function stampProblem(data: Record<string, unknown>): string | undefined {
@@ -93,8 +106,9 @@ export async function deletePrayers(
 }
 
 /**
- * Stamps the given prayers, or with no ids every prayer without a usable stamp. A prayer that has
- * a removal marker loses it: it is stored, so it is meant to be listed.
+ * Stamps the given prayers and writes their titles' keys, or with no ids every prayer without a
+ * usable stamp or key. A prayer that has a removal marker loses it: it is stored, so it is meant
+ * to be listed.
  */
 export async function touchPrayers(
   store: Store,
@@ -104,7 +118,7 @@ export async function touchPrayers(
   let docs: DocumentSnapshot[];
   if (ids.length === 0) {
     docs = (await readAll(store.collection, options.policy)).filter(
-      (doc) => stampProblem(doc.data()) !== undefined,
+      (doc) => stampProblem(doc.data()) !== undefined || titleKeyProblem(doc.data()) !== undefined,
     );
   } else {
     docs = await readSome(store, ids, options.policy);
@@ -112,11 +126,15 @@ export async function touchPrayers(
   const missing = docs.filter((doc) => !doc.exists).map((doc) => doc.id);
   if (missing.length > 0) return { ids: [], missing };
   const marked = await markedIds(store, options.policy);
-  const writes = docs.map((doc): Write => ({
-    kind: 'stamp',
-    id: doc.id,
-    ...(marked.has(doc.id) ? { unmark: true } : {}),
-  }));
+  const writes = docs.map((doc): Write => {
+    const titleKey = titleKeyOf(doc.data() ?? {});
+    return {
+      kind: 'stamp',
+      id: doc.id,
+      ...(marked.has(doc.id) ? { unmark: true } : {}),
+      ...(titleKey === undefined ? {} : { titleKey }),
+    };
+  });
   if (writes.length > 0) await writeAll(writes, { commit: options.commit, policy: options.policy });
   return { ids: writes.map((w) => w.id), missing: [] };
 }
@@ -129,6 +147,8 @@ export interface Bundle {
   readTime: Timestamp;
   /** Prayers in it whose stamp cannot serve. */
   unstamped: number;
+  /** Prayers in it without their title's key, or with a stale one. */
+  unkeyed: number;
 }
 
 /**
@@ -171,10 +191,13 @@ export async function buildBundle(
   policy: CallPolicy,
   /** Given the prayers and bundles to come; undefined for a run too short to report on. */
   progress?: (prayers: number, parts: number) => Progress | undefined,
+  /** The order of the app builds the file is for; its named query says which it is. */
+  titleOrder: TitleOrder = 'store',
 ): Promise<Bundle> {
+  const order = TITLE_ORDERS[titleOrder];
   const snapshot = await callStore(
-    'reading the collection ordered by title',
-    () => store.collection.orderBy(TITLE_FIELD).get(),
+    `reading the collection ordered by "${order.field}"`,
+    () => store.collection.orderBy(order.field).get(),
     policy,
   );
   const { docs } = snapshot;
@@ -192,7 +215,7 @@ export async function buildBundle(
       shown?.advance(done, parts.length);
     }
   }
-  parts.push(db.bundle(BUNDLE_NAME).add(CATALOGUE_QUERY, queryAlone(snapshot)).build());
+  parts.push(db.bundle(BUNDLE_NAME).add(order.query, queryAlone(snapshot)).build());
   shown?.advance(docs.length, parts.length);
   shown?.stop();
   return {
@@ -201,5 +224,7 @@ export async function buildBundle(
     parts: parts.length,
     readTime: snapshot.readTime,
     unstamped: docs.filter((doc) => stampProblem(doc.data()) !== undefined).length,
+    // Counted for either order: a file made for the store's order today may serve the other later.
+    unkeyed: docs.filter((doc) => titleKeyProblem(doc.data()) !== undefined).length,
   };
 }

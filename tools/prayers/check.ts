@@ -3,7 +3,9 @@ import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore
 import type { CallPolicy } from './calls';
 import { stampProblem } from './catalogue';
 import { readAll, type Store } from './store';
-import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import { LANGUAGE_FIELD, TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import { languageField } from './language_field';
+import { titleKeyProblem } from './title_order';
 
 export interface Finding {
   id: string;
@@ -50,6 +52,14 @@ export function findingsOf(id: string, data: Record<string, unknown>): Finding[]
   } else if (typeof text !== 'string') {
     add(`"${TEXT_FIELD}" is ${storedKind(text).kind}, not text: the app cannot open the prayer`);
   }
+  const keyProblem = titleKeyProblem(data);
+  if (keyProblem !== undefined) add(keyProblem);
+  if (Object.hasOwn(data, LANGUAGE_FIELD) && data[LANGUAGE_FIELD] !== null) {
+    const language = languageField(data[LANGUAGE_FIELD]);
+    if ('problem' in language) {
+      add(`${language.problem}: the app reads the prayer as one without a language`);
+    }
+  }
   for (const name of Object.keys(data)) {
     if (!name.includes('.')) continue;
     const folds = [TITLE_FIELD, TEXT_FIELD].find((field) => name.startsWith(`${field}.`));
@@ -62,14 +72,31 @@ export function findingsOf(id: string, data: Record<string, unknown>): Finding[]
   return found;
 }
 
+/**
+ * The prayers without a language in a collection where others have one: each is listed whatever
+ * languages a reader narrows the list to, which is rarely what the publisher meant.
+ */
+export function withoutLanguage(docs: readonly { id: string; data: Record<string, unknown> }[]) {
+  const has = (data: Record<string, unknown>) =>
+    data[LANGUAGE_FIELD] !== undefined && data[LANGUAGE_FIELD] !== null;
+  if (!docs.some((doc) => has(doc.data))) return [];
+  return docs
+    .filter((doc) => !has(doc.data))
+    .map((doc) => ({
+      id: doc.id,
+      reason: `no "${LANGUAGE_FIELD}" where other prayers have one: it is listed whatever languages a reader chooses`,
+    }));
+}
+
 export async function checkCollection(
   store: Store,
   policy?: CallPolicy,
-): Promise<{ count: number; findings: Finding[]; unstamped: Finding[] }> {
+): Promise<{ count: number; findings: Finding[]; unstamped: Finding[]; unlabelled: Finding[] }> {
   const docs = await readAll(store.collection, policy);
   return {
     count: docs.length,
     findings: docs.flatMap((doc) => findingsOf(doc.id, doc.data())),
+    unlabelled: withoutLanguage(docs.map((doc) => ({ id: doc.id, data: doc.data() }))),
     unstamped: docs.flatMap((doc) => {
       const reason = stampProblem(doc.data());
       return reason === undefined ? [] : [{ id: doc.id, reason }];

@@ -8,7 +8,12 @@ import matter from 'gray-matter';
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
 import { parse as parseYaml } from 'yaml';
 import { fromJsonValue, TagError } from './typed_values';
-import { DAY_FIELD, TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
+import {
+  DAY_FIELD,
+  LANGUAGE_FIELD,
+  TEXT_FIELD,
+  TITLE_FIELD,
+} from '../../src/backend/schema/schema_names.js';
 
 export type Severity = 'error' | 'warning';
 
@@ -363,8 +368,8 @@ export function readCsvText(text: string, file: string): Content {
       const cell = row.record[i] ?? '';
       // A CSV cell cannot tell "no id" from an empty one: an empty id cell means "derive it".
       if (name === 'id') id = cell === '' ? undefined : cell;
-      // Likewise, the rows of a day column that have no day leave its cell empty.
-      else if (name !== DAY_FIELD || cell !== '') fields[name] = cell;
+      // Likewise, the rows of a day or language column that have none leave its cell empty.
+      else if ((name !== DAY_FIELD && name !== LANGUAGE_FIELD) || cell !== '') fields[name] = cell;
     });
     content.entries.push({ place, position, id, fields });
   });

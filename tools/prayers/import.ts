@@ -10,7 +10,12 @@ import { emptyProject, readAll, type Store } from './store';
 import { sameFields, toStoredValue } from './typed_values';
 import type { Prayer } from './validate';
 import { counted } from './words';
-import { REMOVED_AT_FIELD, UPDATED_AT_FIELD } from '../../src/backend/schema/schema_names.js';
+import {
+  REMOVED_AT_FIELD,
+  TITLE_ORDER_FIELD,
+  UPDATED_AT_FIELD,
+} from '../../src/backend/schema/schema_names.js';
+import { titleKeyOf, titleKeyProblem } from './title_order';
 
 export interface Plan {
   create: Prayer[];
@@ -25,13 +30,14 @@ export interface Plan {
 }
 
 /**
- * A whole-document set stamps the prayer; a delete leaves its removal marker; a stamp sets the
- * stamp alone. `unmark` also deletes the prayer's removal marker, in the same batch.
+ * A whole-document set stamps the prayer and writes its title's key; a delete leaves its removal
+ * marker; a stamp sets the stamp, and the title's key when `titleKey` gives it. `unmark` also
+ * deletes the prayer's removal marker, in the same batch.
  */
 export type Write =
   | { kind: 'set'; id: string; data: Record<string, unknown>; unmark?: boolean }
   | { kind: 'delete'; id: string }
-  | { kind: 'stamp'; id: string; unmark?: boolean };
+  | { kind: 'stamp'; id: string; unmark?: boolean; titleKey?: string };
 
 /** The tool's one seam to the store's writes: commits one batch atomically or throws. */
 export type CommitBatch = (writes: readonly Write[]) => Promise<void>;
@@ -49,9 +55,17 @@ export function adminCommit(store: Pick<Store, 'collection' | 'removed'>): Commi
     for (const w of writes) {
       if (w.kind === 'set') {
         const data = toStoredValue(w.data, collection.firestore) as DocumentData;
-        batch.set(collection.doc(w.id), { ...data, [UPDATED_AT_FIELD]: now() });
+        const key = titleKeyOf(w.data);
+        batch.set(collection.doc(w.id), {
+          ...data,
+          ...(key === undefined ? {} : { [TITLE_ORDER_FIELD]: key }),
+          [UPDATED_AT_FIELD]: now(),
+        });
       } else if (w.kind === 'stamp') {
-        batch.update(collection.doc(w.id), { [UPDATED_AT_FIELD]: now() });
+        batch.update(collection.doc(w.id), {
+          ...(w.titleKey === undefined ? {} : { [TITLE_ORDER_FIELD]: w.titleKey }),
+          [UPDATED_AT_FIELD]: now(),
+        });
       } else {
         batch.delete(collection.doc(w.id));
         batch.set(removed.doc(w.id), { [REMOVED_AT_FIELD]: now() });
@@ -62,9 +76,12 @@ export function adminCommit(store: Pick<Store, 'collection' | 'removed'>): Commi
   };
 }
 
-/** The stored fields a file can hold: all but the stamp, which only the store's clock sets. */
+/**
+ * The stored fields a file can hold: all but the stamp, which only the store's clock sets, and the
+ * title's key, which import makes from the title.
+ */
 export function withoutStamp(data: DocumentData): DocumentData {
-  const { [UPDATED_AT_FIELD]: _stamp, ...fields } = data;
+  const { [UPDATED_AT_FIELD]: _stamp, [TITLE_ORDER_FIELD]: _key, ...fields } = data;
   return fields;
 }
 
@@ -94,7 +111,12 @@ export async function planImport(
     inFile.add(prayer.id);
     const current = live.get(prayer.id);
     if (current === undefined) plan.create.push(prayer);
-    else if (sameFields(withoutStamp(current), prayer.data)) plan.unchanged.push(prayer.id);
+    // A prayer without its title's key, or with a stale one, is written again to get it right.
+    else if (
+      sameFields(withoutStamp(current), prayer.data) &&
+      titleKeyProblem(current) === undefined
+    )
+      plan.unchanged.push(prayer.id);
     else plan.update.push(prayer);
   }
   for (const p of [...plan.create, ...plan.update]) if (marked.has(p.id)) plan.readded.push(p.id);

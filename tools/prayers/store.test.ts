@@ -1,5 +1,4 @@
 // The command against the test emulator, through the Admin SDK. Each test has a project of its own.
-import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer as createHttpServer, type ServerResponse } from 'node:http';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
@@ -14,15 +13,14 @@ import {
   namedQuery,
 } from 'firebase/firestore';
 import { GeoPoint, Timestamp } from 'firebase-admin/firestore';
-import { afterAll, describe, expect, it } from 'vitest';
-import { emulatorHost } from '../../src/test/emulator';
+import { describe, expect, it } from 'vitest';
 import type { Hooks } from './cli';
 import { withoutStamp, type CommitBatch, type Write } from './import';
 import { documentSize, MAX_DOCUMENT_BYTES, STAMP_BYTES } from './rules';
 import { writeExport } from './commands/options';
 import { seedEmulator } from './seed';
-import { openStore, readAll, type Store } from './store';
-import { cli, scratch } from './test_support';
+import { readAll } from './store';
+import { cli, emulatorProjects, scratch } from './test_support';
 import { PART_SIZE } from './catalogue';
 import { catalogueParts, elementAt } from '../../src/backend/catalogue/catalogue_parts';
 import { prayerEntry } from '../../src/test/prayers';
@@ -31,30 +29,13 @@ import {
   PRAYERS_COLLECTION,
   REMOVED_AT_FIELD,
   TITLE_FIELD,
+  TITLE_ORDER_FIELD,
   UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names';
+import { titleOrderKey } from '../../src/backend/schema/title_order_key';
 
-const host = emulatorHost();
+const { host, project, store, at } = emulatorProjects('demo-tool');
 const { dir, file, folder } = scratch('prayers-store-');
-const stores = new Map<string, Store>();
-
-afterAll(async () => {
-  await Promise.all([...stores.values()].map((s) => s.close()));
-});
-
-function project(): string {
-  return `demo-tool-${randomUUID().slice(0, 8)}`;
-}
-
-/** The test's own client of a project, one per project. */
-function store(name: string): Store {
-  let s = stores.get(name);
-  if (s === undefined) {
-    s = openStore({ project: name, emulator: host });
-    stores.set(name, s);
-  }
-  return s;
-}
 
 function jsonFile(list: readonly Record<string, unknown>[]): string {
   return file('prayers.json', JSON.stringify(list, null, 2));
@@ -81,7 +62,11 @@ function recorder(): { hooks: Hooks; writes: Write[]; commits: number } {
   };
 }
 
-const at = (name: string) => ['--project', name, '--emulator', host];
+/** The data with the title's key beside a text title, as import writes it. */
+function keyed(data: Record<string, unknown>): Record<string, unknown> {
+  const title = data[TITLE_FIELD];
+  return typeof title === 'string' ? { ...data, [TITLE_ORDER_FIELD]: titleOrderKey(title) } : data;
+}
 
 /** id → data of every stored document, with the stamp import adds. */
 async function stored(name: string): Promise<Record<string, Record<string, unknown>>> {
@@ -474,8 +459,8 @@ describe('formats', () => {
       lookalike: { $timestamp: 'not a time' },
       plain: { n: 2, ok: true, none: null },
     };
-    await s.collection.doc('odd').set(odd);
-    await s.collection.doc('other').set({ Titulo: 'Other', Texto: 'y' });
+    await s.collection.doc('odd').set(keyed(odd));
+    await s.collection.doc('other').set(keyed({ Titulo: 'Other', Texto: 'y' }));
     const out = join(dir, `typed-${p}.json`);
     const exported = await cli(['export', ...at(p), '--out', out]);
     expect(exported.code).toBe(0);
@@ -581,8 +566,8 @@ describe('check', () => {
   it('lists every kind of document the app leaves out or shows oddly, and exits 1', async () => {
     const p = project();
     const s = store(p);
-    await s.collection.doc('good').set({ Titulo: 'Good', Texto: 'x' });
-    for (const [id, data] of bad) await s.collection.doc(id).set(data);
+    await s.collection.doc('good').set(keyed({ Titulo: 'Good', Texto: 'x' }));
+    for (const [id, data] of bad) await s.collection.doc(id).set(keyed(data));
     const result = await cli(['check', ...at(p)]);
     expect(result.code).toBe(1);
     const lines = result.out.split('\n');
@@ -632,7 +617,9 @@ describe('the store rules', () => {
     const title = 'T'.repeat(524_000);
     const sized = (extra: number) => {
       const id = `big${extra}`;
-      const fill = MAX_DOCUMENT_BYTES - documentSize(id, { Titulo: title, Texto: '' }) + extra;
+      // Import writes the title's key beside it, as long as the title.
+      const fill =
+        MAX_DOCUMENT_BYTES - documentSize(id, keyed({ Titulo: title, Texto: '' })) + extra;
       return {
         id,
         data: { Titulo: title, Texto: 'x'.repeat(fill - STAMP_BYTES) },
@@ -640,9 +627,12 @@ describe('the store rules', () => {
     };
     const fits = sized(0);
     const over = sized(1);
-    expect(documentSize(fits.id, fits.data) + STAMP_BYTES).toBe(MAX_DOCUMENT_BYTES);
-    // As import writes them: with the stamp.
-    const stamped = (data: Record<string, unknown>) => ({ ...data, updatedAt: Timestamp.now() });
+    expect(documentSize(fits.id, keyed(fits.data)) + STAMP_BYTES).toBe(MAX_DOCUMENT_BYTES);
+    // As import writes them: with the key and the stamp.
+    const stamped = (data: Record<string, unknown>) => ({
+      ...keyed(data),
+      updatedAt: Timestamp.now(),
+    });
     await expect(s.collection.doc(fits.id).set(stamped(fits.data))).resolves.toBeDefined();
     await expect(s.collection.doc(over.id).set(stamped(over.data))).rejects.toThrow(/entity size/);
     const result = await cli(['validate', jsonFile([{ id: over.id, ...over.data }])]);
@@ -894,8 +884,10 @@ describe('the catalogue', () => {
     const p = project();
     const s = store(p);
     await cli(['import', jsonFile(three), ...at(p), '--yes']);
-    await s.collection.doc('console').set({ Titulo: 'From the console', Texto: 'x' });
-    await s.collection.doc('odd').set({ Titulo: 'Odd', Texto: 'x', [UPDATED_AT_FIELD]: 'today' });
+    await s.collection.doc('console').set(keyed({ Titulo: 'From the console', Texto: 'x' }));
+    await s.collection
+      .doc('odd')
+      .set(keyed({ Titulo: 'Odd', Texto: 'x', [UPDATED_AT_FIELD]: 'today' }));
     await s.removed.doc('console').set({ [REMOVED_AT_FIELD]: Timestamp.now() });
     const before = await stored(p);
 

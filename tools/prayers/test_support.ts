@@ -2,7 +2,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { afterAll } from 'vitest';
+import { emulatorHost } from '../../src/test/emulator';
 import { run, type Hooks } from './cli';
+import { openStore, type Store } from './store';
 
 export interface Scratch {
   dir: string;
@@ -41,4 +45,35 @@ export async function cli(
   const err: string[] = [];
   const code = await run(args, { out: (t) => out.push(t), err: (t) => err.push(t) }, { hooks });
   return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/**
+ * Projects of the test emulator for one test file: a new project per call (the emulator keeps
+ * each project's documents apart, so tests never see each other's), one client per project, all
+ * closed when the file's tests are done. `at` gives the command line's options for a project.
+ */
+export function emulatorProjects(prefix: string): {
+  host: string;
+  project: () => string;
+  store: (name: string) => Store;
+  at: (name: string) => string[];
+} {
+  const host = emulatorHost();
+  const stores = new Map<string, Store>();
+  afterAll(async () => {
+    await Promise.all([...stores.values()].map((s) => s.close()));
+  });
+  return {
+    host,
+    project: () => `${prefix}-${randomUUID().slice(0, 8)}`,
+    store: (name) => {
+      let s = stores.get(name);
+      if (s === undefined) {
+        s = openStore({ project: name, emulator: host });
+        stores.set(name, s);
+      }
+      return s;
+    },
+    at: (name) => ['--project', name, '--emulator', host],
+  };
 }

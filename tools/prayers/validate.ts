@@ -11,12 +11,16 @@ import {
 } from './rules';
 import {
   DAY_FIELD,
+  LANGUAGE_FIELD,
   TEXT_FIELD,
   TITLE_FIELD,
+  TITLE_ORDER_FIELD,
   UPDATED_AT_FIELD,
 } from '../../src/backend/schema/schema_names.js';
 import { kindOf } from './typed_values';
 import { dayFieldProblem } from './day_field';
+import { languageField } from './language_field';
+import { titleKeyOf } from './title_order';
 
 /** One document as it will be written. */
 export interface Prayer {
@@ -57,7 +61,11 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     if (options.onlyKnownFields === true) {
       const kept = Object.fromEntries(
         Object.entries(fields).filter(
-          ([field]) => field === TITLE_FIELD || field === TEXT_FIELD || field === DAY_FIELD,
+          ([field]) =>
+            field === TITLE_FIELD ||
+            field === TEXT_FIELD ||
+            field === DAY_FIELD ||
+            field === LANGUAGE_FIELD,
         ),
       );
       droppedFields += Object.keys(fields).length - Object.keys(kept).length;
@@ -69,6 +77,12 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       const { [UPDATED_AT_FIELD]: _stamp, ...rest } = fields;
       fields = rest;
     }
+    const keyInFile = Object.hasOwn(fields, TITLE_ORDER_FIELD);
+    if (keyInFile) {
+      // Made from the title on every write, so that it can never disagree with it.
+      const { [TITLE_ORDER_FIELD]: _key, ...rest } = fields;
+      fields = rest;
+    }
     const error = (message: string) =>
       problems.push({ severity: 'error', place, entry: name, message });
     const warning = (message: string) =>
@@ -77,6 +91,11 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     if (stampInFile) {
       warning(
         `"${UPDATED_AT_FIELD}" is set by import to the store's time; the file's value is left out`,
+      );
+    }
+    if (keyInFile) {
+      warning(
+        `"${TITLE_ORDER_FIELD}" is made by import from "${TITLE_FIELD}"; the file's value is left out`,
       );
     }
 
@@ -105,6 +124,12 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
         if (dayProblem) error(dayProblem);
         continue;
       }
+      if (field === LANGUAGE_FIELD) {
+        const language = languageField(value);
+        if ('problem' in language) error(language.problem);
+        else if (language.tag !== value) fields = { ...fields, [LANGUAGE_FIELD]: language.tag };
+        continue;
+      }
       const problem = fieldNameProblem(field);
       if (problem) error(problem);
       else {
@@ -130,7 +155,7 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       const first = idPlaces.get(id);
       if (first !== undefined) error(`duplicate id "${id}" (first at ${first})`);
       else idPlaces.set(id, here);
-      const size = documentSize(id, fields) + STAMP_BYTES;
+      const size = documentSize(id, withTitleKey(fields)) + STAMP_BYTES;
       if (size > MAX_DOCUMENT_BYTES && !fieldTooLong) {
         error(
           `the document is ${size} bytes with the "${UPDATED_AT_FIELD}" import adds; ` +
@@ -153,6 +178,12 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
   problems.sort(byPlace);
   const errors = problems.filter((p) => p.severity === 'error').length;
   return { prayers, problems, errors, warnings: problems.length - errors, droppedFields };
+}
+
+/** The fields with the title's key, which import writes beside them. */
+function withTitleKey(fields: Record<string, unknown>): Record<string, unknown> {
+  const key = titleKeyOf(fields);
+  return key === undefined ? fields : { ...fields, [TITLE_ORDER_FIELD]: key };
 }
 
 /**

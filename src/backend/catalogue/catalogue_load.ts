@@ -14,7 +14,8 @@ import {
 } from 'firebase/firestore';
 import { debugLog, failureText } from '../../platform/debug_log';
 import type { PreferencesStore } from '../../platform/preferences';
-import { CATALOGUE_QUERY, PRAYERS_COLLECTION } from '../schema/schema_names';
+import { catalogueQueryName as CATALOGUE_QUERY } from '../prayer_queries';
+import { PRAYERS_COLLECTION } from '../schema/schema_names';
 import { documentsRoot, partProblem } from './catalogue_part_check';
 import { catalogueParts, nextTask } from './catalogue_parts';
 import { CATALOGUE_STATE, type CatalogueState } from './catalogue_state';

@@ -9,7 +9,7 @@ import {
 } from 'firebase/firestore';
 import { setDebugSink } from '../../platform/debug_log';
 import { readRecords } from '../record_reader';
-import { UPDATED_AT_FIELD } from './schema_names';
+import { LANGUAGE_FIELD, UPDATED_AT_FIELD } from './schema_names';
 import { useTestStore, type TestStore } from '../../test/emulator';
 import type { Subscription } from '../../support/stream';
 import { PrayersmorvaneRecord, textHash, UnreadableDocumentError } from './prayersmorvane_record';
@@ -47,6 +47,38 @@ describe('PrayersmorvaneRecord from stored documents', () => {
       expect([r.titulo, r.texto]).toEqual(['', '']);
     }
     expect((await read('r2')).data.get('other')).toBe(1);
+  });
+
+  it('reads "Idioma" as a canonical tag, and anything else as no language, logged once', async () => {
+    const cases: [string, unknown, string | undefined][] = [
+      ['lang-es', 'es', 'es'],
+      ['lang-pt', 'pt-br', 'pt-BR'],
+      ['lang-la', ' la ', 'la'],
+      ['lang-bad', 'español!', undefined],
+      ['lang-number', 7, undefined],
+      ['lang-list', ['es'], undefined],
+      ['lang-null', null, undefined],
+    ];
+    await store.write(
+      cases.map(([id, idioma]) => ({
+        id,
+        data: { Titulo: id, Texto: 'x', [LANGUAGE_FIELD]: idioma },
+      })),
+    );
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      for (let round = 0; round < 2; round += 1) {
+        for (const [id, , idioma] of cases)
+          expect([id, (await read(id)).idioma]).toEqual([id, idioma]);
+      }
+    } finally {
+      restore();
+    }
+    // Three unusable values, each said once though each document was read twice; null is absent.
+    expect(lines).toHaveLength(3);
+    expect(lines.join('\n')).toMatch(/lang-bad: "Idioma" is "español!", not a language tag/);
+    expect(lines.join('\n')).toMatch(/lang-number: "Idioma" is 7/);
   });
 
   it('reads a prayer the tool stamped as any other, its list read logging nothing', async () => {

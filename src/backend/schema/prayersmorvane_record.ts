@@ -13,7 +13,8 @@ import {
 import { LiveStream } from '../../support/stream';
 import { readRecord } from '../record_reader';
 import { countListen } from '../store_reads';
-import { PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from './schema_names';
+import { debugLog } from '../../platform/debug_log';
+import { LANGUAGE_FIELD, PRAYERS_COLLECTION, TEXT_FIELD, TITLE_FIELD } from './schema_names';
 import { mapFromFirestore, valueText, type FirestoreMap } from './util/firestore_util';
 
 const buildRecord = (snapshot: DocumentSnapshot) => PrayersmorvaneRecord.fromSnapshot(snapshot);
@@ -57,9 +58,37 @@ function optionalText(data: FirestoreMap, key: string): string | undefined {
   throw new TypeError(`"${key}" must be text, got ${kind}`);
 }
 
+/** Documents whose unusable "Idioma" was logged already: one line each, however often read. */
+const loggedLanguages = new Set<string>();
+
+/**
+ * The canonical form of a stored language tag, or undefined when there is none to use. A prayer
+ * whose "Idioma" is not a tag (written in the console, say) reads as one without a language: its
+ * text stays readable, and a wrong `lang` would give it a wrong voice and wrong hyphens.
+ */
+function languageOf(data: FirestoreMap, path: string): string | undefined {
+  const value = data.get(LANGUAGE_FIELD);
+  if (value === undefined || value === null) return undefined;
+  let tag: string | undefined;
+  if (typeof value === 'string') {
+    try {
+      tag = Intl.getCanonicalLocales(value.trim())[0];
+    } catch {
+      tag = undefined;
+    }
+  }
+  if (tag === undefined && !loggedLanguages.has(path)) {
+    loggedLanguages.add(path);
+    const shown = typeof value === 'string' ? `"${value}"` : valueText(value);
+    debugLog(`${path}: "${LANGUAGE_FIELD}" is ${shown}, not a language tag; read as none`);
+  }
+  return tag;
+}
+
 export class PrayersmorvaneRecord extends FirestoreRecord {
   private _titulo: string | undefined;
   private _texto: string | undefined;
+  private _idioma: string | undefined;
 
   /** Throws when "Titulo" or "Texto" holds anything but text. */
   constructor(reference: DocumentReference, data: FirestoreMap) {
@@ -71,6 +100,7 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
   private _initializeFields(): void {
     this._titulo = optionalText(this.data, TITLE_FIELD);
     this._texto = optionalText(this.data, TEXT_FIELD);
+    this._idioma = languageOf(this.data, this.reference.path);
   }
 
   get titulo(): string {
@@ -79,6 +109,11 @@ export class PrayersmorvaneRecord extends FirestoreRecord {
 
   get texto(): string {
     return this._texto ?? '';
+  }
+
+  /** The prayer's language as a canonical BCP 47 tag ("pt-BR"), when the publisher gave one. */
+  get idioma(): string | undefined {
+    return this._idioma;
   }
 
   /** A fresh reference each time; it is cheap and holds no connection. */

@@ -8,11 +8,24 @@ export const PRAYERS_COLLECTION = 'prayersmorvane';
 /** A prayer's title: the Home list is ordered by it. */
 export const TITLE_FIELD = 'Titulo';
 
+/**
+ * A prayer's title as a reader orders it (accents and case folded, numbers padded), which the
+ * publisher's tool writes beside "Titulo" on every import and touch. A build that lists titles in
+ * reading order orders by it; the store leaves a document without it out of such a query.
+ */
+export const TITLE_ORDER_FIELD = 'TituloOrden';
+
 /** A prayer's text. */
 export const TEXT_FIELD = 'Texto';
 
 /** A prayer's day of the year as "MM-DD", set by the publisher: it is that day's prayer. */
 export const DAY_FIELD = 'Dia';
+
+/**
+ * The language a prayer is written in, as a BCP 47 tag ("es", "pt-BR", "la"), set by the
+ * publisher. The prayer's text is marked with it; a reader may list only some languages.
+ */
+export const LANGUAGE_FIELD = 'Idioma';
 
 /**
  * When the publisher's tool last wrote a prayer: the store's own time, set on every prayer it
@@ -32,3 +45,9 @@ export const REMOVED_AT_FIELD = 'removedAt';
 
 /** The one named query of a catalogue file: the whole collection ordered by title. */
 export const CATALOGUE_QUERY = 'prayers-by-title';
+
+/**
+ * The named query of a catalogue file made for titles in reading order: the whole collection
+ * ordered by "TituloOrden". A build lists from a file only when it holds its own order's query.
+ */
+export const CATALOGUE_READING_QUERY = 'prayers-by-reading-title';

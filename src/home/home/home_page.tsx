@@ -14,7 +14,7 @@ import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation } from '../../support/nav/navigation';
 import { focusIsAdrift, PageShownContext, useFocusReturn } from '../../support/nav/screen_focus';
 import { usePageModel, type FrameKey } from '../../support/page_model';
-import { PagedListView } from '../../support/paging/paged_list_view';
+import { PagedListView, type PagedListViewProps } from '../../support/paging/paged_list_view';
 import { CircularProgressIndicator } from '../../support/progress_indicator';
 import { ScreenFrame } from '../../support/screen_frame';
 import { columnWidth, LIST_COLUMN_MAX_WIDTH, useScreenSize } from '../../support/screen_size';
@@ -30,6 +30,7 @@ import {
 import { openSearch } from '../../prayer/search_route';
 import { HomeNotices } from './continue_reading';
 import { TodayLine } from './today_line';
+import { useShownInLanguages } from '../../prayer/prayers_shown';
 import { HomeDrawer } from './home_drawer';
 import { HomeModel, samePrayerItem } from './home_model';
 import { prayerItem, prayerItemLook } from '../../prayer/prayer_item';
@@ -222,7 +223,7 @@ function FullView(props: {
             <TodayLine controller={controller} navigation={navigation} theme={theme} />
             <HomeNotices theme={theme} navigation={navigation} focusReturn={focusReturn} />
           </div>
-          <PagedListView
+          <ShownPagedListView
             controller={controller}
             renderItem={renderItem}
             itemsEqual={samePrayerItem}
@@ -266,3 +267,9 @@ export const homeRoute: ScreenRouteEntry = {
   path: '/home',
   builder: () => <HomePage />,
 };
+
+/** The list, showing of its loaded prayers those in the reader's languages ("Prayers in"). */
+function ShownPagedListView<K>(props: PagedListViewProps<K, PrayersmorvaneRecord>) {
+  const itemShown = useShownInLanguages(props.controller);
+  return <PagedListView {...props} itemShown={itemShown} />;
+}

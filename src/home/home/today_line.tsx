@@ -13,6 +13,7 @@ import type { AppNavigation } from '../../support/nav/navigation';
 import type { Store } from '../../support/store';
 import { useStore } from '../../support/use_store';
 import { localDay, nextLocalMidnight } from '../../prayer/today/local_day';
+import { useShownInLanguages } from '../../prayer/prayers_shown';
 import { text } from '../../support/texts/text';
 
 export function todayLineText(title: string): string {
@@ -47,16 +48,20 @@ function useLocalDay(): string {
 /** What the line reads of the list's paging controller: its records, and word of each change. */
 export type DeliveredPrayers = Store<number> & {
   readonly itemList: readonly PrayersmorvaneRecord[] | undefined;
+  readonly status: string;
 };
 
 /** Today's prayer among the records the controller holds, once picked. */
 export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRecord | undefined {
   const version = useStore(controller);
+  // Picked among the prayers in the reader's languages, as the list shows them.
+  const shown = useShownInLanguages(controller);
   const day = useLocalDay();
   const [pick, setPick] = useState<PrayersmorvaneRecord | undefined>(undefined);
   const memo = useRef(new Map<string, string>());
   useEffect(() => {
-    const records = controller.itemList ?? [];
+    const loaded = controller.itemList ?? [];
+    const records = shown === undefined ? loaded : loaded.filter(shown);
     if (records.length === 0) return undefined;
     let live = true;
     const pickToday = () => {
@@ -93,7 +98,7 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
       live = false;
       clearTimeout(start);
     };
-  }, [controller, version, day]);
+  }, [controller, version, day, shown]);
   return pick;
 }
 

@@ -47,7 +47,7 @@ import { takeHandedOverPrayer } from '../../prayer/prayer_handoff';
 import { PRAYER_ROUTE_PATH } from '../../prayer/prayer_link';
 import { PRAYER_ROUTE_NAME, prayerOfRoute, searchQueryOfRoute } from '../../prayer/prayer_route';
 import { useReadingPlace } from '../../prayer/reading_place';
-import { ReadingText } from './reading_text';
+import { InLanguage, ReadingText } from './reading_text';
 import { SharePrayerButton, shareNoticeOf } from './share_prayer_button';
 import { NoticeLine, useNotice } from '../../support/notice_line';
 import { useMoreBelow } from './more_below';
@@ -222,6 +222,7 @@ export function BasePage({
                       id={titleId}
                       ref={claimFocus}
                       tabIndex={-1}
+                      lang={record.idioma}
                       data-testid="prayer-title"
                       style={scaledTextCss(theme.text.prayerTitle, settings.textScale)}
                     >
@@ -252,11 +253,13 @@ export function BasePage({
                         ['--reading-line-height' as string]: lineHeight,
                       }}
                     >
-                      {searchQuery === undefined ? (
-                        <ReadingText text={record.texto} gaps={fullPage} />
-                      ) : (
-                        <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
-                      )}
+                      <InLanguage lang={record.idioma}>
+                        {searchQuery === undefined ? (
+                          <ReadingText text={record.texto} gaps={fullPage} />
+                        ) : (
+                          <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
+                        )}
+                      </InLanguage>
                       {/* After the text, inside its box: reached by reading to the end. */}
                       <PrayerNeighboursNav
                         path={record.reference.path}

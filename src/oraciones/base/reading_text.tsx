@@ -7,7 +7,7 @@
 // the runs of lines between empty lines are set in spans at the text's line height, and the line
 // breaks that make the empty lines stay bare in the box, whose own line height is the gap's. So
 // a single line break stays a line break, and the page still holds every character of the text.
-import { Fragment, useMemo, type CSSProperties } from 'react';
+import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { MarkedParts } from '../../prayer/matching/marked_parts';
 import type { TextPart } from '../../prayer/matching/snippet';
 import { readingBlocks } from './reading_blocks';
@@ -16,6 +16,16 @@ export interface Marked {
   /** The whole text, in parts that follow one another. */
   readonly parts: readonly TextPart[];
   readonly style: CSSProperties;
+}
+
+/**
+ * The prayer's words in the prayer's own language, so that screen readers, hyphenation and the
+ * read-aloud voice take it; the box around them (its name, the links after the text) stays in the
+ * interface's. An inline wrapper, so the text's blocks lay out as without it; none without a
+ * language.
+ */
+export function InLanguage({ lang, children }: { lang: string | undefined; children: ReactNode }) {
+  return lang === undefined ? children : <span lang={lang}>{children}</span>;
 }
 
 export function ReadingText({

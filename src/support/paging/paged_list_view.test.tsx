@@ -286,3 +286,43 @@ describe('PagedListView item clicks', () => {
     expect(clicks).toEqual([{ id: 'p1', index: 1, target: 'B' }]);
   });
 });
+
+describe('PagedListView itemShown', () => {
+  it('leaves out the items it refuses, keeps the others at their own index, and draws none twice', () => {
+    const controller = new PagingController<string, Item>();
+    const renders: string[] = [];
+    const clicked: [string, number][] = [];
+    const renderItem = (item: Item) => {
+      renders.push(item.id);
+      return <span>{item.title}</span>;
+    };
+    const list = (itemShown?: (item: Item) => boolean) => (
+      <PagedListView
+        controller={controller}
+        renderItem={renderItem}
+        blockSize={2}
+        itemShown={itemShown}
+        onItemClick={(item, index) => clicked.push([item.id, index])}
+      />
+    );
+    const odd = (item: Item) => Number(item.id.slice(1)) % 2 === 1;
+    const view = render(list(odd));
+    act(() => {
+      controller.appendPage(items(0, 5), undefined);
+    });
+    const shown = () => screen.queryAllByRole('listitem').map((el) => el.textContent);
+    expect(shown()).toEqual(['Prayer 1', 'Prayer 3']);
+    // The block of p4 alone shows nothing, and leaves no box of its own behind.
+    expect(screen.getByRole('list').childElementCount).toBe(2);
+    act(() => {
+      screen.getByText('Prayer 3').click();
+    });
+    expect(clicked).toEqual([['p3', 3]]);
+
+    renders.length = 0;
+    view.rerender(list(undefined));
+    expect(shown()).toEqual(['Prayer 0', 'Prayer 1', 'Prayer 2', 'Prayer 3', 'Prayer 4']);
+    // Every item was drawn once already: showing them all again builds none anew.
+    expect(renders).toEqual([]);
+  });
+});

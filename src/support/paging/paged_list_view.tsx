@@ -63,6 +63,7 @@ interface BlockProps<T> {
   offset: number;
   renderItem: (item: T, index: number) => ReactNode;
   itemsEqual: (a: T, b: T) => boolean;
+  itemShown: ((item: T) => boolean) | undefined;
 }
 
 /** Items per block: a change redraws the blocks it touches and only compares the others. */
@@ -83,7 +84,7 @@ interface DrawnBlock {
 // stands between the list and each item (a list of thousands holds thousands of those).
 const ListBlock = memo(
   function ListBlock(props: BlockProps<unknown>): ReactNode {
-    const { items, offset, renderItem, itemsEqual } = props;
+    const { items, offset, renderItem, itemsEqual, itemShown } = props;
     const [drawn] = useState<{ last: DrawnBlock | undefined }>(() => ({ last: undefined }));
     const last = drawn.last?.renderItem === renderItem ? drawn.last : undefined;
     const elements = items.map((item, i): ReactElement => {
@@ -106,9 +107,13 @@ const ListBlock = memo(
     // one compares with what this one drew, which still describes the same items.
     // eslint-disable-next-line react-hooks/immutability -- a cache of this block's own drawing, never state anything reads to decide what to show
     drawn.last = { renderItem, items, elements };
+    // Left out after drawing, so that an item shown again gets the element it had.
+    const shown =
+      itemShown === undefined ? elements : elements.filter((_, i) => itemShown(items[i]));
+    if (shown.length === 0) return null;
     return (
-      <div role="none" style={blockStyle(items.length)}>
-        {elements}
+      <div role="none" style={blockStyle(shown.length)}>
+        {shown}
       </div>
     );
   },
@@ -117,7 +122,8 @@ const ListBlock = memo(
       before.offset !== after.offset ||
       before.items.length !== after.items.length ||
       before.renderItem !== after.renderItem ||
-      before.itemsEqual !== after.itemsEqual
+      before.itemsEqual !== after.itemsEqual ||
+      before.itemShown !== after.itemShown
     ) {
       return false;
     }
@@ -136,6 +142,11 @@ export interface PagedListViewProps<K, T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Whether a replaced item shows the same content as before; identity by default. */
   itemsEqual?: (a: T, b: T) => boolean;
+  /**
+   * Which loaded items the list shows; all when undefined. Keep it stable: a new one redraws every
+   * block. The others keep their places in the controller's list (and their indexes).
+   */
+  itemShown?: ((item: T) => boolean) | undefined;
   /** Shown at the end of the list while a page is due or any page is provisional. */
   progressIndicator?: ReactNode;
   /** Shown instead of the list when the first page came back empty, and it is final. */
@@ -201,6 +212,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
   // The builder and equality are typed per list; the memoised blocks erase them to unknown.
   const eraseRender = renderItem as (item: unknown, index: number) => ReactNode;
   const eraseEqual = itemsEqual as (a: unknown, b: unknown) => boolean;
+  const eraseShown = props.itemShown as ((item: unknown) => boolean) | undefined;
   const blocks: ReactNode[] = [];
   if (items !== undefined) {
     const blockSize = Math.max(1, Math.floor(props.blockSize ?? DEFAULT_BLOCK_SIZE));
@@ -212,6 +224,7 @@ export function PagedListView<K, T>(props: PagedListViewProps<K, T>): ReactNode 
           offset={offset}
           renderItem={eraseRender}
           itemsEqual={eraseEqual}
+          itemShown={eraseShown}
         />,
       );
     }

@@ -102,6 +102,7 @@ export const en = {
   'settings.spacingNormal': 'Normal',
   'settings.spacingRelaxed': 'Relaxed',
   'settings.keepScreenOn': 'Keep the screen on while reading',
+  'settings.prayersIn': 'Prayers in',
   'settings.font': 'Font',
   'settings.fontOriginal': 'Original',
   'settings.fontSerif': 'Serif for long reading',

@@ -2,8 +2,10 @@
 import type { Command } from 'commander';
 import { checkCollection } from '../check';
 import {
+  LANGUAGE_FIELD,
   TEXT_FIELD,
   TITLE_FIELD,
+  TITLE_ORDER_FIELD,
   UPDATED_AT_FIELD,
 } from '../../../src/backend/schema/schema_names.js';
 import { CATALOGUE_RULE, STORE_RULE } from './help';
@@ -34,7 +36,10 @@ export function addCheck(root: Command, { io, context, exit }: CommandEnv): void
       'after',
       `
 Reasons: a title that is not text (and where it sorts), no "${TITLE_FIELD}" (never listed), no "${TEXT_FIELD}",
-dotted field names, an empty title. Warnings (errors with --catalogue): no "${UPDATED_AT_FIELD}" stamp.
+dotted field names, an empty title, no "${TITLE_ORDER_FIELD}" or one that is not its title's key (left out or
+out of place where titles are in reading order; touch writes it), an "${LANGUAGE_FIELD}" that is no language tag.
+Warnings (errors with --catalogue): no "${UPDATED_AT_FIELD}" stamp. Warnings: a prayer without "${LANGUAGE_FIELD}"
+in a collection where others have one.
 A project that holds no prayers is an error (on the emulator, which takes any project id, it is
 most often a mistyped --project); --allow-empty passes it.
 
@@ -44,10 +49,15 @@ ${CATALOGUE_RULE}
 ${STORE_RULE}`,
     )
     .action(async (opts: StoreArgs & { catalogue?: true; allowEmpty?: true }) => {
-      const { count, findings, unstamped } = await withStore(opts, context, checkCollection);
+      const { count, findings, unstamped, unlabelled } = await withStore(
+        opts,
+        context,
+        checkCollection,
+      );
       refuseEmpty(count, opts.project, opts.allowEmpty, false);
       const strict = opts.catalogue === true;
       for (const f of unstamped) io.out(`${strict ? 'error' : 'warning'}: ${f.id}: ${f.reason}`);
+      for (const f of unlabelled) io.out(`warning: ${f.id}: ${f.reason}`);
       for (const f of findings) io.out(`${f.id}: ${f.reason}`);
       const ids = new Set(findings.map((f) => f.id)).size;
       if (unstamped.length > 0) {

@@ -3,10 +3,12 @@ import { DEFAULT_TIMEOUT_MS } from '../calls';
 import { MAX_ID_BYTES } from '../../../src/support/document_id';
 import {
   DAY_FIELD,
+  LANGUAGE_FIELD,
   REMOVED_AT_FIELD,
   REMOVED_COLLECTION,
   TEXT_FIELD,
   TITLE_FIELD,
+  TITLE_ORDER_FIELD,
   UPDATED_AT_FIELD,
 } from '../../../src/backend/schema/schema_names.js';
 
@@ -24,8 +26,8 @@ ordinary id), ids holding half of a character and ids over ${MAX_ID_BYTES.toLoca
 export const FORMAT_RULE = `
 Formats, by the file's extension or --format:
   json      a list of { "id", "${TITLE_FIELD}", "${TEXT_FIELD}" } objects (the format of seed/prayers.json)
-  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id and ${DAY_FIELD}; every cell is
-            kept as text, and an empty ${DAY_FIELD} cell means no day
+  csv       a header row naming ${TITLE_FIELD}, ${TEXT_FIELD} and optionally id, ${DAY_FIELD} and ${LANGUAGE_FIELD}; every
+            cell is kept as text, and an empty ${DAY_FIELD} or ${LANGUAGE_FIELD} cell means none
   markdown  a folder of .md files, one prayer each: the first "# " heading is the title, the
             rest is the text`;
 
@@ -52,8 +54,12 @@ text, or with field names the app cannot read (check lists them); mend those fir
 
 export const FIELDS_RULE = `
 "${DAY_FIELD}", when given, is the day of the year ("MM-DD", such as "12-25") on which the app
-shows the prayer as the prayer for today. Other fields than "${TITLE_FIELD}", "${TEXT_FIELD}" and
-"${DAY_FIELD}" are written as the file holds them: the app does not show them, yet they are
+shows the prayer as the prayer for today. "${LANGUAGE_FIELD}", when given, is the language the prayer
+is written in, a BCP 47 tag ("es", "pt-BR", "la"), stored in its canonical form ("pt-br" becomes
+"pt-BR"): the app marks the prayer's text with it, and a reader may list only some languages.
+"${TITLE_ORDER_FIELD}" is made by import and touch from the title, for apps that list titles in reading
+order; a file's value is left out. Other fields than "${TITLE_FIELD}", "${TEXT_FIELD}", "${DAY_FIELD}" and
+"${LANGUAGE_FIELD}" are written as the file holds them: the app does not show them, yet they are
 published and readable by anyone. --only-known-fields leaves them out.`;
 
 export const CATALOGUE_RULE = `

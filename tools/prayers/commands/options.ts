@@ -7,7 +7,12 @@ import { DEFAULT_TIMEOUT_MS, Stopped, type CallPolicy } from '../calls';
 import { FORMATS, isFormat, messageOf, readContent, type Format } from '../content';
 import { adminCommit, LISTED_IDS, WriteFailure, type CommitBatch } from '../import';
 import { documentIdProblem } from '../../../src/support/document_id';
-import { DAY_FIELD, TEXT_FIELD, TITLE_FIELD } from '../../../src/backend/schema/schema_names.js';
+import {
+  DAY_FIELD,
+  LANGUAGE_FIELD,
+  TEXT_FIELD,
+  TITLE_FIELD,
+} from '../../../src/backend/schema/schema_names.js';
 import { emptyProject, openStore, probeEmulator, StoreSetupError, type Store } from '../store';
 import { formatProblem, validate, type Validation } from '../validate';
 import { counted } from '../words';
@@ -90,7 +95,7 @@ export const storeOptions = (command: Command) =>
 export const onlyKnownFields = () =>
   new Option(
     '--only-known-fields',
-    `leave out every field but "${TITLE_FIELD}", "${TEXT_FIELD}" and "${DAY_FIELD}" (others are published and readable by anyone)`,
+    `leave out every field but "${TITLE_FIELD}", "${TEXT_FIELD}", "${DAY_FIELD}" and "${LANGUAGE_FIELD}" (others are published and readable by anyone)`,
   );
 
 export function readAndValidate(

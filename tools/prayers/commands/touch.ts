@@ -1,7 +1,7 @@
 // `touch [ids...]`: stamps, so that devices holding the catalogue file see an edit.
 import type { Command } from 'commander';
 import { touchPrayers } from '../catalogue';
-import { UPDATED_AT_FIELD } from '../../../src/backend/schema/schema_names.js';
+import { TITLE_ORDER_FIELD, UPDATED_AT_FIELD } from '../../../src/backend/schema/schema_names.js';
 import { counted } from '../words';
 import { CATALOGUE_RULE, STORE_RULE } from './help';
 import {
@@ -19,7 +19,7 @@ export function addTouch(root: Command, { io, hooks, context, exit }: CommandEnv
     root
       .command('touch')
       .description(
-        `Stamp prayers with "${UPDATED_AT_FIELD}" (the store's time): the ids given, or without ids every prayer that has none.`,
+        `Stamp prayers with "${UPDATED_AT_FIELD}" (the store's time) and write their "${TITLE_ORDER_FIELD}": the ids given, or without ids every prayer that lacks either.`,
       )
       .argument('[ids...]', 'the ids of the prayers to stamp'),
   )
@@ -27,7 +27,8 @@ export function addTouch(root: Command, { io, hooks, context, exit }: CommandEnv
       'after',
       `
 After editing prayers in the console, touch them so that devices holding the catalogue file see
-the edit. An id the collection does not hold is an error, and nothing is written then.
+the edit, and apps that list titles in reading order list them (a prayer without its
+"${TITLE_ORDER_FIELD}" is left out there, and one whose title changed is out of place). An id the collection does not hold is an error, and nothing is written then.
 
 Examples:
   npm run prayers -- touch --project my-project                  # every prayer without a stamp
