@@ -4,6 +4,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
+import { BackupRow } from './backup_row';
 import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -143,6 +144,7 @@ export function SettingsPage() {
           <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
         </ChoiceGroup>
       )}
+      <BackupRow legendStyle={group} />
     </ListScreen>
   );
 }

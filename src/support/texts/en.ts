@@ -119,6 +119,7 @@ export const en = {
   'backup.backUp': 'Back up',
   'backup.restore': 'Restore',
   'backup.working': 'Working…',
+  'backup.loadFailed': 'This could not be done now. Check the connection and try again.',
   'backup.saved': 'The backup was saved as {name}.',
   'backup.shared': 'The backup {name} is ready.',
   'backup.notSaved': 'The backup could not be saved; nothing was lost.',
@@ -144,6 +145,7 @@ export const en = {
   'share.shape': 'Picture shape',
   'share.square': 'Square',
   'share.tall': 'Tall',
+  'share.close': 'Close',
   'share.pictureSaved': 'The picture was saved.',
   'share.pictureFailed': 'The picture could not be made.',
 
