@@ -1,6 +1,7 @@
 // What a reader can set: the theme, the prayer's text size, line spacing and reading style, whether the screen
 // stays on while a prayer is shown, and the daily reminder where the device can show one. Every
-// change is kept and applies at once.
+// change is kept and applies at once. At the foot, a backup of what the device keeps, and its
+// restore (backup_row).
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
