@@ -146,9 +146,11 @@ export class Favourites extends PersistedValue<readonly string[]> {
     let list = [...this.getSnapshot()];
     let added = 0;
     let changed = 0;
+    let taken = false;
     for (const item of items) {
       const local = known.get(item.id);
       if (local !== undefined && item.changedAt <= local.changedAt) continue;
+      taken = true;
       const wasPresent = local !== undefined && local.removed !== true;
       if (item.removed === true) {
         marks[item.id] = { changedAt: item.changedAt, removed: true };
@@ -166,8 +168,11 @@ export class Favourites extends PersistedValue<readonly string[]> {
       }
       known.set(item.id, item);
     }
-    this.marks.replace(marks);
-    this.set(list);
+    // A merge that takes nothing in writes nothing and tells no subscriber.
+    if (taken) {
+      this.marks.replace(marks);
+      this.set(list);
+    }
     return { added, changed };
   }
 

@@ -197,8 +197,11 @@ describe('merging favourites', () => {
     expect(favourites.mergeFavourites([item])).toEqual({ added, changed });
     expect(favourites.has('p1')).toBe(present);
     expect(favourites.has('p0')).toBe(true);
-    // The later time is kept, so the same item a second time changes nothing.
+    // The later time is kept, so the same item a second time changes nothing, nor tells anyone.
+    let told = 0;
+    favourites.subscribe(() => (told += 1));
     expect(favourites.mergeFavourites([item])).toEqual({ added: 0, changed: 0 });
+    expect(told).toBe(0);
   });
 });
 
