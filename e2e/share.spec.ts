@@ -1,6 +1,6 @@
 // Sharing a prayer from its screen, with stand-ins for the browser's share sheet and clipboard
 // that record what they are handed. The build names https://prayers.example.org as its web app.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, setTestAds, shownScreen, store, test } from './fixtures';
 
 const webApp = 'https://prayers.example.org';
@@ -45,6 +45,15 @@ function recorded(page: Page): Promise<Recorded> {
   return page.evaluate(() => (window as unknown as { recorded: Recorded }).recorded);
 }
 
+/** Share, then "Share text" among the choices it offers. */
+async function shareText(page: Page, base: Locator): Promise<void> {
+  await base.getByRole('button', { name: 'Share this prayer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Share' })
+    .getByRole('button', { name: 'Share text' })
+    .click();
+}
+
 async function openPrayer(page: Page, id: string, title: string) {
   await page.goto(`/base?app58=${id}`);
   await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText(title);
@@ -68,6 +77,10 @@ test.describe('Sharing a prayer', () => {
     await expect(button).toHaveCSS('width', '48px');
     await expect(button).toHaveCSS('height', '48px');
     await button.click();
+    await page
+      .getByRole('dialog', { name: 'Share' })
+      .getByRole('button', { name: 'Share text' })
+      .click();
     await expect
       .poll(async () => (await recorded(page)).shared)
       .toEqual([`Morning\n\nLine one.\nLine two.\n\n${webApp}/base?app58=p1`]);
@@ -83,7 +96,7 @@ test.describe('Sharing a prayer', () => {
     await store.write([{ id: 'p1', data: { Titulo: 'Morning', Texto: 'Words.' } }]);
     await standIns(page, 'cancel');
     const base = await openPrayer(page, 'p1', 'Morning');
-    await base.getByRole('button', { name: 'Share this prayer' }).click();
+    await shareText(page, base);
     await expect.poll(async () => (await recorded(page)).shared).toHaveLength(1);
     // The button is pressable again once the share has settled.
     await expect(base.getByRole('button', { name: 'Share this prayer' })).toHaveAttribute(
@@ -100,7 +113,7 @@ test.describe('Sharing a prayer', () => {
     await store.write([{ id: 'p1', data: { Titulo: 'Morning', Texto: 'Words.' } }]);
     await standIns(page, 'none');
     const base = await openPrayer(page, 'p1', 'Morning');
-    await base.getByRole('button', { name: 'Share this prayer' }).click();
+    await shareText(page, base);
     // The screen's one status line, which the heart speaks through too.
     const notice = base.getByTestId('notice');
     await expect(notice).toHaveRole('status');
@@ -118,12 +131,12 @@ test.describe('Sharing a prayer', () => {
     ]);
     await standIns(page, 'share');
     let base = await openPrayer(page, 'long', 'Long');
-    await base.getByRole('button', { name: 'Share this prayer' }).click();
+    await shareText(page, base);
     await expect
       .poll(async () => (await recorded(page)).shared)
       .toEqual([`Long\n\n${webApp}/base?app58=long`]);
     base = await openPrayer(page, 'edge', 'Edge');
-    await base.getByRole('button', { name: 'Share this prayer' }).click();
+    await shareText(page, base);
     await expect
       .poll(async () => (await recorded(page)).shared)
       .toEqual([`Edge\n\n${long.slice(1)}\n\n${webApp}/base?app58=edge`]);

@@ -180,6 +180,10 @@ test.describe('the notice line', () => {
       ] as const;
       for (const [button, said] of presses) {
         await base.getByRole('button', { name: button }).click();
+        // Share offers the text or a picture: the text is what goes to the clipboard.
+        if (button === 'Share this prayer') {
+          await page.getByRole('button', { name: 'Share text' }).click();
+        }
         await expect(notice).toHaveText(said);
         await expect(notice).toBeVisible();
         const [line, ad] = await Promise.all([notice.boundingBox(), banner.boundingBox()]);
@@ -206,6 +210,7 @@ test.describe('the notice line', () => {
       await page.goto('/base?app58=p00');
       const base = page.locator('[data-route="Base"]:not(.ion-page-hidden)');
       await base.getByRole('button', { name: 'Share this prayer' }).click();
+      await page.getByRole('button', { name: 'Share text' }).click();
       await expect(base.getByTestId('notice')).toHaveText('Copied to the clipboard.');
       expect(await axeFindings(page), 'Prayer, copied').toEqual([]);
 

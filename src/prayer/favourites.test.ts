@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../platform/preferences';
+import { memoryPreferences, PreferencesStore } from '../platform/preferences';
 import { Favourites } from './favourites';
 
 describe('Favourites', () => {
@@ -63,5 +63,57 @@ describe('Favourites', () => {
     kept.toggle('a');
     kept.toggle('a');
     expect(calls).toBe(2);
+  });
+});
+
+describe('Favourites and their marks', () => {
+  it('read a list stored before there were marks, and keep it readable by the old form', () => {
+    const values = new Map<string, string | null>([['favourites.v1', '["a","b","a"]']]);
+    const kept = new Favourites(new PreferencesStore(values), () => 70);
+    expect(kept.getSnapshot()).toEqual(['a', 'b']);
+    // Without a mark a favourite's time is unknown, and any dated change outranks it.
+    expect(kept.allFavourites()).toEqual([
+      { id: 'a', changedAt: 0 },
+      { id: 'b', changedAt: 0 },
+    ]);
+    kept.remove('a');
+    // The list keeps its key and its plain form; the removal's mark is kept beside it.
+    expect(values.get('favourites.v1')).toBe('["b"]');
+    expect(JSON.parse(values.get('favourites.marks.v1') ?? 'null')).toEqual({
+      a: { changedAt: 70, removed: true },
+    });
+    const again = new Favourites(new PreferencesStore(values));
+    expect(again.getSnapshot()).toEqual(['b']);
+    expect(again.has('a')).toBe(false);
+    expect(again.allFavourites()).toEqual([
+      { id: 'b', changedAt: 0 },
+      { id: 'a', changedAt: 70, removed: true },
+    ]);
+  });
+
+  it('take the list as the truth where an earlier build changed it without a mark', () => {
+    const values = new Map<string, string | null>([
+      // "a" was taken off and "b" added back by a build that kept no marks.
+      ['favourites.v1', '["b"]'],
+      ['favourites.marks.v1', '{"a":{"changedAt":5},"b":{"changedAt":9,"removed":true}}'],
+    ]);
+    const kept = new Favourites(new PreferencesStore(values));
+    expect(kept.allFavourites()).toEqual([
+      { id: 'b', changedAt: 9 },
+      { id: 'a', changedAt: 5, removed: true },
+    ]);
+  });
+
+  it('keep the list when the marks cannot be read, whole or in part', () => {
+    const cases = ['{"a":', '[1]', '{"a":{"changedAt":"soon"},"b":{"changedAt":3}}'];
+    for (const marks of cases) {
+      const values = new Map<string, string | null>([
+        ['favourites.v1', '["a","b"]'],
+        ['favourites.marks.v1', marks],
+      ]);
+      const kept = new Favourites(new PreferencesStore(values));
+      expect(kept.getSnapshot(), marks).toEqual(['a', 'b']);
+      expect(kept.allFavourites()[0], marks).toEqual({ id: 'a', changedAt: 0 });
+    }
   });
 });

@@ -20,7 +20,7 @@ export interface LastReading {
   readonly dismissed: boolean;
 }
 
-function isLastReading(value: unknown): value is LastReading {
+export function isLastReading(value: unknown): value is LastReading {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
@@ -70,6 +70,17 @@ export class LastReadingStore extends PersistedValue<LastReading | null> {
     const last = this.getSnapshot();
     if (last?.id !== id || last.top === top) return;
     this.set({ ...last, top, at: this.now() });
+  }
+
+  /**
+   * Takes in a reading from elsewhere (a backup) when it is later than the one kept here; true
+   * when it was taken.
+   */
+  adopt(reading: LastReading): boolean {
+    const last = this.getSnapshot();
+    if (last !== null && reading.at <= last.at) return false;
+    this.set(reading);
+    return true;
   }
 
   /** Home's offer was closed: it stays hidden until another prayer is read. */

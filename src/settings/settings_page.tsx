@@ -1,10 +1,12 @@
 // What a reader can set: the theme, the prayer's text size, line spacing and reading style, whether the screen
 // stays on while a prayer is shown, and the daily reminder where the device can show one. Every
-// change is kept and applies at once.
+// change is kept and applies at once. At the foot, a backup of what the device keeps, and its
+// restore (backup_row).
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
 import { PrayersInRow } from './prayers_in_row';
+import { BackupRow } from './backup_row';
 import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -146,6 +148,7 @@ export function SettingsPage() {
           <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />
         </ChoiceGroup>
       )}
+      <BackupRow legendStyle={group} />
     </ListScreen>
   );
 }
