@@ -39,6 +39,11 @@ export class PrayersIn extends PersistedValue<PrayersInChoice> {
     this.set(null);
   }
 
+  /** A choice as a whole, as a restored backup brings it. */
+  choose(choice: PrayersInChoice): void {
+    this.set(choice);
+  }
+
   /**
    * Lists `tag`'s prayers too, or no more. `offered` are the languages the loaded prayers hold,
    * and the change starts from the choice as it applies to them: every one of them when the

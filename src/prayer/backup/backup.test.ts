@@ -5,7 +5,13 @@ import { Favourites } from '../favourites';
 import { LastReadingStore } from '../last_reading';
 import { backupFileName, restoreFrom } from './backup_actions';
 import { backupChecksum, readBackup, writeBackup, type BackupParts } from './backup_form';
-import { favouritesSection, lastReadingSection, readerSettingsEntries } from './backup_parts';
+import { PrayersIn } from '../prayer_languages';
+import {
+  favouritesSection,
+  lastReadingSection,
+  prayersInEntry,
+  readerSettingsEntries,
+} from './backup_parts';
 import { listOf } from './restore_summary';
 
 /** A device: its kept values as stored texts, and the app's stores over them. */
@@ -17,11 +23,12 @@ function device(stored: Record<string, string> = {}, now = 1_000) {
   const favourites = new Favourites(preferences, tick);
   const reading = new LastReadingStore(preferences, tick);
   const settings = new ReaderSettings(preferences);
+  const languages = new PrayersIn(preferences);
   const parts: BackupParts = {
     sections: [favouritesSection(favourites), lastReadingSection(reading)],
-    settings: readerSettingsEntries(settings),
+    settings: [...readerSettingsEntries(settings), prayersInEntry(languages)],
   };
-  return { values, favourites, reading, settings, parts };
+  return { values, favourites, reading, settings, languages, parts };
 }
 
 function picked(body: string) {
@@ -66,6 +73,7 @@ describe('a backup file', () => {
       alignment: 'center',
       layout: 'original',
       lineSpacing: 'normal',
+      prayersIn: 'null',
     });
 
     const fresh = device({}, 50_000);
@@ -221,6 +229,21 @@ describe('settings and the last reading from a backup', () => {
       textScale: 150,
       lineSpacing: 'compact',
     });
+  });
+
+  it('bring "Prayers in" to a device that lists every language, and no further', async () => {
+    const old = device();
+    old.languages.toggle('la', ['es', 'la', 'pt-BR']);
+    const body = await backupOf(old.parts);
+    const fresh = device();
+    expect(await restoreFrom(picked(body), fresh.parts)).toBe('Restored 1 setting.');
+    expect(fresh.languages.getSnapshot()).toEqual(['es', 'pt-BR']);
+    expect(await restoreFrom(picked(body), fresh.parts)).toBe('Nothing new in this backup.');
+
+    const chosen = device();
+    chosen.languages.toggle('es', ['es', 'la']);
+    await restoreFrom(picked(body), chosen.parts);
+    expect(chosen.languages.getSnapshot()).toEqual(['la']);
   });
 
   it('keep the later of two last readings', async () => {

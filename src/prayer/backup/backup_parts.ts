@@ -22,6 +22,7 @@ import {
   type LastReading,
   type LastReadingStore,
 } from '../last_reading';
+import { prayersIn, prayersInCodec, type PrayersIn } from '../prayer_languages';
 import type { BackupParts, BackupSection, BackupSetting } from './backup_form';
 
 export function favouritesSection(store: Favourites): BackupSection<FavouriteItem> {
@@ -133,10 +134,23 @@ export function readerSettingsEntries(store: ReaderSettings): BackupSetting<stri
   ];
 }
 
+/** "Prayers in": the languages the reader lists prayers in, or every one. */
+export function prayersInEntry(store: PrayersIn): BackupSetting<string> {
+  return codecSetting(
+    'prayersIn',
+    prayersInCodec,
+    store,
+    (choice) => choice,
+    (choice) => {
+      store.choose(choice);
+    },
+  );
+}
+
 /** The app's backup: its kept stores as they stand. No ad or consent data is ever part of it. */
 export function appBackupParts(): BackupParts {
   return {
     sections: [favouritesSection(favourites()), lastReadingSection(lastReading())],
-    settings: readerSettingsEntries(readerSettings()),
+    settings: [...readerSettingsEntries(readerSettings()), prayersInEntry(prayersIn())],
   };
 }
