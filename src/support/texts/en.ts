@@ -112,6 +112,10 @@ export const en = {
   'settings.layout': 'Layout',
   'settings.layoutOriginal': 'Original',
   'settings.layoutFullPage': 'Full page',
+  'settings.language': 'Language',
+  /** The choice that keeps to the language the app was built to start in, named in brackets. */
+  'settings.languageDefault': 'App default ({language})',
+  'settings.languageDevice': 'Device language',
 
   'reminder.section': 'Daily reminder',
   'reminder.switch': 'Remind me each day',
