@@ -150,3 +150,20 @@ export const appVersion: string = setting(import.meta.env.VITE_APP_VERSION) ?? '
  */
 export const titleOrder: 'store' | 'reading' =
   setting(import.meta.env.VITE_TITLE_ORDER) === 'reading' ? 'reading' : 'store';
+
+/**
+ * The interface's language as the publisher builds it: `en` (the default), `device` (the device's
+ * own language where the app has it), or a language's code. Read and checked by
+ * support/language/, which knows the languages; anything it does not know counts as `en`.
+ */
+export const uiLanguageSetting: string = (
+  setting(import.meta.env.VITE_UI_LANGUAGE) ?? 'en'
+).toLowerCase();
+
+/** The languages a reader may choose among in Settings (comma-separated codes); empty: all. */
+export const uiLanguagesSetting: readonly string[] = (
+  setting(import.meta.env.VITE_UI_LANGUAGES) ?? ''
+)
+  .split(',')
+  .map((code) => code.trim().toLowerCase())
+  .filter((code) => code !== '');

@@ -17,11 +17,7 @@ import { debugLog, failureText, reportUnhandledFailures } from './platform/debug
 import { launchScreenLimitMs, liftLaunchScreen } from './platform/launch_screen';
 import { styleStatusBar } from './platform/system_bars';
 import { AppTheme, BrightnessContext, type Brightness, type ThemeMode } from './support/app_theme';
-import {
-  AppLocalizationsDelegate,
-  languageTag,
-  resolveLocale,
-} from './support/internationalization';
+import { interfaceLanguage } from './support/language/interface_language';
 import { OpenedPrayerLinks, startAtLaunchLink } from './oraciones/base/opened_links';
 import { ReminderTaps } from './prayer/reminder/reminder_taps';
 import { createAppRouter, followMovedAddress, homeIsFirstAt, loadScreenAt } from './routes';
@@ -112,13 +108,8 @@ export function MyApp() {
     void styleStatusBar(statusBarColor);
   }, [statusBarColor]);
 
-  useEffect(() => {
-    // The document's title is the shown screen's to set.
-    const delegate = new AppLocalizationsDelegate();
-    const locale = resolveLocale(navigator.languages);
-    document.documentElement.lang = languageTag(locale);
-    void delegate.load(locale);
-  }, []);
+  // A new interface language draws the root again; each page follows it too (nav.tsx).
+  useStore(interfaceLanguage());
 
   return (
     <BrightnessContext.Provider value={brightness}>
@@ -193,7 +184,11 @@ export async function main(): Promise<void> {
     showStartupFailure(root, error);
     return;
   }
+  // Another language's texts come before the first frame, fetched while the first screen's code
+  // loads; an English start has nothing to wait for.
+  const language = interfaceLanguage().start();
   await firstScreen;
+  if (language !== undefined) await language;
   if (import.meta.env.VITE_BENCH_HOOKS === '1') {
     // Benchmark builds only: a baseline read that bypasses the screens.
     void import('./bench_hooks').then((hooks) => {

@@ -15,6 +15,7 @@ import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
 import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
 import { WaitingIndicator } from './support/waiting_view';
+import { interfaceLanguage } from './support/language/interface_language';
 import { useStore } from './support/use_store';
 import { text } from './support/texts/text';
 
@@ -172,8 +173,11 @@ function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteP
       live = false;
     };
   }, [screen, attempt]);
-  // The builder reads the parameters once per match, as the router's pages do.
-  const content = useMemo(() => entry?.builder(params), [entry, params]);
+  // The builder reads the parameters once per match, as the router's pages do, and builds again
+  // for a new interface language, so the screen's texts follow while its state stays.
+  const language = useStore(interfaceLanguage());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is why the screen is built again, though the builder reads it only through text()
+  const content = useMemo(() => entry?.builder(params), [entry, params, language]);
   if (entry) return content;
   return (
     <div className="centered-fill" data-screen-loading={screen.name}>

@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_WEB_TEST_ADS?: string;
   readonly VITE_PUBLIC_WEB_URL?: string;
   readonly VITE_TITLE_ORDER?: string;
+  readonly VITE_UI_LANGUAGE?: string;
+  readonly VITE_UI_LANGUAGES?: string;
   /** Set by the build: the catalogue file's address, or empty when the build has none. */
   readonly VITE_CATALOGUE_FILE?: string;
   /** Set by the build: the catalogue file's read time as "SECONDS.NANOSECONDS", or empty. */

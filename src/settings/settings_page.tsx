@@ -2,7 +2,7 @@
 // stays on while a prayer is shown, and the daily reminder where the device can show one. Every
 // change is kept and applies at once. At the foot, a backup of what the device keeps, and its
 // restore (backup_row).
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
 import { PrayersInRow } from './prayers_in_row';
@@ -23,6 +23,9 @@ import {
 import { readingFontFamily } from '../support/reading_style';
 import { ReadingStyleChoices } from '../support/reading_style_choices';
 import { useStore } from '../support/use_store';
+import { buildLanguagePolicy, interfaceLanguage } from '../support/language/interface_language';
+import type { LanguageChoice } from '../support/language/language_choice';
+import { LANGUAGE_NAMES } from '../support/texts/languages';
 
 const THEME_CHOICES: readonly { value: ThemeMode; label: TextKey }[] = [
   { value: 'system', label: 'settings.themeSystem' },
@@ -65,6 +68,8 @@ export function SettingsPage() {
           </Choice>
         ))}
       </ChoiceGroup>
+
+      <LanguageChoices rowStyle={{ ...label, ...accent }} legendStyle={group} />
 
       <div className="setting-group">
         <div className="setting-row">
@@ -150,6 +155,49 @@ export function SettingsPage() {
       )}
       <BackupRow legendStyle={group} />
     </ListScreen>
+  );
+}
+
+/**
+ * The interface's language: the publisher's default, the device's, or one of the languages the
+ * build offers, each named in itself. A choice applies at once and is kept.
+ */
+function LanguageChoices(props: { rowStyle: CSSProperties; legendStyle: CSSProperties }) {
+  const language = interfaceLanguage();
+  const [choice, setChoice] = useState(() => language.choice());
+  const { publisherDefault, offered } = buildLanguagePolicy;
+  const choose = (next: LanguageChoice): void => {
+    setChoice(next);
+    void language.choose(next);
+  };
+  const row = (value: LanguageChoice, name: ReactNode) => (
+    <Choice key={value} style={props.rowStyle}>
+      <input
+        type="radio"
+        name="language"
+        value={value}
+        checked={choice === value}
+        onChange={() => {
+          choose(value);
+        }}
+      />
+      {name}
+    </Choice>
+  );
+  return (
+    <ChoiceGroup legend={text('settings.language')} legendStyle={props.legendStyle}>
+      {row(
+        'default',
+        text('settings.languageDefault', {
+          language:
+            publisherDefault === 'device'
+              ? text('settings.languageDevice')
+              : LANGUAGE_NAMES[publisherDefault],
+        }),
+      )}
+      {row('device', text('settings.languageDevice'))}
+      {offered.map((lang) => row(lang, <span lang={lang}>{LANGUAGE_NAMES[lang]}</span>))}
+    </ChoiceGroup>
   );
 }
 

@@ -54,7 +54,7 @@ export function MagnifierIcon({ size, color }: AppIconProps) {
 /** The rounded Material back arrow. */
 export function ArrowBackRoundedIcon({ size, color }: AppIconProps) {
   return (
-    <svg viewBox="0 0 24 24" {...svgProps(size, color)}>
+    <svg viewBox="0 0 24 24" className="flip-in-rtl" {...svgProps(size, color)}>
       <path d="M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42-.39-.39-1.02-.39-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0 .39-.39.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1z" />
     </svg>
   );

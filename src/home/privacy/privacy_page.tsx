@@ -18,17 +18,49 @@ import { useScreenSize } from '../../support/screen_size';
 import { PrivacyChoicesButton, usePrivacyChoicesRequired } from './privacy_choices';
 import { PrivacyModel } from './privacy_model';
 import { privacyPolicySections } from './privacy_policy';
-import { text } from '../../support/texts/text';
+import { keyLanguage, text } from '../../support/texts/text';
+import { useEffect, useMemo, useState } from 'react';
+import { debugLog, failureText } from '../../platform/debug_log';
+import { interfaceLanguage } from '../../support/language/interface_language';
+import { loadPolicyTranslation } from '../../support/texts/policy_translations';
+import { useStore } from '../../support/use_store';
 
-const policy = privacyPolicySections({
+const publisher = {
   publisherTradeName,
   publisherLegalName,
   publisherPostalAddress,
   contactEmailAddress,
-});
+};
+
+/**
+ * The policy in the interface's language where the publisher supplies a reviewed translation,
+ * else in English; with the language its text is in.
+ */
+function usePolicy(): { sections: ReturnType<typeof privacyPolicySections>; lang: string } {
+  const language = useStore(interfaceLanguage());
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    loadPolicyTranslation(language).then(
+      (found) => {
+        if (live && found) setLoaded(language);
+      },
+      (error: unknown) => {
+        debugLog(`Privacy policy in ${language} not loaded: ${failureText(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts behind the sections change with the language and with a translation that has loaded
+  const sections = useMemo(() => privacyPolicySections(publisher), [language, loaded]);
+  return { sections, lang: keyLanguage('policy.body1') };
+}
 
 export function PrivacyPage() {
   const { model } = usePageModel(() => new PrivacyModel());
+  const { sections: policy, lang: policyLang } = usePolicy();
   const theme = useAppTheme();
   const { width } = useScreenSize();
   const claimFocus = useFocusOnArrival();
@@ -49,6 +81,7 @@ export function PrivacyPage() {
           <div
             className={showPrivacyChoices ? 'policy-box with-privacy-choices' : 'policy-box'}
             data-testid="privacy-policy"
+            lang={policyLang}
             tabIndex={0}
             role="region"
             aria-label={text('privacy.text')}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { preferenceTexts } from '../../test/preference_texts';
 import { scriptedNotifications } from '../../test/scripted_notifications';
-import { text } from '../../support/texts/text';
+import { setTranslation, text } from '../../support/texts/text';
 import { DailyReminder, type DayPick } from './daily_reminder';
 
 const REMINDER_LATER_BODY = text('reminder.laterBody');
@@ -163,5 +163,40 @@ describe('the daily reminder', () => {
       enabled: false,
       time: '07:30',
     });
+  });
+
+  it('plans the scheduled week again in a new language, and leaves an off reminder off', async () => {
+    const es = (await import('../../support/texts/es.json')).default;
+    try {
+      const plugin = scriptedNotifications('granted');
+      const reminder = new DailyReminder(
+        plugin,
+        memoryStorage(),
+        reminderSettingCodec,
+        () => early,
+      );
+      await reminder.catalogueReady(pickOf);
+      await reminder.setEnabled(true);
+      expect(plugin.pending()[0]?.body).toBe('Today: Prayer of 2031-03-11');
+
+      setTranslation('es', es);
+      await reminder.languageChanged();
+      const pending = plugin.pending();
+      expect(pending).toHaveLength(30);
+      expect(pending[0]?.body).toBe('Hoy: Prayer of 2031-03-11');
+      expect(pending[4]?.body).toBe(es['reminder.laterBody']);
+      expect(pending[0]?.title).toBe('Ardelune Prayers');
+
+      const off = scriptedNotifications('granted');
+      await new DailyReminder(
+        off,
+        memoryStorage(),
+        reminderSettingCodec,
+        () => early,
+      ).languageChanged();
+      expect(off.pending()).toEqual([]);
+    } finally {
+      setTranslation('en', {});
+    }
   });
 });

@@ -87,6 +87,17 @@ export class DailyReminder {
     });
   }
 
+  /**
+   * The interface speaks another language: a week already scheduled is planned again, so the
+   * notifications to come read in it.
+   */
+  languageChanged(): Promise<void> {
+    return this.serial(async () => {
+      const setting = await this.setting();
+      if (setting.enabled) await this.scheduleWeek(setting);
+    });
+  }
+
   /** Changes one after another: a tap on the switch and a time picked at once never interleave. */
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);

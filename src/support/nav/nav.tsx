@@ -18,6 +18,7 @@ import {
 import { debugLog } from '../../platform/debug_log';
 import { afterNextFrame } from '../first_frame';
 import { isTwoPane, useTwoPane } from '../screen_size';
+import { interfaceLanguage } from '../language/interface_language';
 import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
 import type { AppStateNotifier } from './app_state';
@@ -158,7 +159,10 @@ const RoutePage = memo(function RoutePage({
       ),
     [entry, route.asyncParams],
   );
-  // The builder reads the parameters once per visit, not again for every redraw of the page.
+  // The builder reads the parameters once per visit, not again for every redraw of the page; a
+  // new interface language builds the screen again in place, so its texts follow and its state
+  // stays.
+  const language = useStore(interfaceLanguage());
   const content = useMemo(
     () =>
       params.hasFutures ? (
@@ -166,7 +170,8 @@ const RoutePage = memo(function RoutePage({
       ) : (
         route.builder(params)
       ),
-    [params, route],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is why the screen is built again, though the builder reads it only through text()
+    [params, route, language],
   );
   const key = entry.key;
   const holdThisPage = useCallback<HoldThisPage>(

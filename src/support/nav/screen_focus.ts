@@ -2,7 +2,9 @@
 // that a screen-reader user hears which screen is shown and goes on from a sensible place.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { afterNextFrame } from '../first_frame';
+import { interfaceLanguage } from '../language/interface_language';
 import { text } from '../texts/text';
+import { useStore } from '../use_store';
 
 /**
  * Whether the page that holds a screen is the one shown. The router provides it per page; a screen
@@ -13,6 +15,8 @@ export const PageShownContext = createContext(true);
 /** The document's title while the screen is shown: its own name, then the app's. */
 export function useScreenTitle(screenTitle: string | undefined): void {
   const shown = useContext(PageShownContext);
+  // The app's name and the title's pattern are the language's too.
+  const language = useStore(interfaceLanguage());
   useEffect(() => {
     if (!shown) return;
     const app = text('app.name');
@@ -20,7 +24,7 @@ export function useScreenTitle(screenTitle: string | undefined): void {
       screenTitle === undefined || screenTitle === ''
         ? app
         : text('app.pageTitle', { screen: screenTitle, app });
-  }, [shown, screenTitle]);
+  }, [shown, screenTitle, language]);
 }
 
 /**

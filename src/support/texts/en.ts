@@ -113,6 +113,10 @@ export const en = {
   'settings.layout': 'Layout',
   'settings.layoutOriginal': 'Original',
   'settings.layoutFullPage': 'Full page',
+  'settings.language': 'Language',
+  /** The choice that keeps to the language the app was built to start in, named in brackets. */
+  'settings.languageDefault': 'App default ({language})',
+  'settings.languageDevice': 'Device language',
 
   'backup.section': 'Backup',
   'backup.explain':

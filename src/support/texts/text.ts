@@ -2,8 +2,10 @@
 // the privacy policy all call it, and the type checker knows every key and the arguments its
 // English message takes. A message is ICU MessageFormat; it is compiled the first time it is asked
 // for and the compiled form is kept, so a list that renders the same text a thousand times parses
-// it once. The interface's texts come with the first load; a part only one screen needs (the
-// privacy policy) comes in that screen's chunk and is added with `addTexts` when it loads.
+// it once. The interface's English texts come with the first load; a part only one screen needs
+// (the privacy policy) comes in that screen's chunk and is added with `addTexts` when it loads.
+// Another language's messages are handed over whole with `setTranslation` once its chunk is in;
+// a key that language lacks reads in English, formatted as English.
 import { en } from './en';
 import type { policyEn } from './en_policy';
 import type { MessageArgs } from './message_types';
@@ -17,16 +19,54 @@ type Values = Readonly<Record<string, ArgValue | undefined>>;
 /** A compiled message part: given the arguments, and inside a plural the number `#` stands for. */
 type Part = (values: Values, count: number | undefined) => string;
 
-const locale = 'en';
+/** The language of the English source, and of every text a translation lacks. */
+export const SOURCE_LANGUAGE = 'en';
+
+let locale = SOURCE_LANGUAGE;
 const messages = new Map<string, string>(Object.entries(en));
+let translated = new Map<string, string>();
 const compiled = new Map<string, Part>();
 
-/** Adds a part of the catalogue that loads with the screen that needs it. */
+/** Adds an English part of the catalogue that loads with the screen that needs it. */
 export function addTexts(part: Partial<English>): void {
   for (const [key, message] of Object.entries(part)) {
     messages.set(key, message);
     compiled.delete(key);
   }
+}
+
+/**
+ * Makes `lang` the language of every text from now on, with its messages (keys it lacks, or holds
+ * as anything but text, read in English). `en` with no messages is the English catalogue alone.
+ */
+export function setTranslation(lang: string, part: Readonly<Record<string, unknown>>): void {
+  locale = lang;
+  translated = new Map();
+  addTranslatedTexts(lang, part);
+  compiled.clear();
+}
+
+/**
+ * Adds messages of `lang` that load apart (a reviewed policy); dropped when another language has
+ * taken over meanwhile.
+ */
+export function addTranslatedTexts(lang: string, part: Readonly<Record<string, unknown>>): void {
+  if (lang !== locale) return;
+  for (const [key, message] of Object.entries(part)) {
+    if (typeof message !== 'string' || !messages.has(key)) continue;
+    translated.set(key, message);
+    compiled.delete(key);
+  }
+}
+
+/** The language the texts are in. */
+export function textLanguage(): string {
+  return locale;
+}
+
+/** The language `key` reads in: the current one, or English where the translation lacks it. */
+export function keyLanguage(key: TextKey): string {
+  return translated.has(key) ? locale : SOURCE_LANGUAGE;
 }
 
 /** The text a reader sees for `key`, with the arguments its message takes. */
@@ -37,7 +77,11 @@ export function text<K extends TextKey>(
   let part = compiled.get(key);
   if (part === undefined) {
     // A key whose part has not been added shows as itself, never as nothing.
-    part = compileMessage(messages.get(key) ?? key, locale);
+    const own = translated.get(key);
+    part =
+      own === undefined
+        ? compileMessage(messages.get(key) ?? key, SOURCE_LANGUAGE)
+        : compileMessage(own, locale);
     compiled.set(key, part);
   }
   return part((args[0] ?? {}) as Values, undefined);
@@ -105,7 +149,7 @@ export function compileMessage(source: string, lang: string): Part {
 /** Whether `source` is a well-formed message; the error says where it is not. */
 export function messageError(source: string): string | undefined {
   try {
-    new MessageParser(source, locale).parse();
+    new MessageParser(source, SOURCE_LANGUAGE).parse();
     return undefined;
   } catch (error) {
     if (error instanceof MessageSyntaxError) return error.message;
