@@ -4,6 +4,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
+import { ReadOnControl } from './read_on_control';
 import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -138,6 +139,7 @@ export function SettingsPage() {
           </Choice>
         </div>
       )}
+      <ReadOnControl rowStyle={{ ...label, ...accent }} legendStyle={group} />
       {reminder !== null && (
         <ChoiceGroup legend={text('reminder.section')} legendStyle={group}>
           <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />

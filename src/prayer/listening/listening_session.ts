@@ -93,6 +93,11 @@ export class ListeningSession implements Store<ListeningSnapshot> {
     private readonly clock: Clock,
   ) {}
 
+  /** Whether reading goes on while the page is hidden (else the screen pauses it). */
+  get goesOnHidden(): boolean {
+    return this.engine.goesOnHidden;
+  }
+
   subscribe(listener: Listener): Unsubscribe {
     return this.listeners.add(listener);
   }
