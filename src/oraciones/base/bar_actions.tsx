@@ -43,9 +43,8 @@ export function useRoomFor(inside: RefObject<HTMLElement | null>, buttons: numbe
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(row);
-    // The name's own box follows the root's text size, which the row's width does not.
-    const span = title.firstElementChild;
-    if (span !== null) observer.observe(span);
+    // The title's height follows the root's text size, which the row's width does not.
+    observer.observe(title);
     return () => {
       observer.disconnect();
     };

@@ -1,5 +1,6 @@
 // The listening chunk's way in: the app's one listening, made once the device's voices are known.
 // Loaded only when the Prayer screen finds the device may speak, never with the first load.
+import { debugLog } from '../../platform/debug_log';
 import { speechEngine } from '../../platform/speech';
 import { listeningSettings } from './listening_settings';
 import { ListeningSession, type Clock } from './listening_session';
@@ -26,7 +27,10 @@ export function appListening(): Promise<ListeningSession | null> {
     const engine = speechEngine();
     if (engine === null) return null;
     const voices = await engine.voices();
-    if (voices.length === 0) return null;
+    if (voices.length === 0) {
+      debugLog('Reading aloud: this device has no voices; Listen is not offered.');
+      return null;
+    }
     const settings = listeningSettings();
     const made = new ListeningSession(
       engine,
