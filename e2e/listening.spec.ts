@@ -13,6 +13,7 @@ import {
   setTestAds,
   shownScreen,
   store,
+  storedAdBreaks,
   test,
   type Prayer,
 } from './fixtures';
@@ -360,6 +361,41 @@ test('Read on goes on with the next prayer in Home’s order, with no interstiti
   await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
   expect(adBreakLines(logs).filter((line) => line.includes('showing'))).toEqual([]);
   expect(await saidTexts(page)).toEqual(['Gloria', 'Glory be to the Father.', 'Magnificat']);
+  // Both prayers count as opens: the ad waits for the next break the reader makes.
+  await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(7);
+});
+
+test('beside the list, another prayer in the pane stops the reading; a hidden page pauses it', async ({
+  appPage: page,
+  context,
+}) => {
+  await installSpeech(context, english);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/home');
+  await expect(prayerItems(page)).toHaveCount(prayers.length);
+  await prayerItem(page, 'Te Deum').click();
+  const pane = page.locator('[data-route="Base"]:not(.ion-page-hidden)');
+  await expect(pane.getByTestId('prayer-title')).toHaveText('Te Deum');
+  await barButton(page, 'Listen').click();
+  await expect.poll(() => marked(page)).toBe('Te Deum');
+
+  // The page hidden (another app in front): the browser's voice cannot go on, so it pauses.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(barButton(page, 'Resume')).toBeVisible();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await barButton(page, 'Resume').click();
+  await expect(barButton(page, 'Pause')).toBeVisible();
+
+  await prayerItem(page, 'Gloria').click();
+  await expect(pane.getByTestId('prayer-title')).toHaveText('Gloria');
+  await expect(barButton(page, 'Listen')).toBeVisible();
+  expect(await marked(page)).toBeNull();
 });
 
 test('the mark is kept in view, a scroll by hand is left until the next piece, and next stops', async ({
