@@ -2,7 +2,7 @@
 // by `vite preview` and an emulator seeded with 200 prayers (5,000 for the whole-list figures),
 // each beside a bare page of the benchmarks' own built in the same run.
 //   node scripts/bench.mjs [--only vitest|browser]
-//   [--browser size,startup,lighthouse,tap,longword,list,search,catalogue]
+//   [--browser size,startup,lighthouse,tap,listen,longword,list,search,catalogue]
 //   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
@@ -23,6 +23,7 @@ import { benchBrowserPaging } from '../bench/browser/paging.mjs';
 import { benchSearch, buildSearchPage, serveSearchPage } from '../bench/browser/search.mjs';
 import { benchStartup } from '../bench/browser/startup.mjs';
 import { benchTapToText, catalogueTapToText } from '../bench/browser/tap_to_text.mjs';
+import { benchListenTap } from '../bench/browser/listen_tap.mjs';
 import { commandOptions, root, run, waitForHttp } from './process_util.mjs';
 import { freePort, startEmulator, writeDocuments } from './emulator.mjs';
 
@@ -94,6 +95,7 @@ const BROWSER_BENCHMARKS = [
   'startup',
   'lighthouse',
   'tap',
+  'listen',
   'longword',
   'list',
   'search',
@@ -283,6 +285,11 @@ async function browserBenchmarks(
         started.adsPreview = ads.child;
         return benchTapToText(browser, ads.url, { taps: 10, prayers });
       });
+    }
+    if (picked.includes('listen')) {
+      await attempt('Tap to speech', () =>
+        benchListenTap(browser, baseUrl, { prayerId: prayers[0]?.id ?? '', taps: 10 }),
+      );
     }
     if (picked.includes('longword')) {
       await attempt('Long word', () =>

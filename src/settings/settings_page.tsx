@@ -7,6 +7,7 @@ import { canKeepScreenOn } from '../platform/keep_awake';
 import { ReminderControl } from './reminder_control';
 import { PrayersInRow } from './prayers_in_row';
 import { BackupRow } from './backup_row';
+import { ReadOnControl } from './read_on_control';
 import { text, type TextKey } from '../support/texts/text';
 import { dailyReminder } from '../prayer/reminder/reminder_service';
 import { cssColor, textStyleCss, useAppTheme, type ThemeMode } from '../support/app_theme';
@@ -148,6 +149,7 @@ export function SettingsPage() {
           </Choice>
         </div>
       )}
+      <ReadOnControl rowStyle={{ ...label, ...accent }} legendStyle={group} />
       {reminder !== null && (
         <ChoiceGroup legend={text('reminder.section')} legendStyle={group}>
           <ReminderControl reminder={reminder} rowStyle={{ ...label, ...accent }} />

@@ -173,12 +173,16 @@ export function useInterstitialLoadAfterFirstFrame(): void {
 
 /**
  * A Prayer screen: counted as one open and an interstitial loaded after the first frame that
- * shows `shownBy`; leaving the screen by a step back is a break (atPrayerLeft).
+ * shows `shownBy`; leaving the screen by a step back is a break (atPrayerLeft), unless `leaving`,
+ * told of the step first, says it is none (reading aloud going on to the next prayer).
  */
-export function usePrayerAdBreak(shownBy: RefObject<Element | null>): void {
+export function usePrayerAdBreak(
+  shownBy: RefObject<Element | null>,
+  leaving?: () => { readonly noBreak: boolean },
+): void {
   useAfterFirstFrame(() => {
     countPrayerOpen();
     loadInterstitialAd();
   }, shownBy);
-  useLeaveHold(atPrayerLeft);
+  useLeaveHold((step) => (leaving?.().noBreak === true ? null : atPrayerLeft(step)));
 }

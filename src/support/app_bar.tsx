@@ -15,7 +15,7 @@ import { text } from './texts/text';
 export const APP_BAR_TITLE_MAX_SCALE = 1.5;
 
 /** The name's width in ems in the bar's bold face, with a little to spare. */
-const TITLE_WIDTH_EMS = 4.5;
+export const TITLE_WIDTH_EMS = 4.5;
 
 export interface AppBarProps {
   readonly leading: ReactNode;

@@ -29,7 +29,7 @@ function svgProps(size: number, color: Color | null | undefined) {
 }
 
 /** A Font Awesome solid glyph as an icon. */
-function SolidGlyph(props: AppIconProps & { glyph: IconDefinition }) {
+export function SolidGlyph(props: AppIconProps & { glyph: IconDefinition }) {
   const [width, height, , , path] = props.glyph.icon;
   const paths = Array.isArray(path) ? path : [path];
   return (

@@ -53,6 +53,10 @@ import { NoticeLine, useNotice } from '../../support/notice_line';
 import { useMoreBelow } from './more_below';
 import { readingFontFamily } from '../../support/reading_style';
 import { AppIconButton, type AppIconProps } from '../../support/icon_button';
+import { shareOrCopy } from '../../platform/share_sheet';
+import { shareTextOf } from './prayer_share';
+import { useListening, type ListeningLink } from './listening_loader';
+import { MoreMenu, useRoomFor } from './bar_actions';
 
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
@@ -75,7 +79,13 @@ export function BasePage({
   // A pushed page is drawn once the page transition shows it; the open is counted and the ad
   // loaded after that frame. Leaving the screen is the break where an ad may show.
   const body = useRef<HTMLDivElement>(null);
-  usePrayerAdBreak(body);
+  // Leaving the prayer stops its reading aloud, and is no break when Read on is going on.
+  const listeningLink = useRef<ListeningLink | undefined>(undefined);
+  usePrayerAdBreak(body, () => ({ noBreak: listeningLink.current?.leave() ?? false }));
+  const linkOf = useCallback(() => listeningLink.current, []);
+  const onLink = useCallback((link: ListeningLink | undefined) => {
+    listeningLink.current = link;
+  }, []);
 
   // One live read per document for the life of the screen: a redraw shows the same stream's
   // latest record rather than opening a new listen.
@@ -146,6 +156,23 @@ export function BasePage({
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetButton = useRef<HTMLButtonElement>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
+  const listening = useListening(record !== undefined);
+  const listened = useMemo(
+    () =>
+      record === undefined
+        ? undefined
+        : {
+            path: record.reference.path,
+            title: record.titulo,
+            text: record.texto,
+            language: record.idioma,
+          },
+    [record],
+  );
+  const barEnd = useRef<HTMLSpanElement>(null);
+  const roomForAll = useRoomFor(barEnd, 4);
+  const inMore = listening !== undefined && !roomForAll;
   const textCss = scaledTextCss(theme.text.prayerText, settings.textScale);
   const textBoxClass = [
     'prayer-text-box',
@@ -173,8 +200,36 @@ export function BasePage({
           trailing={
             // Share before the heart: sharing needs the prayer's words, the heart only its id.
             prayer === undefined ? undefined : (
-              <>
-                {record !== undefined && (
+              <span ref={barEnd} className="app-bar-actions">
+                {listening !== undefined && listened !== undefined && (
+                  <listening.controls.ListenButton
+                    session={listening.session}
+                    prayer={listened}
+                    link={linkOf}
+                  />
+                )}
+                {record !== undefined && inMore && (
+                  <MoreMenu
+                    buttonRef={moreButton}
+                    actions={[
+                      {
+                        label: text('prayer.readingSettings'),
+                        run: () => {
+                          setSheetOpen(true);
+                        },
+                      },
+                      {
+                        label: text('prayer.share'),
+                        run: () => {
+                          void shareOrCopy(shareTextOf(record)).then((outcome) => {
+                            noticeLine.show(shareNoticeOf(outcome));
+                          });
+                        },
+                      },
+                    ]}
+                  />
+                )}
+                {record !== undefined && !inMore && (
                   <AppIconButton
                     ariaLabel={text('prayer.readingSettings')}
                     buttonRef={sheetButton}
@@ -186,7 +241,7 @@ export function BasePage({
                     }}
                   />
                 )}
-                {record !== undefined && (
+                {record !== undefined && !inMore && (
                   <SharePrayerButton
                     record={record}
                     onShared={(outcome) => {
@@ -195,7 +250,7 @@ export function BasePage({
                   />
                 )}
                 <FavouriteToggle id={prayer.id} onChanged={noticeLine.show} />
-              </>
+              </span>
             )
           }
         />
@@ -269,6 +324,16 @@ export function BasePage({
                   </div>
                 </article>
               </Reading>
+              {listening !== undefined && listened !== undefined && (
+                <listening.controls.ListeningBar
+                  session={listening.session}
+                  prayer={listened}
+                  link={linkOf}
+                  onLink={onLink}
+                  body={body}
+                  notice={noticeLine.show}
+                />
+              )}
               {/* Outside the prayer's landmarks: the ad is no part of what is read. */}
               {!inPane && (
                 <aside
@@ -288,7 +353,7 @@ export function BasePage({
               <ReadingSheet
                 onClose={() => {
                   setSheetOpen(false);
-                  sheetButton.current?.focus();
+                  (sheetButton.current ?? moreButton.current)?.focus();
                 }}
               />
             </Suspense>

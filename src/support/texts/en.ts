@@ -89,6 +89,24 @@ export const en = {
   /** The action of a notice line that takes back what the reader just did. */
   'notice.undo': 'Undo',
 
+  /** Reading a prayer aloud: the app bar's button, the bar under the text, and their lines. */
+  'listening.listen': 'Listen',
+  'listening.pause': 'Pause',
+  'listening.resume': 'Resume',
+  'listening.stop': 'Stop',
+  'listening.bar': 'Reading aloud',
+  'listening.speed': 'Speed',
+  'listening.rate': '{rate, number}×',
+  'listening.noVoice': 'No voice for {language} on this device; reading with the default voice.',
+  'listening.failed': 'Reading aloud stopped: the voice did not answer.',
+  /** The app bar's menu of the actions it has no room for. */
+  'listening.more': 'More',
+  'listening.readOn': 'Read on',
+  'listening.readOnHint': 'Go on with the next prayer at the end of one',
+  'listening.sleepTimer': 'Stop reading at',
+  'listening.sleepEndOfPrayer': 'End of this prayer',
+  'listening.sleepMinutes': '{minutes} minutes',
+
   'settings.title': 'Settings',
   'settings.theme': 'Theme',
   'settings.themeSystem': 'Follow the device',
