@@ -53,9 +53,14 @@ import { NoticeLine, useNotice } from '../../support/notice_line';
 import { useMoreBelow } from './more_below';
 import { readingFontFamily } from '../../support/reading_style';
 import { AppIconButton, type AppIconProps } from '../../support/icon_button';
+import { tintVariables } from '../../prayer/marks/tints';
+import { OpenNote, usePrayerMarks, useShownMark } from './prayer_marks';
+import { TextSelection } from './text_selection';
 
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
+// The reader's notes under the text: a chunk of its own, drawn after the text.
+const MarksSection = lazy(() => import('./marks_section'));
 
 /** How much of the text's line an empty line of it takes in the full-page layout. */
 const EMPTY_LINE_SHARE = 0.75;
@@ -133,13 +138,20 @@ export function BasePage({
   const fullPage = settings.layout === 'fullPage';
   const lineHeight = lineHeightOf(settings.lineSpacing);
   const [moreBelow, moreBelowRef] = useMoreBelow();
+  // The reader's highlights and notes on this prayer, and the text element they are drawn in.
+  const [textElement, setTextElement] = useState<HTMLElement | null>(null);
+  const [openNote] = useState(() => new OpenNote());
+  const prayerMarks = usePrayerMarks(prayer?.id, record?.texto);
+  useShownMark(prayer?.id, textElement, prayerMarks.ranges);
   const textRef = useCallback(
     (element: HTMLElement | null) => {
       const place = readingPlace(element);
       const more = moreBelowRef(element);
+      setTextElement(element);
       return () => {
         place();
         more?.();
+        setTextElement(null);
       };
     },
     [readingPlace, moreBelowRef],
@@ -233,8 +245,15 @@ export function BasePage({
                     data-testid="prayer-text-box"
                     style={{
                       height: lowScreen || fullPage ? undefined : 0.7 * height,
+                      ...tintVariables(theme.brightness),
                     }}
                   >
+                    <TextSelection
+                      textElement={textElement}
+                      record={record}
+                      openNote={openNote}
+                      notify={noticeLine.show}
+                    />
                     <div
                       ref={textRef}
                       className="prayer-text"
@@ -253,9 +272,29 @@ export function BasePage({
                       }}
                     >
                       {searchQuery === undefined ? (
-                        <ReadingText text={record.texto} gaps={fullPage} />
+                        <ReadingText
+                          text={record.texto}
+                          ranges={prayerMarks.ranges}
+                          gaps={fullPage}
+                        />
                       ) : (
-                        <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
+                        <PrayerMatches
+                          text={record.texto}
+                          query={searchQuery}
+                          ranges={prayerMarks.ranges}
+                          gaps={fullPage}
+                        />
+                      )}
+                      {live && (
+                        <Suspense fallback={null}>
+                          <MarksSection
+                            prayerId={record.reference.id}
+                            title={record.titulo}
+                            marked={prayerMarks}
+                            openNote={openNote}
+                            textElement={textElement}
+                          />
+                        </Suspense>
                       )}
                       {/* After the text, inside its box: reached by reading to the end. */}
                       <PrayerNeighboursNav
