@@ -13,6 +13,7 @@ import type { ScreenRouteEntry } from '../support/nav/route_entry';
 import { useAppNavigation } from '../support/nav/navigation';
 import { useStore } from '../support/use_store';
 import { text } from '../support/texts/text';
+import '../prayer/marks/marks.css';
 
 export function MarksPage() {
   const theme = useAppTheme();

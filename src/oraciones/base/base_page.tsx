@@ -56,6 +56,7 @@ import { AppIconButton, type AppIconProps } from '../../support/icon_button';
 import { tintVariables } from '../../prayer/marks/tints';
 import { OpenNote, usePrayerMarks, useShownMark } from './prayer_marks';
 import { TextSelection } from './text_selection';
+import '../../prayer/marks/marks.css';
 
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
