@@ -276,6 +276,8 @@ test.describe('Notes', () => {
     await expect(notes.getByText('14 of 5,000 characters')).toBeVisible();
     await notes.getByRole('button', { name: 'Save' }).click();
     await expect(notes.getByText('Said at night.')).toBeVisible();
+    // The focus goes back where the editor was opened from, now "Edit note".
+    await expect(notes.getByRole('button', { name: 'Edit note' })).toBeFocused();
 
     await notes.getByRole('button', { name: 'Edit note' }).click();
     // Over the cap: counted, refused with a line, Save unavailable; nothing is kept of it.
@@ -283,6 +285,12 @@ test.describe('Notes', () => {
     await expect(notes.getByText('5,001 of 5,000 characters')).toBeVisible();
     await expect(notes.getByRole('alert')).toHaveText('A note can hold at most 5,000 characters.');
     await expect(notes.getByRole('button', { name: 'Save' })).toBeDisabled();
+    // Escape leaves the editor, with nothing kept of what was typed, and the screen stays.
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(notes.getByText('Said at night.')).toBeVisible();
+    await expect(base.getByTestId('prayer-title')).toBeVisible();
+    await notes.getByRole('button', { name: 'Edit note' }).click();
     await field.fill('Said at night, and in the morning.');
     await notes.getByRole('button', { name: 'Save' }).click();
     await expect(notes.getByText('Said at night, and in the morning.')).toBeVisible();

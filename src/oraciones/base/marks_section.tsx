@@ -23,6 +23,19 @@ export default function MarksSection(props: {
   const store = marks();
   const editing = useStore(openNote);
   const headingId = useId();
+  const section = useRef<HTMLElement>(null);
+  // An editor closed with the focus in it gives the focus to the button that opened it, or the
+  // section's first one when that has gone (an emptied note), rather than to the page.
+  const wasEditing = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const was = wasEditing.current;
+    wasEditing.current = editing;
+    if (was === undefined || editing !== undefined) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const buttons = [...(section.current?.querySelectorAll('button') ?? [])];
+    (buttons.find((b) => b.getAttribute('data-note-for') === was) ?? buttons[0])?.focus();
+  }, [editing]);
   const close = () => {
     openNote.open(undefined);
   };
@@ -35,7 +48,7 @@ export default function MarksSection(props: {
   const any = marked.note !== undefined || marked.placed.length > 0 || marked.lost.length > 0;
 
   return (
-    <section className="prayer-marks" aria-labelledby={any ? headingId : undefined}>
+    <section ref={section} className="prayer-marks" aria-labelledby={any ? headingId : undefined}>
       {any && (
         <h2 id={headingId} className="prayer-marks-heading">
           {t('marks.heading')}
@@ -53,6 +66,7 @@ export default function MarksSection(props: {
           <button
             type="button"
             className="plain-tap prayer-marks-button"
+            data-note-for={PRAYER_NOTE}
             onClick={() => {
               openNote.open(PRAYER_NOTE);
             }}
@@ -67,6 +81,7 @@ export default function MarksSection(props: {
               <button
                 type="button"
                 className="plain-tap prayer-marks-button"
+                data-note-for={PRAYER_NOTE}
                 onClick={() => {
                   openNote.open(PRAYER_NOTE);
                 }}
@@ -156,6 +171,7 @@ function MarkEntry(props: {
           <button
             type="button"
             className="plain-tap prayer-marks-button"
+            data-note-for={item.id}
             onClick={() => {
               openNote.open(item.id);
             }}
