@@ -53,15 +53,17 @@ async function openPrayer(page: Page, id: string, title: string): Promise<Locato
   return base;
 }
 
-/** The screen-reader-visible text of the prayer: what the text element holds before its notes. */
-function textOf(base: Locator): Promise<string> {
-  return base.getByTestId('prayer-text').evaluate((element) => {
-    const words = [...element.childNodes].filter(
-      (node) =>
-        !(node instanceof Element && (node.matches('.prayer-marks') || node.matches('nav'))),
-    );
-    return words.map((node) => node.textContent).join('');
-  });
+/**
+ * The text box's own text: the prayer's words alone, whatever is noted under them (the notes'
+ * words are drawn from attributes), so that selecting it all copies the prayer exactly.
+ */
+function textOf(base: Locator): Promise<string | null> {
+  return base.getByTestId('prayer-text').evaluate((element) => element.textContent);
+}
+
+/** The elements under `within` that draw `words` (the notes under the text draw their words). */
+function drawn(within: Locator, words: string): Locator {
+  return within.locator(`[data-text=${JSON.stringify(words)}]`);
 }
 
 /** The screen points at the start of `words` and at their end, in the prayer's text. */
@@ -252,7 +254,10 @@ test.describe('Highlights in a prayer', () => {
     expect(await textOf(base)).toBe(edited);
     const lost = base.getByTestId('marks-lost');
     await expect(base.getByRole('heading', { name: 'No longer in this prayer' })).toBeVisible();
-    await expect(lost.locator('.prayer-marks-words')).toHaveText(['our daily bread']);
+    await expect(lost.locator('.prayer-marks-words mark')).toHaveAttribute(
+      'data-text',
+      'our daily bread',
+    );
 
     // The words come back in a later edit: so does the highlight.
     await store.write([prayerDoc('p1', 'Our Father', FATHER)]);
@@ -275,7 +280,7 @@ test.describe('Notes', () => {
     await field.fill('Said at night.');
     await expect(notes.getByText('14 of 5,000 characters')).toBeVisible();
     await notes.getByRole('button', { name: 'Save' }).click();
-    await expect(notes.getByText('Said at night.')).toBeVisible();
+    await expect(drawn(notes, 'Said at night.')).toBeVisible();
     // The focus goes back where the editor was opened from, now "Edit note".
     await expect(notes.getByRole('button', { name: 'Edit note' })).toBeFocused();
 
@@ -288,12 +293,12 @@ test.describe('Notes', () => {
     // Escape leaves the editor, with nothing kept of what was typed, and the screen stays.
     await page.keyboard.press('Escape');
     await expect(field).toHaveCount(0);
-    await expect(notes.getByText('Said at night.')).toBeVisible();
+    await expect(drawn(notes, 'Said at night.')).toBeVisible();
     await expect(base.getByTestId('prayer-title')).toBeVisible();
     await notes.getByRole('button', { name: 'Edit note' }).click();
     await field.fill('Said at night, and in the morning.');
     await notes.getByRole('button', { name: 'Save' }).click();
-    await expect(notes.getByText('Said at night, and in the morning.')).toBeVisible();
+    await expect(drawn(notes, 'Said at night, and in the morning.')).toBeVisible();
 
     // A note on a highlight, from the bar.
     await selectWithMouse(page, base, 'thy will be done');
@@ -304,16 +309,16 @@ test.describe('Notes', () => {
     await notes.getByRole('button', { name: 'Save' }).click();
     await expect(inText(base)).toHaveText('thy will be done');
     const entry = notes.locator('.prayer-marks-entry');
-    await expect(entry.locator('.prayer-marks-note-text')).toHaveText('Hardest line.');
+    await expect(drawn(entry, 'Hardest line.')).toBeVisible();
+    // Notes and all, the text box holds the prayer's text exactly.
+    expect(await textOf(base)).toBe(FATHER);
 
     await page.reload();
     base = shownScreen(page, 'Base');
-    await expect(base.getByText('Said at night, and in the morning.')).toBeVisible();
-    await expect(base.locator('.prayer-marks-entry .prayer-marks-note-text')).toHaveText(
-      'Hardest line.',
-    );
+    await expect(drawn(base, 'Said at night, and in the morning.')).toBeVisible();
+    await expect(drawn(base.locator('.prayer-marks-entry'), 'Hardest line.')).toBeVisible();
     await base.getByRole('button', { name: 'Remove note' }).click();
-    await expect(base.getByText('Said at night, and in the morning.')).toHaveCount(0);
+    await expect(drawn(base, 'Said at night, and in the morning.')).toHaveCount(0);
     await expect(
       base.locator('.prayer-marks').getByRole('button', { name: 'Add a note' }).first(),
     ).toBeVisible();
@@ -431,7 +436,7 @@ for (const scheme of ['light', 'dark'] as const) {
       );
       const base = await openPrayer(page, 'p1', 'Our Father');
       await expect(inText(base)).toHaveText('our daily bread');
-      await expect(base.getByText('Evening')).toBeVisible();
+      await expect(drawn(base, 'Evening')).toBeVisible();
       await selectWithMouse(page, base, 'hallowed be thy name');
       await expect(bar(page)).toBeVisible();
       expect(await axeFindings(page)).toEqual([]);

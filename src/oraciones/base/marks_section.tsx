@@ -2,6 +2,11 @@
 // edited, removed there), each highlight with its words and note in the order of the text, and
 // the highlights whose words the publisher has taken out of the prayer, under "No longer in this
 // prayer" with the words they held, never attached to others. Its own chunk, after the text.
+//
+// It sits inside the text's box, so it scrolls on from the text's end; its words are drawn by
+// the style sheet from data attributes, as the neighbours' buttons are, so the box's own text is
+// the prayer's alone and selecting it all copies the prayer exactly. Only an open editor holds
+// text of its own (the note being written, its count).
 import { useEffect, useId, useRef, useState } from 'react';
 import { marks, NOTE_LIMIT, noteLength, type Highlight } from '../../prayer/marks/marks';
 import { tintClass } from '../../prayer/marks/tints';
@@ -50,8 +55,8 @@ export default function MarksSection(props: {
   return (
     <section ref={section} className="prayer-marks" aria-labelledby={any ? headingId : undefined}>
       {any && (
-        <h2 id={headingId} className="prayer-marks-heading">
-          {t('marks.heading')}
+        <h2 id={headingId} className="prayer-marks-heading" aria-label={t('marks.heading')}>
+          <Drawn text={t('marks.heading')} />
         </h2>
       )}
       <div className="prayer-marks-note" data-testid="prayer-note">
@@ -63,40 +68,33 @@ export default function MarksSection(props: {
             onClose={close}
           />
         ) : marked.note === undefined ? (
-          <button
-            type="button"
-            className="plain-tap prayer-marks-button"
-            data-note-for={PRAYER_NOTE}
-            onClick={() => {
+          <DrawnButton
+            label={t('marks.addNote')}
+            noteFor={PRAYER_NOTE}
+            onPress={() => {
               openNote.open(PRAYER_NOTE);
             }}
-          >
-            {t('marks.addNote')}
-          </button>
+          />
         ) : (
           <>
-            <h3 className="prayer-marks-subheading">{t('marks.prayerNote')}</h3>
-            <p className="prayer-marks-note-text">{marked.note.note}</p>
+            <h3 className="prayer-marks-subheading" aria-label={t('marks.prayerNote')}>
+              <Drawn text={t('marks.prayerNote')} />
+            </h3>
+            <Drawn className="prayer-marks-note-text" text={marked.note.note} />
             <div className="prayer-marks-actions">
-              <button
-                type="button"
-                className="plain-tap prayer-marks-button"
-                data-note-for={PRAYER_NOTE}
-                onClick={() => {
+              <DrawnButton
+                label={t('marks.editNote')}
+                noteFor={PRAYER_NOTE}
+                onPress={() => {
                   openNote.open(PRAYER_NOTE);
                 }}
-              >
-                {t('marks.editNote')}
-              </button>
-              <button
-                type="button"
-                className="plain-tap prayer-marks-button"
-                onClick={() => {
+              />
+              <DrawnButton
+                label={t('marks.removeNote')}
+                onPress={() => {
                   store.notePrayer(prayerId, title, '');
                 }}
-              >
-                {t('marks.removeNote')}
-              </button>
+              />
             </div>
           </>
         )}
@@ -118,7 +116,9 @@ export default function MarksSection(props: {
       )}
       {marked.lost.length > 0 && (
         <>
-          <h3 className="prayer-marks-subheading">{t('marks.lost')}</h3>
+          <h3 className="prayer-marks-subheading" aria-label={t('marks.lost')}>
+            <Drawn text={t('marks.lost')} />
+          </h3>
           <ul className="prayer-marks-list" data-testid="marks-lost">
             {marked.lost.map((item) => (
               <MarkEntry
@@ -147,7 +147,7 @@ function MarkEntry(props: {
   return (
     <li className="prayer-marks-entry" data-mark-entry={item.id}>
       <q className="prayer-marks-words">
-        <mark className={tintClass(item.tint)}>{item.quote.exact}</mark>
+        <mark className={`${tintClass(item.tint)} marks-drawn`} data-text={item.quote.exact} />
       </q>
       {props.editing ? (
         <NoteEditor
@@ -159,37 +159,53 @@ function MarkEntry(props: {
           }}
         />
       ) : (
-        item.note !== '' && <p className="prayer-marks-note-text">{item.note}</p>
+        item.note !== '' && <Drawn className="prayer-marks-note-text" text={item.note} />
       )}
       {!props.editing && (
         <div className="prayer-marks-actions">
           {props.onShow !== undefined && (
-            <button type="button" className="plain-tap prayer-marks-button" onClick={props.onShow}>
-              {t('marks.showInText')}
-            </button>
+            <DrawnButton label={t('marks.showInText')} onPress={props.onShow} />
           )}
-          <button
-            type="button"
-            className="plain-tap prayer-marks-button"
-            data-note-for={item.id}
-            onClick={() => {
+          <DrawnButton
+            label={item.note === '' ? t('marks.addNote') : t('marks.editNote')}
+            noteFor={item.id}
+            onPress={() => {
               openNote.open(item.id);
             }}
-          >
-            {item.note === '' ? t('marks.addNote') : t('marks.editNote')}
-          </button>
-          <button
-            type="button"
-            className="plain-tap prayer-marks-button"
-            onClick={() => {
+          />
+          <DrawnButton
+            label={t('marks.remove')}
+            onPress={() => {
               store.removeHighlight(item.id);
             }}
-          >
-            {t('marks.remove')}
-          </button>
+          />
         </div>
       )}
     </li>
+  );
+}
+
+/** A text the style sheet draws from its attribute: seen and read, not the text box's own text. */
+function Drawn(props: { text: string; className?: string }) {
+  return (
+    <span
+      className={props.className === undefined ? 'marks-drawn' : `marks-drawn ${props.className}`}
+      data-text={props.text}
+    />
+  );
+}
+
+/** A button whose label the style sheet draws, named by the same words. */
+function DrawnButton(props: { label: string; noteFor?: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="plain-tap prayer-marks-button marks-drawn-label"
+      aria-label={props.label}
+      data-label={props.label}
+      data-note-for={props.noteFor}
+      onClick={props.onPress}
+    />
   );
 }
 
