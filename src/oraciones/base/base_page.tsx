@@ -56,12 +56,13 @@ import { AppIconButton, type AppIconProps } from '../../support/icon_button';
 import { tintVariables } from '../../prayer/marks/tints';
 import { OpenNote, usePrayerMarks, useShownMark } from './prayer_marks';
 import { TextSelection } from './text_selection';
+// With the screen's code rather than a chunk of its own: what follows the text must be there
+// with it, or the text's end would move once the reader had scrolled to it.
+import MarksSection from './marks_section';
 import '../../prayer/marks/marks.css';
 
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
-// The reader's notes under the text: a chunk of its own, drawn after the text.
-const MarksSection = lazy(() => import('./marks_section'));
 
 /** How much of the text's line an empty line of it takes in the full-page layout. */
 const EMPTY_LINE_SHARE = 0.75;
@@ -287,15 +288,13 @@ export function BasePage({
                         />
                       )}
                       {live && (
-                        <Suspense fallback={null}>
-                          <MarksSection
-                            prayerId={record.reference.id}
-                            title={record.titulo}
-                            marked={prayerMarks}
-                            openNote={openNote}
-                            textElement={textElement}
-                          />
-                        </Suspense>
+                        <MarksSection
+                          prayerId={record.reference.id}
+                          title={record.titulo}
+                          marked={prayerMarks}
+                          openNote={openNote}
+                          textElement={textElement}
+                        />
                       )}
                       {/* After the text, inside its box: reached by reading to the end. */}
                       <PrayerNeighboursNav

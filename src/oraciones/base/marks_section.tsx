@@ -1,7 +1,7 @@
 // The reader's highlights and notes under the prayer's text: the note on the prayer (added,
 // edited, removed there), each highlight with its words and note in the order of the text, and
 // the highlights whose words the publisher has taken out of the prayer, under "No longer in this
-// prayer" with the words they held, never attached to others. Its own chunk, after the text.
+// prayer" with the words they held, never attached to others. Drawn once the screen's first frame is up.
 //
 // It sits inside the text's box, so it scrolls on from the text's end; its words are drawn by
 // the style sheet from data attributes, as the neighbours' buttons are, so the box's own text is
