@@ -403,10 +403,12 @@ test.describe('The Highlights and notes screen', () => {
     await expect(screen.getByRole('status')).toHaveText('Nothing matches “nowhere”.');
     await search.fill('');
 
-    await screen
-      .locator('.marks-item', { hasText: 'the last line of all' })
-      .getByRole('button', { name: 'Open at this place' })
-      .click();
+    // Each button is told apart by the words it opens.
+    const open = screen.getByRole('button', { name: 'Open at this place' });
+    await expect(open).toHaveCount(3);
+    await expect(open.first()).toHaveAccessibleDescription(/the last line of all/);
+    await expect(open.nth(1)).toHaveAccessibleDescription('Note on the prayer');
+    await open.first().click();
     const base = shownScreen(page, 'Base');
     await expect(base.getByTestId('prayer-title')).toHaveText('Long prayer');
     const mark = inText(base);

@@ -1,8 +1,8 @@
 // The reader's highlights and notes, every prayer's: by prayer, the one changed last first, each
 // item with its words and note, and a search over them. An item opens its prayer at its place: a
 // highlight scrolled into view, a note on the prayer at the prayer's start.
-import { useMemo, useState } from 'react';
-import { marks } from '../prayer/marks/marks';
+import { useId, useMemo, useState, type CSSProperties } from 'react';
+import { marks, type MarkItem } from '../prayer/marks/marks';
 import { markGroups } from '../prayer/marks/mark_groups';
 import { handOverMark } from '../prayer/marks/mark_handoff';
 import { tintClass, tintVariables } from '../prayer/marks/tints';
@@ -63,26 +63,15 @@ export function MarksPage() {
                 </h2>
                 <ul className="marks-items">
                   {group.items.map((item) => (
-                    <li key={`${item.kind}:${item.id}`} className="marks-item" style={label}>
-                      {item.kind === 'highlight' ? (
-                        <q className="prayer-marks-words">
-                          <mark className={tintClass(item.tint)}>{item.quote.exact}</mark>
-                        </q>
-                      ) : (
-                        <span className="marks-item-kind">{text('marksScreen.onPrayer')}</span>
-                      )}
-                      {item.note !== '' && <p className="prayer-marks-note-text">{item.note}</p>}
-                      <button
-                        type="button"
-                        className="plain-tap prayer-marks-button"
-                        onClick={() => {
-                          if (item.kind === 'highlight') handOverMark(item.prayerId, item.id);
-                          openPrayer(navigation, prayerReference(item.prayerId));
-                        }}
-                      >
-                        {text('marksScreen.open')}
-                      </button>
-                    </li>
+                    <MarkRow
+                      key={`${item.kind}:${item.id}`}
+                      item={item}
+                      style={label}
+                      onOpen={() => {
+                        if (item.kind === 'highlight') handOverMark(item.prayerId, item.id);
+                        openPrayer(navigation, prayerReference(item.prayerId));
+                      }}
+                    />
                   ))}
                 </ul>
               </section>
@@ -91,6 +80,34 @@ export function MarksPage() {
         )}
       </div>
     </ListScreen>
+  );
+}
+
+/** One highlight or note: its words or kind, its note, and the button that opens it, named by them. */
+function MarkRow(props: { item: MarkItem; style: CSSProperties; onOpen: () => void }) {
+  const { item } = props;
+  const wordsId = useId();
+  return (
+    <li className="marks-item" style={props.style}>
+      {item.kind === 'highlight' ? (
+        <q id={wordsId} className="prayer-marks-words">
+          <mark className={tintClass(item.tint)}>{item.quote.exact}</mark>
+        </q>
+      ) : (
+        <span id={wordsId} className="marks-item-kind">
+          {text('marksScreen.onPrayer')}
+        </span>
+      )}
+      {item.note !== '' && <p className="prayer-marks-note-text">{item.note}</p>}
+      <button
+        type="button"
+        className="plain-tap prayer-marks-button"
+        aria-describedby={wordsId}
+        onClick={props.onOpen}
+      >
+        {text('marksScreen.open')}
+      </button>
+    </li>
   );
 }
 

@@ -149,7 +149,8 @@ export default function SelectionBar(props: {
       if (id === undefined) {
         const words = quote();
         if (words === undefined) return;
-        id = store.highlight(prayerId, record.titulo, words, 'yellow');
+        // Words highlighted already keep their tint; others are highlighted in the first.
+        id = store.highlighted(prayerId, record.titulo, words, 'yellow');
       }
       onDone();
       document.getSelection()?.removeAllRanges();

@@ -145,6 +145,9 @@ describe('the marks kept on the device', () => {
     // Highlighting the same words again brings it back without its old note.
     store.highlight('p1', 'Our Father', quote, 'green');
     expect(store.ofPrayer('p1')).toMatchObject([{ tint: 'green', note: '' }]);
+    // A note asked for on words highlighted already keeps their highlight as it is.
+    expect(store.highlighted('p1', 'Our Father', quote, 'yellow')).toBe(id);
+    expect(store.ofPrayer('p1')).toMatchObject([{ tint: 'green' }]);
   });
 
   it('refuses a note over 5,000 characters and keeps the one before', () => {

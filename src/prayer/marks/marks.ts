@@ -209,6 +209,14 @@ export class Marks extends PersistedValue<readonly MarkItem[]> {
     return id;
   }
 
+  /** The id of the passage's highlight: the one there as it is, else a new one in `tint`. */
+  highlighted(prayerId: string, title: string, quote: TextQuote, tint: Tint): string {
+    const id = highlightId(prayerId, quote);
+    const held = this.find('highlight', id);
+    if (held !== undefined && held.removed !== true) return id;
+    return this.highlight(prayerId, title, quote, tint);
+  }
+
   /** Gives the highlight `id` another tint. */
   retint(id: string, tint: Tint): void {
     const held = this.find('highlight', id);
