@@ -259,10 +259,16 @@ test.describe('Highlights in a prayer', () => {
       'our daily bread',
     );
 
-    // The words come back in a later edit: so does the highlight.
-    await store.write([prayerDoc('p1', 'Our Father', FATHER)]);
+    // The words come back in a later edit, under a new title: so does the highlight.
+    await store.write([prayerDoc('p1', 'The Lord’s Prayer', FATHER)]);
+    await expect(base.getByTestId('prayer-title')).toHaveText('The Lord’s Prayer');
     await expect(inText(base)).toHaveText(['thy will be done', 'our daily bread']);
     await expect(lost).toHaveCount(0);
+    // The list of highlights names the prayer as it is now.
+    await page.goto('/marks');
+    await expect(
+      page.locator('[data-route]:not(.ion-page-hidden) [data-screen="Marks"] h2'),
+    ).toHaveText(['The Lord’s Prayer']);
   });
 });
 

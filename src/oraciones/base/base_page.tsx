@@ -143,7 +143,7 @@ export function BasePage({
   // The reader's highlights and notes on this prayer, and the text element they are drawn in.
   const [textElement, setTextElement] = useState<HTMLElement | null>(null);
   const [openNote] = useState(() => new OpenNote());
-  const prayerMarks = usePrayerMarks(prayer?.id, record?.texto);
+  const prayerMarks = usePrayerMarks(prayer?.id, record?.texto, record?.titulo);
   useShownMark(prayer?.id, textElement, prayerMarks.ranges);
   const textRef = useCallback(
     (element: HTMLElement | null) => {

@@ -52,12 +52,19 @@ export function prayerMarksOf(items: readonly MarkItem[], text: string): PrayerM
   return { ranges, placed, lost, note };
 }
 
-/** The marks of the prayer `prayerId` over its `text`, drawn again as either changes. */
+/**
+ * The marks of the prayer `prayerId` over its `text`, drawn again as either changes; a new title
+ * of the prayer is given to its items, so the list of them names it as it is now.
+ */
 export function usePrayerMarks(
   prayerId: string | undefined,
   text: string | undefined,
+  title: string | undefined,
 ): PrayerMarks {
   const all = useStore(marks());
+  useEffect(() => {
+    if (prayerId !== undefined && title !== undefined) marks().retitle(prayerId, title);
+  }, [prayerId, title]);
   return useMemo(
     () =>
       prayerId === undefined || text === undefined

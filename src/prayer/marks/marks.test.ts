@@ -166,6 +166,20 @@ describe('the marks kept on the device', () => {
     expect(store.all().find((item) => item.kind === 'note')).toMatchObject({ removed: true });
   });
 
+  it('takes a prayer’s new title without counting it as a change of the reader’s', () => {
+    const store = new Marks(memoryPreferences(), () => 100);
+    store.notePrayer('p1', 'Our Father', 'Mine');
+    store.notePrayer('p2', 'Hail Mary', 'Hers');
+    store.retitle('p1', 'The Lord’s Prayer');
+    expect(store.all()).toMatchObject([
+      { prayerId: 'p1', title: 'The Lord’s Prayer', changedAt: 100 },
+      { prayerId: 'p2', title: 'Hail Mary', changedAt: 100 },
+    ]);
+    const before = store.all();
+    store.retitle('p1', 'The Lord’s Prayer');
+    expect(store.all()).toBe(before);
+  });
+
   it('drops a stored item it cannot read and keeps the rest', () => {
     const stored = JSON.stringify([highlight(5), { kind: 'highlight', tint: 'red' }, note(6)]);
     expect(marksCodec.decode(stored)).toEqual([highlight(5), note(6)]);

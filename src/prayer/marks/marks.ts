@@ -217,6 +217,16 @@ export class Marks extends PersistedValue<readonly MarkItem[]> {
     return this.highlight(prayerId, title, quote, tint);
   }
 
+  /**
+   * Gives the prayer's items the title it has now, for the list of them. Not a change of the
+   * reader's: the change times stay, so a merge weighs the items as before.
+   */
+  retitle(prayerId: string, title: string): void {
+    const items = this.getSnapshot();
+    if (!items.some((item) => item.prayerId === prayerId && item.title !== title)) return;
+    this.set(items.map((item) => (item.prayerId === prayerId ? { ...item, title } : item)));
+  }
+
   /** Gives the highlight `id` another tint. */
   retint(id: string, tint: Tint): void {
     const held = this.find('highlight', id);

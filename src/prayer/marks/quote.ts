@@ -52,7 +52,17 @@ interface Spaced {
   readonly from: readonly number[];
 }
 
+// The text last spaced: every highlight of a prayer is found in the same text, one after another.
+let lastSpaced: { readonly text: string; readonly spaced: Spaced } | undefined;
+
 function spaced(text: string): Spaced {
+  if (lastSpaced?.text === text) return lastSpaced.spaced;
+  const made = spaceText(text);
+  lastSpaced = { text, spaced: made };
+  return made;
+}
+
+function spaceText(text: string): Spaced {
   let out = '';
   const from: number[] = [];
   for (let i = 0; i < text.length; i += 1) {
