@@ -32,7 +32,7 @@ const supportPatterns = (backend) => [
   { regex: backend, message: upwards },
 ];
 const platformUp =
-  '(^|/)(support|backend|prayer|home|oraciones|search|settings|favourites)/|(^|/)(main|routes|bench_hooks)$';
+  '(^|/)(support|backend|prayer|home|oraciones|search|settings|favourites|marks)/|(^|/)(main|routes|bench_hooks)$';
 
 // Each screen keeps to its own folder: what two screens need of a prayer lives in src/prayer,
 // beneath them all, and what any screen may use in support/, backend/ and platform/. A screen that
@@ -44,6 +44,7 @@ const screens = [
   'src/search',
   'src/settings',
   'src/favourites',
+  'src/marks',
 ];
 const layerZones = [
   ...screens.map((screen) => ({

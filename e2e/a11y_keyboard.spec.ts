@@ -247,6 +247,7 @@ test.describe('touch targets', () => {
       'Privacy Policy',
       'Settings',
       'Favourites',
+      'Highlights and notes',
       contactEmailAddress,
       'Share',
       'OK',
@@ -283,13 +284,14 @@ test.describe('the drawer keeps the focus', () => {
     await menu.getByRole('link', { name: 'Privacy Policy' }).focus();
     // Once round, forwards: every stop in the drawer's order, then the first again.
     const forwards: string[] = [];
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 7; i += 1) {
       await page.keyboard.press('Tab');
       forwards.push(await focused(page));
     }
     expect(forwards).toEqual([
       'a Settings',
       'a Favourites',
+      'a Highlights and notes',
       `a Send an email to ${contactEmailAddress}`,
       'button Share',
       'button OK',

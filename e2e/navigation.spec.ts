@@ -67,17 +67,19 @@ test.describe('Home drawer', () => {
       'Privacy Policy',
       'Settings',
       'Favourites',
+      'Highlights and notes',
       'Help and Contact',
       'Send an email to:',
       contactEmailAddress,
       'picture /assets/images/logov3edit.png as logov3edit.webp 170x80',
       'Share OK',
     ]);
-    // The tappable entries: four links and two buttons, with names.
+    // The tappable entries: five links and two buttons, with names.
     for (const name of [
       'Privacy Policy',
       'Settings',
       'Favourites',
+      'Highlights and notes',
       `Send an email to ${contactEmailAddress}`,
     ]) {
       await expect(menu.getByRole('link', { name, exact: true })).toBeVisible();

@@ -38,6 +38,11 @@ describe('lint refuses an import across the layers', () => {
       "export const later = () => import('../settings/settings_page');",
     ],
     [
+      'the list of highlights of the Prayer screen',
+      'src/marks/fixture.ts',
+      "export { passageShareText } from '../oraciones/base/passage_share';",
+    ],
+    [
       'the prayer folder of a screen',
       'src/prayer/fixture.ts',
       "export { SearchPage } from '../search/search_page';",

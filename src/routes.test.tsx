@@ -134,6 +134,7 @@ describe("the app's screens", () => {
       '/search',
       '/settings',
       '/favourites',
+      '/marks',
     ]);
   });
 });

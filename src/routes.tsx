@@ -81,6 +81,9 @@ const settingsScreen = new LazyScreen('Settings', '/settings', () =>
 const favouritesScreen = new LazyScreen('Favourites', '/favourites', () =>
   import('./favourites/favourites_page').then((m) => m.favouritesRoute),
 );
+const marksScreen = new LazyScreen('Marks', '/marks', () =>
+  import('./marks/marks_page').then((m) => m.marksRoute),
+);
 
 export const lazyScreens: readonly LazyScreen[] = [
   homeScreen,
@@ -89,6 +92,7 @@ export const lazyScreens: readonly LazyScreen[] = [
   searchScreen,
   settingsScreen,
   favouritesScreen,
+  marksScreen,
 ];
 
 /**

@@ -27,6 +27,7 @@ const DRAWER_SCREENS = [
   { route: 'Privacy', label: 'drawer.privacy', className: 'drawer-privacy' },
   { route: 'Settings', label: 'drawer.settings', className: 'drawer-settings' },
   { route: 'Favourites', label: 'drawer.favourites', className: 'drawer-favourites' },
+  { route: 'Marks', label: 'drawer.marks', className: 'drawer-marks' },
 ] as const;
 
 export function HomeDrawer(props: {

@@ -57,6 +57,13 @@ import { shareOrCopy } from '../../platform/share_sheet';
 import { shareTextOf } from './prayer_share';
 import { useListening, type ListeningLink } from './listening_loader';
 import { MoreMenu, useRoomFor } from './bar_actions';
+import { tintVariables } from '../../prayer/marks/tints';
+import { OpenNote, usePrayerMarks, useShownMark } from './prayer_marks';
+import { TextSelection } from './text_selection';
+// With the screen's code rather than a chunk of its own: what follows the text must be there
+// with it, or the text's end would move once the reader had scrolled to it.
+import MarksSection from './marks_section';
+import '../../prayer/marks/marks.css';
 
 // Its own chunk: nothing of the sheet is needed until a reader opens it.
 const ReadingSheet = lazy(() => import('./reading_sheet'));
@@ -143,13 +150,20 @@ export function BasePage({
   const fullPage = settings.layout === 'fullPage';
   const lineHeight = lineHeightOf(settings.lineSpacing);
   const [moreBelow, moreBelowRef] = useMoreBelow();
+  // The reader's highlights and notes on this prayer, and the text element they are drawn in.
+  const [textElement, setTextElement] = useState<HTMLElement | null>(null);
+  const [openNote] = useState(() => new OpenNote());
+  const prayerMarks = usePrayerMarks(prayer?.id, record?.texto, record?.titulo);
+  useShownMark(prayer?.id, textElement, prayerMarks.ranges);
   const textRef = useCallback(
     (element: HTMLElement | null) => {
       const place = readingPlace(element);
       const more = moreBelowRef(element);
+      setTextElement(element);
       return () => {
         place();
         more?.();
+        setTextElement(null);
       };
     },
     [readingPlace, moreBelowRef],
@@ -289,8 +303,15 @@ export function BasePage({
                     data-testid="prayer-text-box"
                     style={{
                       height: lowScreen || fullPage ? undefined : 0.7 * height,
+                      ...tintVariables(theme.brightness),
                     }}
                   >
+                    <TextSelection
+                      textElement={textElement}
+                      record={record}
+                      openNote={openNote}
+                      notify={noticeLine.show}
+                    />
                     <div
                       ref={textRef}
                       className="prayer-text"
@@ -310,11 +331,29 @@ export function BasePage({
                     >
                       <InLanguage lang={record.idioma}>
                         {searchQuery === undefined ? (
-                          <ReadingText text={record.texto} gaps={fullPage} />
+                          <ReadingText
+                            text={record.texto}
+                            ranges={prayerMarks.ranges}
+                            gaps={fullPage}
+                          />
                         ) : (
-                          <PrayerMatches text={record.texto} query={searchQuery} gaps={fullPage} />
+                          <PrayerMatches
+                            text={record.texto}
+                            query={searchQuery}
+                            ranges={prayerMarks.ranges}
+                            gaps={fullPage}
+                          />
                         )}
                       </InLanguage>
+                      {live && (
+                        <MarksSection
+                          prayerId={record.reference.id}
+                          title={record.titulo}
+                          marked={prayerMarks}
+                          openNote={openNote}
+                          textElement={textElement}
+                        />
+                      )}
                       {/* After the text, inside its box: reached by reading to the end. */}
                       <PrayerNeighboursNav
                         path={record.reference.path}

@@ -8,13 +8,19 @@ import { cutQuery, queryTerms } from '../../prayer/matching/fold';
 import { markStyle } from '../../prayer/matching/marked_parts';
 import { exactMatch, wordMatches } from '../../prayer/matching/matching';
 import { markedText, matchedWords, type WordRule } from '../../prayer/matching/snippet';
-import { ReadingText } from './reading_text';
+import { ReadingText, type MarkedRange } from './reading_text';
 
 /** How far the reader may scroll before the marks go; layout may nudge the box by a pixel. */
 const SCROLL_SLACK_PX = 4;
 
 /** Drawn as the whole content of the box that scrolls the text. */
-export function PrayerMatches(props: { text: string; query: string; gaps: boolean }) {
+export function PrayerMatches(props: {
+  text: string;
+  query: string;
+  gaps: boolean;
+  /** The reader's highlights, drawn with the matches and after them. */
+  ranges?: readonly MarkedRange[] | undefined;
+}) {
   const { text, query, gaps } = props;
   const content = useRef<HTMLSpanElement>(null);
   const theme = useAppTheme();
@@ -39,7 +45,7 @@ export function PrayerMatches(props: { text: string; query: string; gaps: boolea
     // reading font arriving) until the reader scrolls: the match stays where it was put.
     const place = () => {
       if (box.clientHeight === 0) return;
-      const first = text.querySelector('mark');
+      const first = text.querySelector('mark.search-mark');
       if (first !== null) {
         // The match a third of the way down the box, so the lines before it give it context.
         const offset =
@@ -68,7 +74,12 @@ export function PrayerMatches(props: { text: string; query: string; gaps: boolea
 
   return (
     <span ref={content} style={{ display: 'block' }}>
-      <ReadingText text={text} marked={marking ? marked : undefined} gaps={gaps} />
+      <ReadingText
+        text={text}
+        marked={marking ? marked : undefined}
+        ranges={props.ranges}
+        gaps={gaps}
+      />
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partsBetween, versePieces } from './reading_text';
+import { partsBetween, versePieces, withRanges, type MarkedRange } from './reading_text';
 
 const part = (text: string, matched = false) => ({ text, matched });
 
@@ -62,5 +62,58 @@ describe('versePieces', () => {
       .map((piece) => (piece.kind === 'gap' ? piece.text : piece.parts.map((p) => p.text).join('')))
       .join('');
     expect(joined).toBe(text);
+  });
+});
+
+describe('withRanges', () => {
+  const range = (start: number, end: number, id: string): MarkedRange => ({
+    start,
+    end,
+    mark: { id, className: `tint-${id}` },
+  });
+  /** Each part as its text, "!" for a match and "[id]" for the range it lies in. */
+  const shown = (
+    text: string,
+    matches: ReturnType<typeof part>[] | undefined,
+    ranges: MarkedRange[],
+  ) =>
+    withRanges(text, matches && { parts: matches, style: {} }, ranges)?.parts.map(
+      (p) => `${p.text}${p.matched ? '!' : ''}${p.range === undefined ? '' : `[${p.range.id}]`}`,
+    );
+
+  it.each([
+    [
+      'marks one range in a plain text',
+      'Our Father who art',
+      undefined,
+      [range(4, 10, 'a')],
+      ['Our ', 'Father[a]', ' who art'],
+    ],
+    [
+      'keeps a search match inside a range, cut where the range ends',
+      'Our Father who art',
+      [part('Our '), part('Father who', true), part(' art')],
+      [range(0, 7, 'a')],
+      ['Our [a]', 'Fat![a]', 'her who!', ' art'],
+    ],
+    [
+      'gives overlapping ranges the later one where they overlap',
+      'abcdefgh',
+      undefined,
+      [range(1, 5, 'a'), range(3, 7, 'b')],
+      ['a', 'bc[a]', 'defg[b]', 'h'],
+    ],
+    ['marks a range to the very end', 'abc', undefined, [range(1, 3, 'a')], ['a', 'bc[a]']],
+  ] as const)('%s', (_, text, matches, ranges, expected) => {
+    const pieces = shown(text, matches && [...matches], [...ranges]);
+    expect(pieces).toEqual(expected);
+    // Every character stays, in order.
+    expect(pieces?.map((p) => p.replace(/!?(\[\w\])?$/, '')).join('')).toBe(text);
+  });
+
+  it('leaves the matches (or nothing) as they were when there is no range', () => {
+    expect(withRanges('abc', undefined, [])).toBeUndefined();
+    const matches = { parts: [part('abc', true)], style: {} };
+    expect(withRanges('abc', matches, undefined)).toBe(matches);
   });
 });

@@ -9,7 +9,7 @@
 // a single line break stays a line break, and the page still holds every character of the text.
 import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { MarkedParts } from '../../prayer/matching/marked_parts';
-import type { TextPart } from '../../prayer/matching/snippet';
+import type { RangeMark, TextPart } from '../../prayer/matching/snippet';
 import { readingBlocks } from './reading_blocks';
 
 export interface Marked {
@@ -28,16 +28,27 @@ export function InLanguage({ lang, children }: { lang: string | undefined; child
   return lang === undefined ? children : <span lang={lang}>{children}</span>;
 }
 
+/** A range of the text the reader marked, drawn in its own look wherever it lies. */
+export interface MarkedRange {
+  readonly start: number;
+  readonly end: number;
+  readonly mark: RangeMark;
+}
+
 export function ReadingText({
   text,
-  marked,
+  marked: matches,
+  ranges,
   gaps = false,
 }: {
   text: string;
   marked?: Marked | undefined;
+  /** The reader's highlights: without any, the text is drawn as it is. */
+  ranges?: readonly MarkedRange[] | undefined;
   gaps?: boolean;
 }) {
   const layout = useMemo(() => readingBlocks(text), [text]);
+  const marked = useMemo(() => withRanges(text, matches, ranges), [text, matches, ranges]);
   const pieces = useMemo(() => {
     if (layout === undefined || marked === undefined) return undefined;
     const { blocks } = layout;
@@ -97,13 +108,12 @@ export function versePieces(parts: readonly TextPart[]): VersePiece[] {
   for (const part of parts) {
     let at = 0;
     for (const gap of part.text.matchAll(EMPTY_LINES)) {
-      if (gap.index > at)
-        lines.push({ text: part.text.slice(at, gap.index), matched: part.matched });
+      if (gap.index > at) lines.push({ ...part, text: part.text.slice(at, gap.index) });
       endLines();
       pieces.push({ kind: 'gap', text: gap[0] });
       at = gap.index + gap[0].length;
     }
-    if (at < part.text.length) lines.push({ text: part.text.slice(at), matched: part.matched });
+    if (at < part.text.length) lines.push({ ...part, text: part.text.slice(at) });
   }
   endLines();
   return pieces;
@@ -146,10 +156,45 @@ export function partsBetween(parts: readonly TextPart[], cuts: readonly number[]
     while (from < part.text.length) {
       while (piece < cuts.length - 1 && (cuts[piece] ?? 0) <= at) piece += 1;
       const end = Math.min(part.text.length, (cuts[piece] ?? Infinity) - at + from);
-      pieces[piece]?.push({ text: part.text.slice(from, end), matched: part.matched });
+      pieces[piece]?.push({ ...part, text: part.text.slice(from, end) });
       at += end - from;
       from = end;
     }
   }
   return pieces;
+}
+
+const NO_STYLE: CSSProperties = {};
+
+/**
+ * The text's parts with the reader's ranges in them: each part cut where a range starts or ends,
+ * and each piece inside a range given its mark (where ranges overlap, the later one's). Without
+ * ranges, the matches as they are.
+ */
+export function withRanges(
+  text: string,
+  matches: Marked | undefined,
+  ranges: readonly MarkedRange[] | undefined,
+): Marked | undefined {
+  if (ranges === undefined || ranges.length === 0) return matches;
+  const parts = matches?.parts ?? [{ text, matched: false }];
+  const markAt = (at: number) => ranges.findLast((r) => r.start <= at && at < r.end)?.mark;
+  // Only where the mark changes: a range partly under a later one stays one piece beyond it.
+  const cuts = [...new Set(ranges.flatMap((r) => [r.start, r.end]))]
+    .filter((cut) => markAt(cut - 1) !== markAt(cut))
+    .sort((a, b) => a - b);
+  const out: TextPart[] = [];
+  let at = 0;
+  for (const part of parts) {
+    const end = at + part.text.length;
+    let from = at;
+    for (const cut of cuts) {
+      if (cut <= from || cut >= end) continue;
+      out.push({ ...part, text: part.text.slice(from - at, cut - at), range: markAt(from) });
+      from = cut;
+    }
+    if (end > from) out.push({ ...part, text: part.text.slice(from - at), range: markAt(from) });
+    at = end;
+  }
+  return { parts: out, style: matches?.style ?? NO_STYLE };
 }

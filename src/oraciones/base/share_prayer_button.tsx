@@ -28,15 +28,20 @@ export function shareNoticeOf(outcome: PrayerShareOutcome): string | undefined {
   return undefined;
 }
 
-async function sharePicture(
+/**
+ * Shares `passage` of `record` (its whole text, or the words a reader selected) as a picture; the
+ * drawing code loads with the first picture.
+ */
+export async function sharePicture(
   record: PrayersmorvaneRecord,
+  passage: string,
   shape: 'square' | 'tall',
 ): Promise<PrayerShareOutcome> {
   try {
     const { sharePassageAsPicture } = await import('../../prayer/share_card/share_picture');
     const outcome = await sharePassageAsPicture({
       title: record.titulo,
-      passage: record.texto,
+      passage,
       id: record.reference.id,
       shape,
     });
@@ -84,7 +89,7 @@ export function SharePrayerButton({
     setChoosing(false);
     button.current?.focus();
     if (choice.kind === 'text') onShared(await shareOrCopy(shareTextOf(record)));
-    else onShared(await sharePicture(record, choice.shape));
+    else onShared(await sharePicture(record, record.texto, choice.shape));
   };
   return (
     <>

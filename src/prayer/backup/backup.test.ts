@@ -5,10 +5,13 @@ import { Favourites } from '../favourites';
 import { LastReadingStore } from '../last_reading';
 import { backupFileName, restoreFrom } from './backup_actions';
 import { backupChecksum, readBackup, writeBackup, type BackupParts } from './backup_form';
+import { Marks } from '../marks/marks';
+import { quoteOf } from '../marks/quote';
 import { PrayersIn } from '../prayer_languages';
 import {
   favouritesSection,
   lastReadingSection,
+  marksSection,
   prayersInEntry,
   readerSettingsEntries,
 } from './backup_parts';
@@ -24,11 +27,12 @@ function device(stored: Record<string, string> = {}, now = 1_000) {
   const reading = new LastReadingStore(preferences, tick);
   const settings = new ReaderSettings(preferences);
   const languages = new PrayersIn(preferences);
+  const marks = new Marks(preferences, tick);
   const parts: BackupParts = {
-    sections: [favouritesSection(favourites), lastReadingSection(reading)],
+    sections: [favouritesSection(favourites), marksSection(marks), lastReadingSection(reading)],
     settings: [...readerSettingsEntries(settings), prayersInEntry(languages)],
   };
-  return { values, favourites, reading, settings, languages, parts };
+  return { values, favourites, reading, settings, languages, marks, parts };
 }
 
 function picked(body: string) {
@@ -111,6 +115,31 @@ describe('a backup file', () => {
     });
     const fresh = device();
     expect(await restoreFrom(picked(body), fresh.parts)).toBe('Restored 1 favourite.');
+  });
+});
+
+describe('highlights and notes in a backup', () => {
+  const text = 'Hail Mary, full of grace, the Lord is with thee.';
+
+  it('come to a new device with their notes, once, and a removal there follows', async () => {
+    const old = device();
+    const grace = old.marks.highlight('p01', 'Ave Maria', quoteOf(text, 11, 24), 'green');
+    old.marks.noteHighlight(grace, 'Said at the Angelus');
+    old.marks.notePrayer('p02', 'Pater Noster', 'For the evening');
+    const body = await backupOf(old.parts);
+
+    const fresh = device({}, 50_000);
+    expect(await restoreFrom(picked(body), fresh.parts)).toBe('Restored 2 highlights and notes.');
+    expect(fresh.marks.ofPrayer('p01')).toMatchObject([
+      { kind: 'highlight', tint: 'green', note: 'Said at the Angelus' },
+    ]);
+    expect(await restoreFrom(picked(body), fresh.parts)).toBe('Nothing new in this backup.');
+
+    old.marks.removeHighlight(grace);
+    expect(await restoreFrom(picked(await backupOf(old.parts)), fresh.parts)).toBe(
+      'Nothing new in this backup; 1 change from it applied.',
+    );
+    expect(fresh.marks.ofPrayer('p01')).toEqual([]);
   });
 });
 

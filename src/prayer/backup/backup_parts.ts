@@ -22,6 +22,7 @@ import {
   type LastReading,
   type LastReadingStore,
 } from '../last_reading';
+import { marks, readMark, type MarkItem, type Marks } from '../marks/marks';
 import { prayersIn, prayersInCodec, type PrayersIn } from '../prayer_languages';
 import type { BackupParts, BackupSection, BackupSetting } from './backup_form';
 
@@ -32,6 +33,20 @@ export function favouritesSection(store: Favourites): BackupSection<FavouriteIte
     exportItems: () => store.allFavourites(),
     mergeItems: (items) => store.mergeFavourites(items),
     describe: (count) => text('backup.countFavourites', { count }),
+  };
+}
+
+/** Highlights and notes, removals kept as such, so that a restore elsewhere takes them off too. */
+export function marksSection(store: Marks): BackupSection<MarkItem> {
+  return {
+    name: 'marks',
+    isItem: (value): value is MarkItem => readMark(value) !== undefined,
+    exportItems: () => store.all(),
+    mergeItems: (items) => {
+      const { added, changed, removed } = store.merge(items);
+      return { added, changed: changed + removed };
+    },
+    describe: (count) => text('backup.countMarks', { count }),
   };
 }
 
@@ -150,7 +165,11 @@ export function prayersInEntry(store: PrayersIn): BackupSetting<string> {
 /** The app's backup: its kept stores as they stand. No ad or consent data is ever part of it. */
 export function appBackupParts(): BackupParts {
   return {
-    sections: [favouritesSection(favourites()), lastReadingSection(lastReading())],
+    sections: [
+      favouritesSection(favourites()),
+      marksSection(marks()),
+      lastReadingSection(lastReading()),
+    ],
     settings: [...readerSettingsEntries(readerSettings()), prayersInEntry(prayersIn())],
   };
 }

@@ -1,4 +1,5 @@
-// Text parts drawn with their matched words emphasised: a tint of the palette's accent behind
+// Text parts drawn with their matched words emphasised, and the ranges a reader marked in their
+// own tints: a tint of the palette's accent behind
 // words that keep the colour of the text around them, so a mark reads as well as its text does
 // (at least 4.5:1 in both palettes, see search_text.test.ts).
 import type { CSSProperties } from 'react';
@@ -25,9 +26,18 @@ export function markStyle(theme: AppTheme): CSSProperties {
 
 export function MarkedParts(props: { parts: readonly TextPart[]; mark: CSSProperties }) {
   return props.parts.map((part, i) =>
+    // The parts of a text never move among themselves: their place is their key.
     part.matched ? (
-      // The parts of a text never move among themselves: their place is their key.
-      <mark key={i} className="search-mark" style={props.mark}>
+      <mark
+        key={i}
+        className={part.range === undefined ? 'search-mark' : `search-mark ${part.range.className}`}
+        data-mark={part.range?.id}
+        style={props.mark}
+      >
+        {part.text}
+      </mark>
+    ) : part.range !== undefined ? (
+      <mark key={i} className={part.range.className} data-mark={part.range.id}>
         {part.text}
       </mark>
     ) : (

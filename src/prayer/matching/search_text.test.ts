@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { contrast } from '../../test/contrast';
 import { cutQuery, foldWord, MAX_QUERY_LENGTH, queryTerms, tokenize } from './fold';
-import { DarkModeTheme, LightModeTheme, type AppTheme, type Color } from '../../support/app_theme';
+import { DarkModeTheme, LightModeTheme, type AppTheme } from '../../support/app_theme';
 import { markTint } from './marked_parts';
 import { exactMatch, typosAllowed, withinEdits, wordMatches } from './matching';
 import { markedText, snippet, SNIPPET_LENGTH, type TextPart } from './snippet';
@@ -149,19 +150,6 @@ describe('marks and snippets', () => {
 });
 
 describe('the mark', () => {
-  /** Relative luminance of an opaque colour, as the contrast guidelines define it. */
-  function luminance(argb: Color): number {
-    const channel = (shift: number) => {
-      const c = ((argb >>> shift) & 0xff) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  }
-  function contrast(a: Color, b: Color): number {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-    return (hi + 0.05) / (lo + 0.05);
-  }
-
   it.each([
     ['light', new LightModeTheme()],
     ['dark', new DarkModeTheme()],

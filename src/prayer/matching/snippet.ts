@@ -13,6 +13,14 @@ export type WordRule = (term: string, word: string) => boolean;
 export interface TextPart {
   readonly text: string;
   readonly matched: boolean;
+  /** A range of the text the reader marked (a highlight) that this part lies in. */
+  readonly range?: RangeMark | undefined;
+}
+
+/** A marked range's look and name: its class in the style sheet and its id, for a tap on it. */
+export interface RangeMark {
+  readonly id: string;
+  readonly className: string;
 }
 
 // The words of the texts drawn lately: a keystroke draws the same results again, and folding
