@@ -29,7 +29,7 @@ function focused(page: Page): Promise<string> {
 }
 
 function backButton(page: Page, route: 'Base' | 'Privacy'): Locator {
-  return page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Back' });
+  return page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Back', exact: true });
 }
 
 async function openDrawerByKeyboard(page: Page): Promise<Locator> {

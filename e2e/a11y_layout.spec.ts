@@ -244,7 +244,10 @@ test.describe('motion', () => {
     const opening = await animationsDuring(page, () => prayerItems(page).first().click());
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     const back = await animationsDuring(page, () =>
-      page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click(),
+      page
+        .locator('[data-route="Base"]')
+        .getByRole('button', { name: 'Back', exact: true })
+        .click(),
     );
     await expect(page).toHaveURL(/\/home$/);
     const drawer = await animationsDuring(page, () =>
@@ -291,14 +294,20 @@ test.describe('console', () => {
     await expect(prayerItems(page)).toHaveCount(2);
     await prayerItems(page).first().click();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Base"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     const overlay = page.getByTestId('test-interstitial');
     await overlay.getByRole('button', { name: 'Close ad' }).click();
     await expect(overlay).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByRole('link', { name: 'Privacy Policy' }).click();
     await expect(shownScreen(page, 'Privacy').getByTestId('privacy-policy')).toBeVisible();
-    await page.locator('[data-route="Privacy"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Privacy"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(prayerItems(page)).toHaveCount(2);
     expect(messages).toEqual([]);
   });

@@ -83,7 +83,10 @@ test.describe('ads stand-in', () => {
     await prayerItems(page).first().click();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
     await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(3);
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Base"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect
       .poll(() => logs.some((l) => l.includes(' onAdFailedToShowFullScreenContent: ')))
       .toBe(true);
@@ -115,7 +118,10 @@ async function walk(page: Page, logs: string[], titles: readonly string[]): Prom
       .toBe(opensBefore + 1);
     await expect(overlay).toHaveCount(0);
 
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Base"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect.poll(() => adBreakLines(logs).length).toBe(linesBefore + 1);
     if (adBreakLines(logs).at(-1) === 'Ad break: showing the interstitial.') {
       shownAt.push(i + 1);

@@ -92,7 +92,9 @@ test.describe('edge to edge', () => {
           return box ? Math.round(box.y + box.height) : undefined;
         })
         .toBeLessThanOrEqual(viewportHeight - navigationBar);
-      const back = page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Back' });
+      const back = page
+        .locator(`[data-route="${route}"]`)
+        .getByRole('button', { name: 'Back', exact: true });
       expect((await back.boundingBox())?.y).toBeGreaterThanOrEqual(statusBar);
     }
   });

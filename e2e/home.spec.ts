@@ -232,7 +232,7 @@ test.describe('Home screen', () => {
     expect(await waiting.locator('circle').evaluate((c) => getComputedStyle(c).stroke)).toBe(
       'rgb(75, 152, 108)',
     );
-    const arrow = page.getByRole('button', { name: 'Back' }).locator('svg');
+    const arrow = page.getByRole('button', { name: 'Back', exact: true }).locator('svg');
     expect(await arrow.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(11, 25, 30)');
     const baseTitle = page.locator('[data-route="Base"] .app-bar-title');
     expect(await baseTitle.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');

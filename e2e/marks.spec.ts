@@ -146,12 +146,19 @@ test.describe('Highlights in a prayer', () => {
     await expect(bar(page)).toHaveCount(0);
 
     await selectWithMouse(page, base, 'hallowed be thy name');
-    await bar(page).getByRole('button', { name: 'Share' }).click();
+    await bar(page).getByRole('button', { name: 'Share', exact: true }).click();
     await expect
       .poll(async () => (await recorded(page)).shared)
       .toEqual([
         '“hallowed be thy name”\n\n— Our Father\n\nhttps://prayers.example.org/base?app58=p1',
       ]);
+
+    // Where the browser shares no files, the words' picture is downloaded.
+    await selectWithMouse(page, base, 'hallowed be thy name');
+    const download = page.waitForEvent('download');
+    await bar(page).getByRole('button', { name: 'Share as picture' }).click();
+    expect((await download).suggestedFilename()).toBe('ardelune-p1-square.png');
+    await expect(bar(page)).toHaveCount(0);
 
     await selectWithMouse(page, base, 'hallowed be thy name');
     await bar(page).getByRole('button', { name: 'Green highlight' }).click();
@@ -200,7 +207,7 @@ test.describe('Highlights in a prayer', () => {
     const yellow = bar(page).getByRole('button', { name: 'Yellow highlight' });
     await expect(yellow).toBeFocused();
     await page.keyboard.press('ArrowLeft');
-    await expect(bar(page).getByRole('button', { name: 'Share' })).toBeFocused();
+    await expect(bar(page).getByRole('button', { name: 'Share as picture' })).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await expect(yellow).toBeFocused();
     // The focus on the bar keeps it for the words selected.

@@ -191,7 +191,10 @@ test.describe('Home drawer', () => {
     ).toHaveCount(1);
     await expect(page.locator('ion-menu')).toBeHidden();
 
-    await page.locator('[data-route="Privacy"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Privacy"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(shownScreen(page, 'Home')).toBeVisible();
     await expect(prayerItems(page)).toHaveText(['Angelus']);

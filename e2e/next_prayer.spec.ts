@@ -43,7 +43,7 @@ function next(page: Page): Locator {
 async function back(page: Page): Promise<void> {
   await page
     .locator('[data-route="Base"]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Back' })
+    .getByRole('button', { name: 'Back', exact: true })
     .click();
 }
 
@@ -219,7 +219,7 @@ test('beside the list: a link opened on its own gets its neighbours once the lis
   expect(address(page)).toBe('/base?app58=p02');
   // The list stays beside it, and Back closes the pane onto Home.
   await expect(prayerItem(page, 'Gloria')).toBeVisible();
-  await pane.getByRole('button', { name: 'Back' }).click();
+  await pane.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
   await expect(prayerItems(page)).toHaveCount(titles.length);
 });

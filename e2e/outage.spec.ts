@@ -129,7 +129,7 @@ test.describe('Home without the store', () => {
 
 test.describe('Prayer screen without a readable prayer', () => {
   const back = (page: Page) =>
-    page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' });
+    page.locator('[data-route="Base"]').getByRole('button', { name: 'Back', exact: true });
 
   test('a document that does not exist, or stops existing, is said to be unavailable', async ({
     appPage: page,

@@ -56,7 +56,10 @@ test.describe('Prayer screen', () => {
     await expect(base.getByRole('progressbar')).toHaveCount(0);
     await expect(base.getByTestId('prayer-title')).toHaveCount(0);
 
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Base"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(shownScreen(page, 'Home')).toBeVisible();
     // Home below kept its items (the deleted prayer included, as its page last showed it, with
@@ -150,7 +153,7 @@ test.describe('Prayer screen', () => {
     await page.goto('/home');
     await prayerItem(page, 'First prayer').click();
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('First prayer');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(shownScreen(page, 'Home')).toBeVisible();
     // The popped page's screen, with its live read, is released once it has left.
     await expect(page.locator('[data-route="Base"] [data-screen]')).toHaveCount(0);
@@ -178,7 +181,10 @@ test.describe('Prayer screen', () => {
     await store.write(titled(['Angelus']));
     await page.goto(`/base?${PRAYER_QUERY}=p00`);
     await expect(shownScreen(page, 'Base').getByTestId('prayer-title')).toHaveText('Angelus');
-    await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Base"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/$/);
     await expect(
       page.locator('[data-route="_initialize"]:not(.ion-page-hidden) [data-screen="Home"]'),

@@ -55,7 +55,7 @@ async function openSettingsFromHome(page: Page): Promise<Locator> {
 async function backToHome(page: Page): Promise<void> {
   await page
     .locator('[data-route]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Back' })
+    .getByRole('button', { name: 'Back', exact: true })
     .click();
   await expect(shownScreen(page, 'Home')).toBeVisible();
 }

@@ -99,7 +99,10 @@ test.describe('Privacy screen', () => {
   test('opened by a direct link, back goes to "/"', async ({ appPage: page }) => {
     await store.write(titled(['Angelus']));
     await page.goto('/privacy');
-    await page.locator('[data-route="Privacy"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('[data-route="Privacy"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/$/);
     await expect(
       page.locator('[data-route="_initialize"]:not(.ion-page-hidden) [data-screen="Home"]'),

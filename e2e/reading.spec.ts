@@ -57,7 +57,10 @@ async function openFromDrawer(page: Page, entry: 'Settings' | 'Favourites'): Pro
 }
 
 function back(page: Page, route: string): Promise<void> {
-  return page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Back' }).click();
+  return page
+    .locator(`[data-route="${route}"]`)
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
 }
 
 /** The computed font size and line height of an element, in CSS pixels. */

@@ -34,7 +34,10 @@ test.describe('Prayers with unusual ids', () => {
       const base = shownScreen(page, 'Base');
       await expect(base.getByTestId('prayer-title'), id).toHaveText(title);
       await expect(base.getByTestId('prayer-text'), id).toHaveText(text);
-      await page.locator('[data-route="Base"]').getByRole('button', { name: 'Back' }).click();
+      await page
+        .locator('[data-route="Base"]')
+        .getByRole('button', { name: 'Back', exact: true })
+        .click();
       await expect(shownScreen(page, 'Home')).toBeVisible();
     }
     expect(logs.filter((l) => l.startsWith('Error '))).toEqual([]);

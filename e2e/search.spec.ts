@@ -298,7 +298,7 @@ test('a direct link searches its query and says so while the prayers are still l
   await expect(resultTitles(page)).toHaveText(['Pater Noster']);
   await expect(shownSearch(page).getByTestId('search-loading')).toHaveCount(0);
   // Back from a screen opened by a link goes to Home.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(prayerItems(page)).toHaveCount(prayers.length - 1);
 });
 

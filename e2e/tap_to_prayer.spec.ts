@@ -98,7 +98,7 @@ test('a later visit that is no tap reads the prayer from the store', async ({ ap
   await expect(shownScreen(page, 'Base').getByTestId('prayer-text')).toHaveText(
     'The text of Angelus.',
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(shownScreen(page, 'Home')).toBeVisible();
 
   // The prayer changes in the store; the browser's forward button opens it again. What shows is

@@ -91,7 +91,7 @@ for (const size of wideSizes) {
       expect((await box(page.locator('.home-banner'))).width).toBe(size.width);
       // The pane's bar is the Prayer screen's: Back, Share and the heart.
       const bar = pane(page).locator('.app-bar');
-      await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
       await expect(bar.getByRole('button', { name: 'Share this prayer' })).toBeVisible();
       await bar.getByRole('button', { name: 'Add to favourites' }).click();
       await expect(bar.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
@@ -104,7 +104,7 @@ for (const size of wideSizes) {
       expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
 
       // Back closes the pane: Home as it was, scrolled where it was.
-      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
       expect(address(page)).toBe('/home');
       await expect(prayerItem(page, 'Prayer 21')).toBeFocused();
@@ -141,7 +141,7 @@ for (const size of wideSizes) {
       await fresh.goto('/base?app58=p07');
       await expect(paneTitle(fresh)).toHaveText('Prayer 07');
       await expect(prayerItems(fresh)).toHaveCount(titles.length);
-      await pane(fresh).getByRole('button', { name: 'Back' }).click();
+      await pane(fresh).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(fresh.locator('[data-route="Base"]')).toHaveCount(0);
       await expect(prayerItems(fresh)).toHaveCount(titles.length);
       expect(address(fresh)).toBe('/home');
@@ -186,7 +186,7 @@ for (const size of wideSizes) {
       await expect(shownScreen(page, 'Home')).toHaveCount(0);
       await page
         .locator('[data-route="Base"]:not(.ion-page-hidden)')
-        .getByRole('button', { name: 'Back' })
+        .getByRole('button', { name: 'Back', exact: true })
         .click();
       await expect(prayerItems(page)).toHaveCount(titles.length);
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
@@ -214,7 +214,7 @@ for (const size of wideSizes) {
         },
         {
           name: 'closed with Back',
-          reach: () => pane(page).getByRole('button', { name: 'Back' }).click(),
+          reach: () => pane(page).getByRole('button', { name: 'Back', exact: true }).click(),
         },
         {
           name: 'open again by history',
@@ -273,7 +273,7 @@ for (const size of wideSizes) {
         width: 480,
       });
 
-      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
       await expect(emptyPane(page)).toBeVisible();
       expect(address(page)).toBe('/home');
@@ -297,7 +297,7 @@ for (const size of wideSizes) {
       await expect(paneTitle(page)).toHaveText('Prayer 09');
       await expect(markedItems(page)).toHaveAccessibleName('Prayer 09');
       expect(address(page)).toBe('/base?app58=p09');
-      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
       await expect(emptyPane(page)).toBeVisible();
       expect(address(page)).toBe('/home');
@@ -308,7 +308,7 @@ for (const size of wideSizes) {
       await expect(paneTitle(page)).toHaveText('Prayer 05');
       await expect(prayerItems(page)).toHaveCount(titles.length);
       await expect(markedItems(page)).toHaveAccessibleName('Prayer 05');
-      await pane(page).getByRole('button', { name: 'Back' }).click();
+      await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
       await expect(emptyPane(page)).toBeVisible();
       expect(address(page)).toBe('/home');
@@ -396,7 +396,7 @@ test('the screen is kept on while a prayer is in the pane, as on its own screen'
   await expect(paneTitle(page)).toHaveText('Prayer 02');
   expect(await wakeLog(page)).toHaveLength(3);
   // Closing the pane lets go.
-  await pane(page).getByRole('button', { name: 'Back' }).click();
+  await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
   await expect.poll(async () => (await wakeLog(page)).at(-1)).toBe('release');
   expect(await wakeLog(page)).toHaveLength(4);
@@ -437,7 +437,7 @@ test.describe('the interstitial', () => {
     await expect.poll(async () => (await storedAdBreaks(page))?.opensSinceLast).toBe(1);
 
     // Closing the pane is leaving it as well.
-    await pane(page).getByRole('button', { name: 'Back' }).click();
+    await pane(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => adBreakLines(logs).length).toBe(3);
     expect(adBreakLines(logs).at(-1)).toMatch(/^Ad break: no interstitial \(/);
     await expect(page.locator('[data-route="Base"]')).toHaveCount(0);
@@ -502,7 +502,7 @@ test('on a phone a prayer found by Search is still a screen of its own, and Back
   await expect(pane(page)).toHaveCount(0);
   await page
     .locator('[data-route="Base"]:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Back' })
+    .getByRole('button', { name: 'Back', exact: true })
     .click();
   await expect(search.getByRole('searchbox', { name: 'Search prayers' })).toHaveValue('Prayer 07');
 });
