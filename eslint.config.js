@@ -192,18 +192,6 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // The page's first script, run before the app's code: the window's own globals only.
-    files: ['public/first_frame.js'],
-    languageOptions: {
-      globals: {
-        document: 'readonly',
-        location: 'readonly',
-        localStorage: 'readonly',
-        matchMedia: 'readonly',
-      },
-    },
-  },
-  {
     files: ['public/sw.js'],
     languageOptions: {
       globals: {

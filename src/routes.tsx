@@ -103,7 +103,7 @@ export const lazyScreens: readonly LazyScreen[] = [
  * Addresses that screens have left, each with where its screen is now, so that a link kept from
  * before (a bookmark, a reload) still arrives rather than falling through to Home.
  */
-const MOVED_ADDRESSES: ReadonlyMap<string, string> = new Map([
+export const MOVED_ADDRESSES: ReadonlyMap<string, string> = new Map([
   // The daily reminder's controls are a section of Settings now.
   ['/reminder', settingsScreen.path],
 ]);
