@@ -70,7 +70,7 @@ describe('work that waits for the first content', () => {
     const ready = new Promise<void>((resolve) => {
       fontsLoaded = resolve;
     });
-    vi.stubGlobal('document', Object.assign(document, { fonts: { ready } }));
+    Object.defineProperty(document, 'fonts', { value: { ready }, configurable: true });
     try {
       const run = vi.fn();
       afterFirstContent(run, 4000);
@@ -81,8 +81,58 @@ describe('work that waits for the first content', () => {
       await drawFrames();
       expect(run).toHaveBeenCalledTimes(1);
     } finally {
-      vi.unstubAllGlobals();
       Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
+  it("where the browser reports largest paints, waits for the content's own", async () => {
+    let report: (times: number[]) => void = () => undefined;
+    class Observer {
+      static readonly supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(onEntries: (list: { getEntries: () => Array<{ startTime: number }> }) => void) {
+        report = (times) => {
+          onEntries({ getEntries: () => times.map((startTime) => ({ startTime })) });
+        };
+      }
+      observe(): void {}
+      disconnect(): void {
+        report = () => undefined;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Observer);
+    try {
+      const run = vi.fn();
+      afterFirstContent(run, 4000);
+      markFirstContentShown();
+      // The waiting ring's paint, from before the content: not the one waited for.
+      report([performance.now() - 100]);
+      await drawFrames();
+      expect(run).not.toHaveBeenCalled();
+      report([performance.now()]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('waits for no paint longer than a second once the content is there', async () => {
+    class Silent {
+      static readonly supportedEntryTypes = ['largest-contentful-paint'];
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', Silent);
+    try {
+      const run = vi.fn();
+      afterFirstContent(run, 4000);
+      markFirstContentShown();
+      await vi.advanceTimersByTimeAsync(990);
+      expect(run).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

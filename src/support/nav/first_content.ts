@@ -18,22 +18,57 @@ export function markFirstContentShown(): void {
   });
 }
 
+/** How long the content's paint is waited for at most, once it has been committed. */
+const CONTENT_PAINT_LIMIT_MS = 1000;
+
 /**
- * After the frame that draws the content with its fonts: text waits for a font that its layout
- * has just asked for, so the content's own paint comes a font download after its first frame.
+ * After the content's own paint: where the browser reports its largest paints, the first one from
+ * now on (the content is the largest thing the first screen draws); elsewhere, the frame after the
+ * fonts its layout asked for have come, as text waits for its font.
  */
 function afterContentDrawn(callback: () => void): void {
+  const since = performance.now();
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(limit);
+    observer?.disconnect();
+    // Out of the observer's or the frame's callback, as a task of its own.
+    setTimeout(callback, 0);
+  };
+  const limit = setTimeout(finish, CONTENT_PAINT_LIMIT_MS);
+  const observer = observeLargestPaints((time) => {
+    if (time >= since) finish();
+  });
+  if (observer !== undefined) return;
   afterNextFrame(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (fonts === undefined) {
-      callback();
+      finish();
       return;
     }
     void fonts.ready.then(
-      () => afterNextFrame(callback),
-      () => afterNextFrame(callback),
+      () => afterNextFrame(finish),
+      () => afterNextFrame(finish),
     );
   });
+}
+
+/** Reports the time of each largest paint, past ones first; undefined where there are none. */
+function observeLargestPaints(onPaint: (time: number) => void): PerformanceObserver | undefined {
+  const type = 'largest-contentful-paint';
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes.includes(type)
+  ) {
+    return undefined;
+  }
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) onPaint(entry.startTime);
+  });
+  observer.observe({ type, buffered: true });
+  return observer;
 }
 
 /**
