@@ -9,6 +9,7 @@ import {
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { CATALOGUE_SOURCE, catalogueFile } from './scripts/catalogue_file.mjs';
+import { deferredStyleSheets, firstScreenPreloads } from './scripts/first_screen.mjs';
 import { answerHeaders, answeringFile, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
@@ -246,6 +247,13 @@ export default defineConfig(({ command, mode }) => {
       offlineShell(),
       emulatorNote(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
       storePreconnect(env.VITE_FIRESTORE_EMULATOR_HOST?.trim()),
+      // The screens whose first content the store gives: a link straight to one of them should
+      // not wait for the entry's code to run before its own is asked for.
+      firstScreenPreloads({
+        '/home': 'src/home/home/home_page.tsx',
+        '/base': 'src/oraciones/base/base_page.tsx',
+      }),
+      deferredStyleSheets(),
       hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

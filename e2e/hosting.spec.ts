@@ -2,12 +2,13 @@
 // deploy, the rewrite that opens direct links, and the browser's verdict on installing the app.
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../scripts/emulator.mjs';
+import { firstFrameScriptSource } from '../scripts/first_screen.mjs';
 import { answerHeaders, hostingHeaders } from '../scripts/hosting.mjs';
 import { waitForHttp } from '../scripts/process_util.mjs';
 import { expect, prayerItems, setTestAds, shownScreen, store, test, titled } from './fixtures';
@@ -165,7 +166,11 @@ test('vite preview answers every kind of file with the hosting headers', async (
   expect(headers['cache-control']).toBe('no-cache');
   const policy = directives(headers['content-security-policy'] ?? '');
   expect(policy.get('default-src')).toEqual(["'self'"]);
-  expect(policy.get('script-src')).toEqual(["'self'"]);
+  // Own files, and the page's one inline script by its hash.
+  expect(policy.get('script-src')).toEqual([
+    "'self'",
+    firstFrameScriptSource(readFileSync('index.html', 'utf8')),
+  ]);
   expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
   // Own origin, the store, and in this build the tests' emulator: nothing else.
   expect(policy.get('connect-src')).toEqual([

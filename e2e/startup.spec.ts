@@ -1,4 +1,4 @@
-import { test, expect, pinClock, store } from './fixtures';
+import { test, expect, holdStore, pinClock, prayerItems, store } from './fixtures';
 import { prayerDoc } from '../src/test/prayers';
 
 test.describe('start-up and routes', () => {
@@ -67,5 +67,58 @@ test.describe('start-up and routes', () => {
       expect(isDark, `stored ${String(stored)} on a ${device} device`).toBe(dark);
       await context.close();
     }
+  });
+
+  test.describe('before the first screen is drawn', () => {
+    // The offline shell would answer the app's files itself, out of the tests' reach.
+    test.use({ serviceWorkers: 'block' });
+
+    test("a screen's address shows the waiting ring before the app's code has come", async ({
+      appPage: page,
+    }) => {
+      // The app's entry is held: what shows meanwhile is the page's own.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((ok) => {
+        release = ok;
+      });
+      await page.route('**/assets/index-*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      const ring = page.locator('.first-frame svg');
+
+      // The entry never comes, so the pages are taken as they arrive; the ring's markup is parsed
+      // after the script that decides whether it shows.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('.first-frame')).toBeAttached();
+      await expect(page.locator('html')).not.toHaveAttribute('data-first-frame');
+      await expect(ring).toBeHidden();
+
+      await page.goto('/base?app58=hail-mary', { waitUntil: 'commit' });
+      await expect(ring).toBeVisible();
+      // The prayer's own code is asked for beside the entry's, not after it.
+      await expect(
+        page.locator('link[rel="modulepreload"][href*="/assets/base_page-"]'),
+      ).toHaveCount(1);
+      release();
+      await expect(page.getByText('Hail Mary, full of grace')).toBeVisible();
+      await expect(page.locator('.first-frame')).toHaveCount(0);
+    });
+
+    test("the other screens' code is asked for once Home has drawn its list", async ({
+      appPage: page,
+    }) => {
+      const listShownWhenAsked: boolean[] = [];
+      await page.route('**/assets/search_page-*.js', async (route) => {
+        listShownWhenAsked.push((await prayerItems(page).count()) > 0);
+        await route.continue();
+      });
+      const releaseStore = await holdStore(page);
+      await page.goto('/home');
+      await expect(page.locator('[data-screen="Home"][data-view="loading"]')).toBeVisible();
+      releaseStore();
+      await expect(prayerItems(page)).toHaveCount(1);
+      await expect.poll(() => listShownWhenAsked).toEqual([true]);
+    });
   });
 });

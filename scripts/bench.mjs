@@ -260,7 +260,11 @@ async function browserBenchmarks(
     }
     if (picked.includes('lighthouse')) {
       await attempt('Lighthouse', () =>
-        benchLighthouse(baseUrl, { prayerId: prayers[0]?.id ?? '', runs: 3 }),
+        benchLighthouse(baseUrl, {
+          prayerId: prayers[0]?.id ?? '',
+          storeOrigin: `http://${emuHost}`,
+          runs: 3,
+        }),
       );
     }
     if (picked.includes('tap')) {

@@ -23,6 +23,7 @@ import { ReminderTaps } from './prayer/reminder/reminder_taps';
 import { createAppRouter, followMovedAddress, homeIsFirstAt, loadScreenAt } from './routes';
 import { HOME_HEADER_PICTURE } from './home/home/header_picture';
 import { preloadPicture } from './support/picture';
+import { applyAppStyles } from './support/app_styles';
 import { useAfterFirstFrame } from './support/first_frame';
 import { AppStateNotifier } from './support/nav/app_state';
 import { AppRouterView, type AppRouter } from './support/nav/nav';
@@ -146,11 +147,13 @@ function showStartupFailure(root: Root, error: unknown): void {
   debugLog(`Start-up failed: ${failureText(error)}`);
   // No splash will come to lift the launch screen; the message has to be seen.
   liftLaunchScreen();
-  root.render(
-    <div className="startup-failure" role="alert">
-      <p>{text('app.startFailed', { app: text('app.name') })}</p>
-    </div>,
-  );
+  void applyAppStyles().then(() => {
+    root.render(
+      <div className="startup-failure" role="alert">
+        <p>{text('app.startFailed', { app: text('app.name') })}</p>
+      </div>,
+    );
+  });
 }
 
 export async function main(): Promise<void> {
@@ -189,6 +192,7 @@ export async function main(): Promise<void> {
   const language = interfaceLanguage().start();
   await firstScreen;
   if (language !== undefined) await language;
+  await applyAppStyles();
   if (import.meta.env.VITE_BENCH_HOOKS === '1') {
     // Benchmark builds only: a baseline read that bypasses the screens.
     void import('./bench_hooks').then((hooks) => {

@@ -3,7 +3,7 @@
 //
 // The screens' code is loaded apart from the start-up code, so the splash paints without waiting
 // for code it does not run. Home's starts loading with the start-up and is not waited for, the
-// others follow as soon as a first screen is up; a link straight to a screen has that screen
+// others follow once a first screen is up (and has drawn what it read from the store); a link straight to a screen has that screen
 // loaded before the root is made (see `loadScreenAt`).
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog, failureText } from './platform/debug_log';
@@ -14,8 +14,9 @@ import { collapsedPath } from './support/nav/page_stack';
 import type { RouteBuilder, ScreenRouteEntry } from './support/nav/route_entry';
 import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
-import { WaitingIndicator } from './support/waiting_view';
 import { interfaceLanguage } from './support/language/interface_language';
+import { afterFirstContent } from './support/nav/first_content';
+import { STORE_WAIT_NOTICE_MS, WaitingIndicator } from './support/waiting_view';
 import { useStore } from './support/use_store';
 import { text } from './support/texts/text';
 
@@ -32,6 +33,8 @@ export class LazyScreen implements ScreenRouteEntry {
     readonly name: string,
     readonly path: string,
     private readonly importEntry: () => Promise<ScreenRouteEntry>,
+    /** Whether the screen's first content is read from the store (it says when it is drawn). */
+    readonly drawsFromStore = false,
   ) {}
 
   /** The screen's own entry, once its code is there. */
@@ -63,11 +66,17 @@ export class LazyScreen implements ScreenRouteEntry {
   readonly builder: RouteBuilder = (params) => <LazyScreenView screen={this} params={params} />;
 }
 
-const homeScreen = new LazyScreen('Home', '/home', () =>
-  import('./home/home/home_page').then((m) => m.homeRoute),
+const homeScreen = new LazyScreen(
+  'Home',
+  '/home',
+  () => import('./home/home/home_page').then((m) => m.homeRoute),
+  true,
 );
-const baseScreen = new LazyScreen('Base', '/base', () =>
-  import('./oraciones/base/base_page').then((m) => m.baseRoute),
+const baseScreen = new LazyScreen(
+  'Base',
+  '/base',
+  () => import('./oraciones/base/base_page').then((m) => m.baseRoute),
+  true,
 );
 const privacyScreen = new LazyScreen('Privacy', '/privacy', () =>
   import('./home/privacy/privacy_page').then((m) => m.privacyRoute),
@@ -99,7 +108,7 @@ export const lazyScreens: readonly LazyScreen[] = [
  * Addresses that screens have left, each with where its screen is now, so that a link kept from
  * before (a bookmark, a reload) still arrives rather than falling through to Home.
  */
-const MOVED_ADDRESSES: ReadonlyMap<string, string> = new Map([
+export const MOVED_ADDRESSES: ReadonlyMap<string, string> = new Map([
   // The daily reminder's controls are a section of Settings now.
   ['/reminder', settingsScreen.path],
 ]);
@@ -116,6 +125,21 @@ export function followMovedAddress(
   if (moved === undefined) return;
   debugLog(`router: ${location.pathname} has moved to ${moved}`);
   history.replaceState(history.state, '', moved + location.search);
+}
+
+let othersScheduled = false;
+
+/**
+ * Loads the other screens' code once `first` is up: at once, or, for a screen that reads its
+ * content from the store, once that content is drawn (so that the store's first answer has the
+ * network to itself), and never later than the screen would say that the store is not answering.
+ * Once per process, like the start-up it follows, so nothing cancels it.
+ */
+function loadOtherScreensAfter(first: LazyScreen): void {
+  if (othersScheduled) return;
+  othersScheduled = true;
+  if (first.drawsFromStore) afterFirstContent(loadEveryScreen, STORE_WAIT_NOTICE_MS);
+  else loadEveryScreen();
 }
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */
@@ -165,8 +189,8 @@ function LazyScreenView({ screen, params }: { screen: LazyScreen; params: RouteP
     screen.load().then(
       (loaded) => {
         if (live) setEntry(loaded);
-        // A screen is up: the others are loaded now, so that a tap finds its screen there.
-        loadEveryScreen();
+        // A screen is up: the others are loaded next, so that a tap finds its screen there.
+        loadOtherScreensAfter(screen);
       },
       (error: unknown) => {
         debugLog(`Screen ${screen.name} could not be loaded: ${failureText(error)}`);

@@ -8,6 +8,9 @@ import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { median, ms, printTable, verdict } from './common.mjs';
 
 const SCORE_TARGET = 95;
+
+/** @param {number} bytes */
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 /** The web's "good" threshold for the largest paint. */
 const LCP_TARGET_MS = 2500;
 
@@ -33,7 +36,7 @@ function chromeFlags() {
 
 /**
  * @typedef {{ score: number, lcp: number, tbt: number, cls: number, fcp: number,
- *   observedLcp: number }} Audit
+ *   observedLcp: number, bytesBeforeLcp: number, storeBytesBeforeLcp: number }} Audit
  */
 
 /**
@@ -49,12 +52,35 @@ function observedLargestPaint(lhr) {
 }
 
 /**
+ * What the page received before its largest paint (as it ran, unthrottled), in all and from the
+ * store: the simulation sends all of it over its slow network before that paint.
+ * @param {import('lighthouse').Result} lhr
+ * @param {number} observedLcp
+ * @param {string} storeOrigin
+ */
+function bytesBeforeLargestPaint(lhr, observedLcp, storeOrigin) {
+  const details =
+    /** @type {{ items?: Array<{ url: string, networkEndTime?: number, transferSize?: number }> }
+     *   | undefined} */ (lhr.audits['network-requests']?.details);
+  let all = 0;
+  let store = 0;
+  for (const request of details?.items ?? []) {
+    if ((request.networkEndTime ?? Number.POSITIVE_INFINITY) > observedLcp) continue;
+    const size = request.transferSize ?? 0;
+    all += size;
+    if (request.url.startsWith(storeOrigin)) store += size;
+  }
+  return { all, store };
+}
+
+/**
  * One audit of `url` in a browser of its own.
  * @param {string} url
  * @param {'mobile' | 'desktop'} form
+ * @param {string} storeOrigin
  * @returns {Promise<Audit>}
  */
-async function audit(url, form) {
+async function audit(url, form, storeOrigin) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: chromeFlags(),
@@ -86,13 +112,17 @@ async function audit(url, form) {
       if (value === undefined) throw new Error(`Lighthouse on ${url} measured no ${id}`);
       return value;
     };
+    const observedLcp = observedLargestPaint(lhr);
+    const before = bytesBeforeLargestPaint(lhr, observedLcp, storeOrigin);
     return {
       score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time'),
       cls: numeric('cumulative-layout-shift'),
       fcp: numeric('first-contentful-paint'),
-      observedLcp: observedLargestPaint(lhr),
+      observedLcp,
+      bytesBeforeLcp: before.all,
+      storeBytesBeforeLcp: before.store,
     };
   } finally {
     await chrome.kill();
@@ -103,9 +133,9 @@ async function audit(url, form) {
  * Audits Home and a prayer's link on the build served at `baseUrl`, `runs` times each, mobile
  * and desktop, and prints the medians with the targets (stated for mobile).
  * @param {string} baseUrl
- * @param {{ prayerId: string, runs?: number }} options
+ * @param {{ prayerId: string, storeOrigin: string, runs?: number }} options
  */
-export async function benchLighthouse(baseUrl, { prayerId, runs = 3 }) {
+export async function benchLighthouse(baseUrl, { prayerId, storeOrigin, runs = 3 }) {
   const pages = [
     { name: 'Home', url: `${baseUrl}/home` },
     { name: 'Prayer link', url: `${baseUrl}/base?app58=${encodeURIComponent(prayerId)}` },
@@ -119,7 +149,7 @@ export async function benchLighthouse(baseUrl, { prayerId, runs = 3 }) {
       /** @type {Audit[]} */
       const audits = [];
       for (let i = 0; i < runs; i++) {
-        audits.push(await audit(url, form));
+        audits.push(await audit(url, form, storeOrigin));
         process.stdout.write(`  ${name}, ${form}: run ${i + 1} of ${runs}\n`);
       }
       const mid = (/** @type {keyof Audit} */ key) => median(audits.map((a) => a[key]));
@@ -137,7 +167,9 @@ export async function benchLighthouse(baseUrl, { prayerId, runs = 3 }) {
         mid('cls').toFixed(3),
       ]);
       notes.push(
-        `${name}, ${form}: largest paint observed at ${ms(mid('observedLcp'))}, unthrottled`,
+        `${name}, ${form}: largest paint observed at ${ms(mid('observedLcp'))}, unthrottled, ` +
+          `after ${kib(mid('bytesBeforeLcp'))} received (${kib(mid('storeBytesBeforeLcp'))} ` +
+          `of it from the store)`,
       );
     }
   }

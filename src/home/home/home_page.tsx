@@ -12,6 +12,7 @@ import { textStyleCss, useAppTheme, type AppTheme } from '../../support/app_them
 import { AlignJustifyIcon, AppIconButton, MagnifierIcon } from '../../support/icon_button';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { useAppNavigation } from '../../support/nav/navigation';
+import { markFirstContentShown } from '../../support/nav/first_content';
 import { focusIsAdrift, PageShownContext, useFocusReturn } from '../../support/nav/screen_focus';
 import { usePageModel, type FrameKey } from '../../support/page_model';
 import { PagedListView, type PagedListViewProps } from '../../support/paging/paged_list_view';
@@ -52,6 +53,10 @@ export function HomePage() {
     STORE_WAIT_NOTICE_MS,
     shown.view === 'loading' && shown.awaiting === 'store',
   );
+  const loaded = shown.view !== 'loading';
+  useEffect(() => {
+    if (loaded) markFirstContentShown();
+  }, [loaded]);
 
   if (shown.view === 'loading') {
     return (

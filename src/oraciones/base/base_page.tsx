@@ -23,6 +23,7 @@ import { cssColor, useAppTheme } from '../../support/app_theme';
 import { useAfterFirstFrame } from '../../support/first_frame';
 import type { ScreenRouteEntry } from '../../support/nav/route_entry';
 import { PRAYER_QUERY } from '../../support/nav/query_names';
+import { markFirstContentShown } from '../../support/nav/first_content';
 import { usePageModel } from '../../support/page_model';
 import { LOW_SCREEN_HEIGHT, useScreenSize } from '../../support/screen_size';
 import { PageShownContext, useFocusOnArrival } from '../../support/nav/screen_focus';
@@ -127,6 +128,10 @@ export function BasePage({
     if (logLine !== undefined) debugLog(logLine);
   }, [snapshot, logLine]);
   const waitedLong = useWaitedFor(STORE_WAIT_NOTICE_MS, view.kind === 'waiting');
+  const answered = view.kind !== 'waiting';
+  useEffect(() => {
+    if (answered) markFirstContentShown();
+  }, [answered]);
   const notice =
     view.kind === 'unavailable'
       ? WaitingTexts.prayerUnavailable
