@@ -48,6 +48,35 @@ async function writeHeapSnapshot(cdp, name) {
   console.log(`  heap snapshot: ${file}`);
 }
 
+// A directory to write a CPU profile of each app visit into (navigation to the whole list), to
+// find where the main thread's time goes. Off unless set.
+const PROFILE_DIR = process.env.ARDELUNE_BENCH_CPU_PROFILES;
+
+/**
+ * Starts profiling `page` when asked to; the returned stop writes the profile.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {import('@playwright/test').Page} page
+ * @param {string} name
+ * @returns {Promise<() => Promise<void>>}
+ */
+async function startProfile(context, page, name) {
+  if (!PROFILE_DIR) return async () => undefined;
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const file = join(PROFILE_DIR, `${name}-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`  CPU profile: ${file}`);
+  };
+}
+
 // Kept by the page from its first line, so that a task of the start counts too.
 const LONG_TASKS_SCRIPT = () => {
   /** @type {{ start: number, duration: number }[]} */
@@ -139,7 +168,9 @@ async function appRound(browser, baseUrl, total, secondOpen) {
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const stopProfile = await startProfile(context, page, 'app');
     const opened = await openHome(page, total, errors);
+    await stopProfile();
     const first = { ...opened, heap: await heapAfterCollection(context, page, 'app') };
     if (!secondOpen) return { first };
     /** @type {string[]} */
@@ -165,12 +196,14 @@ async function bareRound(browser, bareUrl, { listen }) {
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const stopProfile = await startProfile(context, page, listen ? 'bare-listens' : 'bare');
     await page.goto(`/?mode=pages${listen ? '&listen=1' : ''}`);
     await page.waitForFunction(
       () => window.__bare?.doneAt !== undefined || window.__bare?.error,
       undefined,
       { timeout: MAX_WAIT_MS, polling: 100 },
     );
+    await stopProfile();
     const result = await page.evaluate(() => window.__bare);
     if (!result) throw new Error('the bare page kept no result');
     if (result.error) errors.push(`bare page: ${result.error}`);
