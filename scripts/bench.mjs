@@ -3,7 +3,8 @@
 // each beside a bare page of the benchmarks' own built in the same run.
 //   node scripts/bench.mjs [--only vitest|browser]
 //   [--browser size,startup,lighthouse,tap,listen,longword,list,search,catalogue]
-//   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list] (--help)
+//   [--catalogue-prayers 5000,20000] [--catalogue-parts load,tap,opens,list]
+//   [--list-prayers 5000,20000] [--list-rounds N] (--help)
 // Targets are reported, not asserted: the exit code is 1 only when a benchmark could not run.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
@@ -169,6 +170,8 @@ async function browserBenchmarks(
   picked = BROWSER_BENCHMARKS,
   catalogueSizes = CATALOGUE_SIZES,
   catalogueParts = CATALOGUE_PARTS,
+  listSizes = [WHOLE_LIST_PRAYERS],
+  listRounds = 3,
 ) {
   /**
    * What is running, for the clean-up.
@@ -389,17 +392,28 @@ async function browserBenchmarks(
       });
     }
     if (!picked.includes('list') && !picked.includes('search')) return;
-    // Last, since the other benchmarks expect the 200 prayers alone.
+    // Last, since the other benchmarks expect the 200 prayers alone; the larger lists after the
+    // smaller and after Search, which expects 5,000, since the emulator keeps what was written.
     const wholeList = benchPrayers(WHOLE_LIST_PRAYERS);
-    await writeDocuments(emuHost, BENCH_PROJECT, wholeList.slice(prayers.length));
-    if (picked.includes('list')) {
-      await attempt('Whole list in the browser', () =>
+    let written = prayers.length;
+    const writeUpTo = async (/** @type {number} */ total) => {
+      if (total <= written) return;
+      await writeDocuments(emuHost, BENCH_PROJECT, benchPrayers(total).slice(written));
+      written = total;
+    };
+    const sizes = picked.includes('list') ? [...listSizes].sort((a, b) => a - b) : [];
+    const listOf = async (/** @type {number} */ total) => {
+      await writeUpTo(total);
+      await attempt(`Whole list in the browser (${total} prayers)`, () =>
         benchBrowserPaging(browser, baseUrl, bareUrl, {
-          total: WHOLE_LIST_PRAYERS,
-          rounds: 3,
+          total,
+          rounds: total > WHOLE_LIST_PRAYERS ? 1 : listRounds,
+          secondOpen: total > WHOLE_LIST_PRAYERS,
         }),
       );
-    }
+    };
+    for (const total of sizes.filter((n) => n <= WHOLE_LIST_PRAYERS)) await listOf(total);
+    await writeUpTo(WHOLE_LIST_PRAYERS);
     if (picked.includes('search')) {
       await attempt('Search', async () => {
         await buildSearchPage(searchOutDir);
@@ -413,6 +427,7 @@ async function browserBenchmarks(
         });
       });
     }
+    for (const total of sizes.filter((n) => n > WHOLE_LIST_PRAYERS)) await listOf(total);
   } catch (error) {
     failures.push('Browser benchmarks (set-up)');
     console.error(`\nBrowser benchmarks could not run: ${errorText(error)}`);
@@ -439,6 +454,10 @@ Options:
   --catalogue-parts LIST  the parts of the catalogue benchmark to run, comma-separated, of
                           ${CATALOGUE_PARTS.join(',')} (default: all; list also runs load's
                           bare cache reads, its anchor)
+  --list-prayers LIST     the sizes of the whole-list benchmark, comma-separated (default:
+                          ${WHOLE_LIST_PRAYERS}); a size above ${WHOLE_LIST_PRAYERS} runs once, with a second open of
+                          the app on the cache the first filled (20000 takes about ten minutes)
+  --list-rounds N         rounds of the whole-list benchmark at ${WHOLE_LIST_PRAYERS} or fewer (default: 3)
   -h, --help              print this and exit
 `;
 
@@ -449,6 +468,8 @@ async function main() {
       browser: { type: 'string' },
       'catalogue-prayers': { type: 'string' },
       'catalogue-parts': { type: 'string' },
+      'list-prayers': { type: 'string' },
+      'list-rounds': { type: 'string' },
     },
     USAGE,
   );
@@ -459,6 +480,9 @@ async function main() {
   const unknown = picked.find((name) => !BROWSER_BENCHMARKS.includes(name));
   const parts = values['catalogue-parts']?.split(',') ?? CATALOGUE_PARTS;
   const unknownPart = parts.find((name) => !CATALOGUE_PARTS.includes(name));
+  const listText = values['list-prayers'];
+  const listSizes = listText?.split(',').map(Number) ?? [WHOLE_LIST_PRAYERS];
+  const listRounds = Number(values['list-rounds'] ?? 3);
   /** @type {string | undefined} */
   let wrong;
   if (only !== undefined && only !== 'vitest' && only !== 'browser') {
@@ -469,6 +493,10 @@ async function main() {
     wrong = `--catalogue-parts takes names of ${CATALOGUE_PARTS.join(', ')}, not "${unknownPart}"`;
   } else if (sizes.length === 0 || sizes.some((n) => !Number.isInteger(n) || n < 1)) {
     wrong = `--catalogue-prayers takes whole numbers above 0, not "${sizesText ?? ''}"`;
+  } else if (listSizes.length === 0 || listSizes.some((n) => !Number.isInteger(n) || n < 25)) {
+    wrong = `--list-prayers takes whole numbers of 25 or more, not "${listText ?? ''}"`;
+  } else if (!Number.isInteger(listRounds) || listRounds < 1) {
+    wrong = `--list-rounds takes a whole number above 0, not "${values['list-rounds'] ?? ''}"`;
   }
   if (wrong !== undefined) {
     console.error(`${wrong}\n\n${USAGE}`);
@@ -476,7 +504,7 @@ async function main() {
   }
   const began = Date.now();
   if (only !== 'browser') await vitestBenchmarks();
-  if (only !== 'vitest') await browserBenchmarks(picked, sizes, parts);
+  if (only !== 'vitest') await browserBenchmarks(picked, sizes, parts, listSizes, listRounds);
   console.log(`\nBenchmarks finished in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
   if (failures.length > 0) {
     console.log(`Could not run: ${failures.join(', ')}.`);

@@ -61,9 +61,10 @@ export const SearchTexts = {
   count: (n: number) => text('search.count', { count: n }),
 };
 
-// The index follows the live prayer list from the moment this screen's code is there (it loads
-// once the first screen is shown), so that it is built by the time the reader asks for it.
-sharedSearchIndex();
+// The index is made when Search first shows, not when this screen's code loads (once the first
+// screen is up): over thousands of prayers it holds more than all else on the page, and a reader
+// who never searches should not carry it. It then takes the latest delivery of every page already
+// open, so a list Home has read is indexed in slices at once, and it is kept for later visits.
 
 /** Results drawn at first, and added each time the reader nears the end of those drawn. */
 const RESULTS_PER_STEP = 15;

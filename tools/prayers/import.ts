@@ -87,7 +87,17 @@ export function withoutStamp(data: DocumentData): DocumentData {
 
 /** The ids of every removal marker. */
 export async function markedIds(store: Pick<Store, 'removed'>, policy?: CallPolicy) {
-  return new Set((await readAll(store.removed, policy)).map((doc) => doc.id));
+  return new Set(
+    (await readAll(store.removed, policy, 'the removal markers')).map((doc) => doc.id),
+  );
+}
+
+/** Both results once both have ended; else the first one's failure, then the second's. */
+async function settledBoth<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  const [x, y] = await Promise.allSettled([a, b]);
+  if (x.status === 'rejected') throw x.reason;
+  if (y.status === 'rejected') throw y.reason;
+  return [x.value, y.value];
 }
 
 export async function planImport(
@@ -95,9 +105,14 @@ export async function planImport(
   prayers: readonly Prayer[],
   { prune, policy }: { prune: boolean; policy?: CallPolicy },
 ): Promise<Plan> {
+  // Side by side, each waiting its round trip; both end before a failure of either is told, so
+  // no read is left running when the client closes.
+  const [docs, marked] = await settledBoth(
+    readAll(store.collection, policy),
+    markedIds(store, policy),
+  );
   const live = new Map<string, DocumentData>();
-  for (const doc of await readAll(store.collection, policy)) live.set(doc.id, doc.data());
-  const marked = await markedIds(store, policy);
+  for (const doc of docs) live.set(doc.id, doc.data());
   const plan: Plan = {
     create: [],
     update: [],

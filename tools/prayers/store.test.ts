@@ -685,13 +685,14 @@ describe('the store connection', () => {
     };
   }
 
+  // The import reads the prayers and the removal markers side by side: each is tried again.
   it.each([
-    ['check', [] as string[], 'err'],
-    ['export', [], 'err'],
-    ['import', ['--yes'], 'out'],
+    ['check', [] as string[], 'err', ['the collection']],
+    ['export', [], 'err', ['the collection']],
+    ['import', ['--yes'], 'out', ['the collection', 'the removal markers']],
   ] as const)(
     '%s ends with an error naming the address when the store never answers',
-    async (command, extra, logged) => {
+    async (command, extra, logged, reads) => {
       const mute = await muteStore();
       try {
         const args = [command, ...(command === 'import' ? [jsonFile(three)] : []), ...extra];
@@ -704,7 +705,17 @@ describe('the store connection', () => {
         expect(result.err).toMatch(new RegExp(`still failed after 3 tries: ${said}$`));
         expect(
           result[logged].match(new RegExp(`failed \\(${said}\\); trying again`, 'g')),
-        ).toHaveLength(2);
+        ).toHaveLength(2 * reads.length);
+        for (const read of reads) {
+          expect(
+            result[logged].match(
+              new RegExp(
+                `reading ${read} \\(from document 1\\) failed \\(${said}\\); trying again`,
+                'g',
+              ),
+            ),
+          ).toHaveLength(2);
+        }
       } finally {
         await mute.close();
       }

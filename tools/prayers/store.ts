@@ -47,7 +47,11 @@ const LIVE_ADDRESS = 'firestore.googleapis.com:443';
 
 let apps = 0;
 
-export function openStore({ project, emulator }: StoreOptions): Store {
+/**
+ * The emulator's host:port the options lead to (theirs, or FIRESTORE_EMULATOR_HOST), or nothing for
+ * the live project; a StoreSetupError for options the tool refuses.
+ */
+export function storeHost({ project, emulator }: StoreOptions): string | undefined {
   if (!/^[a-z0-9-]{1,63}$/i.test(project)) {
     throw new StoreSetupError(`"${project}" is not a project id (letters, digits and "-")`);
   }
@@ -62,7 +66,12 @@ export function openStore({ project, emulator }: StoreOptions): Store {
   if (emulator !== undefined && !/^[^\s:/]+:\d+$/.test(emulator)) {
     throw new StoreSetupError(`--emulator takes host:port, got "${emulator}"`);
   }
-  const host = emulator ?? (fromEnv || undefined);
+  return emulator ?? (fromEnv || undefined);
+}
+
+export function openStore(options: StoreOptions): Store {
+  const { project } = options;
+  const host = storeHost(options);
   apps += 1;
   const app: App = initializeApp({ projectId: project }, `prayers-tool-${apps}`);
   const db = getFirestore(app);
@@ -103,13 +112,15 @@ const PAGE = 500;
 export async function readAll(
   collection: CollectionReference,
   policy?: CallPolicy,
+  /** What the collection is, in the words of a message about a read that failed. */
+  name = 'the collection',
 ): Promise<QueryDocumentSnapshot[]> {
   const docs: QueryDocumentSnapshot[] = [];
   let last: string | undefined;
   for (;;) {
     let q = collection.orderBy(FieldPath.documentId()).limit(PAGE);
     if (last !== undefined) q = q.startAfter(last);
-    const what = `reading the collection (from document ${docs.length + 1})`;
+    const what = `reading ${name} (from document ${docs.length + 1})`;
     const page = await (policy ? callStore(what, () => q.get(), policy) : q.get());
     docs.push(...page.docs);
     if (page.size < PAGE) return docs;
@@ -118,7 +129,7 @@ export async function readAll(
 }
 
 /** How long the probe waits for the emulator to take the connection, and then to answer. */
-const PROBE_MS = 3000;
+export const PROBE_MS = 3000;
 
 /**
  * Fails at once when nothing listens at an emulator's address, or when what listens there is
@@ -127,7 +138,13 @@ const PROBE_MS = 3000;
  * through the REST face every emulator serves beside gRPC on the same port. A server that takes
  * the connection and says nothing is left to the time limits and tries of the calls that follow.
  */
-export function probeEmulator(host: string, project: string, timeoutMs = PROBE_MS): Promise<void> {
+export function probeEmulator(
+  host: string,
+  project: string,
+  timeoutMs = PROBE_MS,
+  /** Once the request has gone out: the answer is the emulator's work from then on. */
+  sent?: () => void,
+): Promise<void> {
   const at = host.lastIndexOf(':');
   const path = `/v1/projects/${project}/databases/(default)/documents/${PRAYERS_COLLECTION}?pageSize=1`;
   return new Promise<void>((ok, fail) => {
@@ -154,6 +171,7 @@ export function probeEmulator(host: string, project: string, timeoutMs = PROBE_M
         ask.destroy();
       },
     );
+    if (sent !== undefined) ask.once('finish', sent);
     ask.once('socket', (socket) => {
       socket.once('connect', () => {
         connected = true;

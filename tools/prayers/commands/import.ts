@@ -8,6 +8,7 @@ import { FIELDS_RULE, ID_RULE, STORE_RULE } from './help';
 import {
   formatOption,
   onlyKnownFields,
+  probeAhead,
   readAndValidate,
   storeOptions,
   summary,
@@ -46,6 +47,8 @@ export async function importFile(
   options: ImportFileOptions,
   io: Io,
 ): Promise<ImportOutcome | undefined> {
+  // The emulator answers its probe while the file is read and checked.
+  const ahead = await probeAhead(options);
   const validation = readAndValidate(options.file, options, io);
   if (validation.errors > 0) {
     io.err(`${options.file}: ${summary(validation)}. Nothing was written.`);
@@ -63,20 +66,24 @@ export async function importFile(
   };
   const context = { hooks: options.hooks ?? {}, signal: options.signal, log };
   try {
-    return await withStore(options, context, (store, policy) =>
-      importPrayers(store, validation.prayers, {
-        yes: options.yes,
-        prune: options.prune,
-        log,
-        note: (line) => {
-          io.err(line);
-        },
-        verbose: options.verbose,
-        policy,
-        commit: options.hooks?.commit,
-        progress: options.progress,
-        concurrency: options.concurrency,
-      }),
+    return await withStore(
+      options,
+      context,
+      (store, policy) =>
+        importPrayers(store, validation.prayers, {
+          yes: options.yes,
+          prune: options.prune,
+          log,
+          note: (line) => {
+            io.err(line);
+          },
+          verbose: options.verbose,
+          policy,
+          commit: options.hooks?.commit,
+          progress: options.progress,
+          concurrency: options.concurrency,
+        }),
+      ahead,
     );
   } catch (error) {
     // Ctrl-C before the first write: the plan was still being read.

@@ -13,7 +13,15 @@ import {
   TEXT_FIELD,
   TITLE_FIELD,
 } from '../../../src/backend/schema/schema_names.js';
-import { emptyProject, openStore, probeEmulator, StoreSetupError, type Store } from '../store';
+import {
+  emptyProject,
+  openStore,
+  probeEmulator,
+  PROBE_MS,
+  storeHost,
+  StoreSetupError,
+  type Store,
+} from '../store';
 import { formatProblem, validate, type Validation } from '../validate';
 import { counted } from '../words';
 
@@ -118,10 +126,55 @@ export function summary(v: Validation): string {
   return `${counted(v.prayers.length, 'prayer')}, ${counted(v.errors, 'error')}, ${counted(v.warnings, 'warning')}${dropped}`;
 }
 
+/** The emulator probe of a run, started before the run's own work so that the two overlap. */
+export interface ProbeAhead {
+  /** The probe's outcome, while it still tells what a probe started now would. */
+  outcome(): Promise<void> | undefined;
+}
+
+/**
+ * Starts the emulator probe and resolves once its request is out (or it has already failed):
+ * the emulator answers while the caller goes on with work of its own, such as checking a file.
+ * Nothing for options that name no emulator or that the tool refuses; opening the store says so
+ * in its turn. The outcome is dropped once half the probe's time has passed: the probe's timer
+ * ran meanwhile, and a late answer could be taken for a silent server.
+ */
+export async function probeAhead(options: StoreArgs): Promise<ProbeAhead | undefined> {
+  let host: string | undefined;
+  try {
+    host = storeHost(options);
+  } catch {
+    return undefined;
+  }
+  if (host === undefined) return undefined;
+  const limitMs = probeLimitMs(options);
+  const startedAt = performance.now();
+  let sent: () => void = () => undefined;
+  const out = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  const probe = probeEmulator(host, options.project, limitMs, sent);
+  // Not awaited when the file turns out wrong; the failure is then nobody's to report.
+  probe.catch(() => undefined);
+  await Promise.race([out, probe.catch(() => undefined)]);
+  return {
+    outcome: () => (performance.now() - startedAt < limitMs / 2 ? probe : undefined),
+  };
+}
+
+function probeLimitMs(options: StoreArgs): number {
+  return Math.min(storeTimeoutMs(options), PROBE_MS);
+}
+
+function storeTimeoutMs(options: StoreArgs): number {
+  return (options.timeout ?? DEFAULT_TIMEOUT_MS / 1000) * 1000;
+}
+
 export async function withStore<T>(
   options: StoreArgs,
   context: Context,
   body: (store: Store, policy: CallPolicy) => Promise<T>,
+  ahead?: ProbeAhead,
 ): Promise<T> {
   let store: Store;
   try {
@@ -129,7 +182,7 @@ export async function withStore<T>(
   } catch (error) {
     throw new Failure(messageOf(error));
   }
-  const timeoutMs = (options.timeout ?? DEFAULT_TIMEOUT_MS / 1000) * 1000;
+  const timeoutMs = storeTimeoutMs(options);
   const policy: CallPolicy = {
     address: store.address,
     timeoutMs,
@@ -139,7 +192,8 @@ export async function withStore<T>(
   };
   try {
     if (store.emulatorHost !== undefined) {
-      await probeEmulator(store.emulatorHost, options.project, Math.min(timeoutMs, 3000));
+      await (ahead?.outcome() ??
+        probeEmulator(store.emulatorHost, options.project, probeLimitMs(options)));
     }
     return await body(store, policy);
   } catch (error) {
