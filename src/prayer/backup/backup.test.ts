@@ -5,12 +5,17 @@ import { Favourites } from '../favourites';
 import { LastReadingStore } from '../last_reading';
 import { backupFileName, restoreFrom } from './backup_actions';
 import { backupChecksum, readBackup, writeBackup, type BackupParts } from './backup_form';
+import { InterfaceLanguage, KeptLanguageChoice } from '../../support/language/interface_language';
+import { languagePolicy } from '../../support/language/language_choice';
+import { ListeningSettings } from '../listening/listening_settings';
 import { Marks } from '../marks/marks';
 import { quoteOf } from '../marks/quote';
 import { PrayersIn } from '../prayer_languages';
 import {
   favouritesSection,
+  languageEntry,
   lastReadingSection,
+  listeningEntries,
   marksSection,
   prayersInEntry,
   readerSettingsEntries,
@@ -28,11 +33,25 @@ function device(stored: Record<string, string> = {}, now = 1_000) {
   const settings = new ReaderSettings(preferences);
   const languages = new PrayersIn(preferences);
   const marks = new Marks(preferences, tick);
+  const listening = new ListeningSettings(preferences);
+  // English needs no messages; another language's are none here, which leaves English texts.
+  const ui = new InterfaceLanguage(
+    new KeptLanguageChoice(preferences),
+    languagePolicy('en', []),
+    () => ['pt-BR'],
+    undefined,
+    () => Promise.resolve({}),
+  );
   const parts: BackupParts = {
     sections: [favouritesSection(favourites), marksSection(marks), lastReadingSection(reading)],
-    settings: [...readerSettingsEntries(settings), prayersInEntry(languages)],
+    settings: [
+      ...readerSettingsEntries(settings),
+      languageEntry(ui),
+      prayersInEntry(languages),
+      ...listeningEntries(listening),
+    ],
   };
-  return { values, favourites, reading, settings, languages, marks, parts };
+  return { values, favourites, reading, settings, languages, marks, listening, ui, parts };
 }
 
 function picked(body: string) {
@@ -77,7 +96,11 @@ describe('a backup file', () => {
       alignment: 'center',
       layout: 'original',
       lineSpacing: 'normal',
+      language: 'default',
       prayersIn: 'null',
+      speed: '1',
+      readOn: 'false',
+      sleepTimer: '30',
     });
 
     const fresh = device({}, 50_000);
@@ -273,6 +296,23 @@ describe('settings and the last reading from a backup', () => {
     chosen.languages.toggle('es', ['es', 'la']);
     await restoreFrom(picked(body), chosen.parts);
     expect(chosen.languages.getSnapshot()).toEqual(['la']);
+  });
+
+  it('bring the language choice and listening to a new phone', async () => {
+    const old = device();
+    await old.ui.choose('device');
+    old.listening.setRate(1.25);
+    old.listening.setReadOn(true);
+    old.listening.setSleepTimer(60);
+    const body = await backupOf(old.parts);
+    expect(JSON.parse(body)).toMatchObject({
+      settings: { language: 'device', speed: '1.25', readOn: 'true', sleepTimer: '60' },
+    });
+
+    const fresh = device();
+    expect(await restoreFrom(picked(body), fresh.parts)).toBe('Restored 4 settings.');
+    expect(fresh.ui.choice()).toBe('device');
+    expect(fresh.listening.getSnapshot()).toEqual({ rate: 1.25, readOn: true, sleepTimer: 60 });
   });
 
   it('keep the later of two last readings', async () => {

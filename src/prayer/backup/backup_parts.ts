@@ -13,6 +13,11 @@ import {
   readingFontCodec,
   readingLayoutCodec,
 } from '../../support/reading_style';
+import {
+  interfaceLanguage,
+  type InterfaceLanguage,
+} from '../../support/language/interface_language';
+import { languageChoiceCodec } from '../../support/language/language_choice';
 import type { Store } from '../../support/store';
 import { text } from '../../support/texts/text';
 import { favourites, isFavouriteItem, type FavouriteItem, type Favourites } from '../favourites';
@@ -22,6 +27,13 @@ import {
   type LastReading,
   type LastReadingStore,
 } from '../last_reading';
+import {
+  listeningSettings,
+  readOnCodec,
+  sleepTimerCodec,
+  speechRateCodec,
+  type ListeningSettings,
+} from '../listening/listening_settings';
 import { marks, readMark, type MarkItem, type Marks } from '../marks/marks';
 import { prayersIn, prayersInCodec, type PrayersIn } from '../prayer_languages';
 import type { BackupParts, BackupSection, BackupSetting } from './backup_form';
@@ -162,6 +174,57 @@ export function prayersInEntry(store: PrayersIn): BackupSetting<string> {
   );
 }
 
+/**
+ * The interface's language as the reader chose it ("default", "device" or a language), so that a
+ * new phone follows its own language where the reader had asked for that.
+ */
+export function languageEntry(language: InterfaceLanguage): BackupSetting<string> {
+  return {
+    name: 'language',
+    read: () => language.choice(),
+    isDefault: () => language.choice() === 'default',
+    apply: (value) => {
+      const choice = languageChoiceCodec.decode(value);
+      if (choice !== undefined) void language.choose(choice);
+    },
+    validate: (value): value is string =>
+      typeof value === 'string' && languageChoiceCodec.decode(value) !== undefined,
+  };
+}
+
+/** Listening: the voice's speed, Read on and its timer. */
+export function listeningEntries(store: ListeningSettings): BackupSetting<string>[] {
+  return [
+    codecSetting(
+      'speed',
+      speechRateCodec,
+      store,
+      (s) => s.rate,
+      (v) => {
+        store.setRate(v);
+      },
+    ),
+    codecSetting(
+      'readOn',
+      readOnCodec,
+      store,
+      (s) => s.readOn,
+      (v) => {
+        store.setReadOn(v);
+      },
+    ),
+    codecSetting(
+      'sleepTimer',
+      sleepTimerCodec,
+      store,
+      (s) => s.sleepTimer,
+      (v) => {
+        store.setSleepTimer(v);
+      },
+    ),
+  ];
+}
+
 /** The app's backup: its kept stores as they stand. No ad or consent data is ever part of it. */
 export function appBackupParts(): BackupParts {
   return {
@@ -170,6 +233,11 @@ export function appBackupParts(): BackupParts {
       marksSection(marks()),
       lastReadingSection(lastReading()),
     ],
-    settings: [...readerSettingsEntries(readerSettings()), prayersInEntry(prayersIn())],
+    settings: [
+      ...readerSettingsEntries(readerSettings()),
+      languageEntry(interfaceLanguage()),
+      prayersInEntry(prayersIn()),
+      ...listeningEntries(listeningSettings()),
+    ],
   };
 }
