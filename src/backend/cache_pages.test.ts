@@ -27,6 +27,7 @@ import {
   type PageWindow,
   type PositionChange,
 } from './cache_pages';
+import { PrayerList } from './prayer_list';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 import { PRAYERS_COLLECTION, TITLE_FIELD } from './schema/schema_names';
 
@@ -305,6 +306,67 @@ describe('CachePages', () => {
     } finally {
       for (const s of subscriptions) s.cancel();
       pending.cancel();
+    }
+  });
+});
+
+describe('the list opening its cache listen ahead', () => {
+  const wholeListens = () =>
+    storeListensFor(byTitle()).filter(
+      ([, options]) => (options as { source?: string }).source === 'cache',
+    );
+  const stopOf = (call: unknown) =>
+    listens.mock.results[listens.mock.calls.indexOf(call as never)]?.value as
+      (() => void) | undefined;
+
+  it('cuts the first page from the listen opened ahead, and opens no other', async () => {
+    await cached(['c', 'a', 'b']);
+    const list = new PrayerList(byTitle());
+    try {
+      list.openCacheAhead(byTitle());
+      expect(wholeListens()).toHaveLength(1);
+      list.use(byTitle(), 'cache');
+      list.controller.notifyPageRequestListeners(undefined);
+      await vi.waitFor(() => {
+        expect((list.controller.itemList ?? []).map((r) => r.titulo)).toEqual(['a', 'b', 'c']);
+      }, LIVE);
+      expect(wholeListens()).toHaveLength(1);
+      expect(lines).toEqual([]);
+    } finally {
+      list.dispose();
+    }
+    expect(stopOf(wholeListens()[0])).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (list: PrayerList) => void]>([
+    [
+      'turns to the store',
+      (list) => {
+        list.use(byTitle(), 'server');
+      },
+    ],
+    [
+      'reads another query from the cache',
+      (list) => {
+        list.use(query(byTitle(), where('Texto', '==', 'a text')), 'cache');
+      },
+    ],
+    [
+      'is ended',
+      (list) => {
+        list.dispose();
+      },
+    ],
+  ])('ends the listen opened ahead when the list %s', async (_, then) => {
+    await cached(['a']);
+    const list = new PrayerList(byTitle());
+    try {
+      list.openCacheAhead(byTitle());
+      const [ahead] = wholeListens();
+      then(list);
+      expect(stopOf(ahead)).toHaveBeenCalledTimes(1);
+    } finally {
+      list.dispose();
     }
   });
 });

@@ -230,6 +230,11 @@ export class CachePages<T> {
     return this.cut(marker);
   }
 
+  /** Opens the listen before any page is asked for, so that its first result comes sooner. */
+  openAhead(): void {
+    if (!this.cancelled && !this.failed) this.open();
+  }
+
   /** Ends the listen; pages read meanwhile come back 'closed', and no window delivers again. */
   cancel(): void {
     if (this.cancelled) return;

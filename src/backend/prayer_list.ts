@@ -76,6 +76,10 @@ export class PrayerList implements PageDeliverySource {
   private listQuery: Query;
   private listSource: ReadSource = 'server';
   private cachePages: PrayerCachePages | undefined = undefined;
+  /** The query `cachePages` listens to; the list's own once it reads the cache. */
+  private cacheQuery: Query | undefined = undefined;
+  /** Whether a holder has said where the list reads (`use`). */
+  private chosen = false;
   private readonly pages = new OpenPages();
   private wholeReaders = 0;
   private readOnDue = false;
@@ -108,12 +112,38 @@ export class PrayerList implements PageDeliverySource {
    */
   use(query: Query, source: ReadSource): void {
     if (this.disposed) return;
+    this.chosen = true;
+    // A listen opened ahead for this very query is what the pages are to be cut from.
+    if (source !== 'cache' || !this.cacheListens(query)) this.closeCachePages();
     if (source === this.listSource && queriesEqual(this.listQuery, query)) return;
     this.listSource = source;
     this.listQuery = query;
     this.cancelPages();
-    this.closeCachePages();
     this.controller.refresh();
+  }
+
+  /**
+   * Opens the cache listen of `query` now, ahead of the list turning to the cache: while a start
+   * catches up with the changes, the cache has already begun to answer. Left to `use`, which keeps
+   * it for the same query from the cache and ends it otherwise.
+   */
+  openCacheAhead(query: Query): void {
+    if (this.disposed || this.listSource === 'cache') return;
+    if (!this.cacheListens(query)) this.closeCachePages();
+    this.cacheQuery = query;
+    this.cachePages ??= newPrayerCachePages(query);
+    this.cachePages.openAhead();
+  }
+
+  /**
+   * Reads `query` from the cache unless a holder has chosen where the list reads: a screen that
+   * draws no list (Search on a direct link) answers from a catalogue in the cache, while Home,
+   * which knows whether the cache is current, decides for the list it draws.
+   */
+  useCacheUnlessChosen(query: Query): void {
+    if (this.chosen) return;
+    this.use(query, 'cache');
+    this.chosen = false;
   }
 
   observe(observer: PageDeliveryObserver): () => void {
@@ -186,13 +216,19 @@ export class PrayerList implements PageDeliverySource {
   /** The shared listen of the list's whole query in the cache, opened with its first page. */
   private cachedList(): PrayerCachePages | undefined {
     if (this.disposed) return undefined;
+    this.cacheQuery = this.listQuery;
     this.cachePages ??= newPrayerCachePages(this.listQuery);
     return this.cachePages;
+  }
+
+  private cacheListens(query: Query): boolean {
+    return this.cacheQuery !== undefined && queriesEqual(this.cacheQuery, query);
   }
 
   private closeCachePages(): void {
     this.cachePages?.cancel();
     this.cachePages = undefined;
+    this.cacheQuery = undefined;
   }
 
   /** The pages of a list read no more: their listens end and they are forgotten. */

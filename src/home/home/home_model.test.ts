@@ -489,26 +489,24 @@ describe('what the Home model tells its page', () => {
     expect(cancelled).toBe(1);
   });
 
-  it('turns to the caught-up catalogue when the store had not answered, and draws from the cache', async () => {
+  it('turns to the catalogue once the file is in when the store had not answered, and draws from the cache before catching up', async () => {
     await store.write(prayers(2));
     const modes = new ScriptedModes({ kind: 'starting', loading: true });
-    let caughtUp: () => void = () => undefined;
-    const follow = () => ({
-      cancel: () => undefined,
-      caughtUp: new Promise<void>((resolve) => {
-        caughtUp = resolve;
-      }),
-    });
+    let follows = 0;
+    const follow = () => {
+      follows += 1;
+      // A catch-up that never ends: the store keeps silent.
+      return { cancel: () => undefined, caughtUp: new Promise<void>(() => undefined) };
+    };
     const { home, seen } = started(modes);
     // Before the store has been heard, the file is in.
     modes.set({ kind: 'on', followChanges: follow });
-    expect(home.source).toBe('catchingUp');
-    expect(home.getSnapshot()).toEqual({ view: 'loading', awaiting: 'cache' });
-    caughtUp();
+    expect(home.source).toBe('catalogue');
     await vi.waitFor(() => {
       expect(home.getSnapshot()).toEqual({ view: 'full', source: 'cache' });
     }, LIVE);
-    expect(home.source).toBe('catalogue');
+    // The cache is still kept current from then on.
+    expect(follows).toBe(1);
     expect(seen[0]).toEqual({ view: 'loading', awaiting: 'store' });
   });
 });

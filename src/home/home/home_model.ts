@@ -12,6 +12,7 @@ import { catalogueMode, type CatalogueMode } from '../../backend/catalogue/catal
 import type { CatalogueFollow } from '../../backend/catalogue/catalogue_changes';
 import {
   livePrayerList,
+  prayerListQuery,
   type PrayerList,
   type PrayerListHold,
   type SharedPrayerList,
@@ -54,7 +55,8 @@ export function homeView(
  * - 'store': the store, for this Home's life (a build without a file, a catalogue that failed, or
  *   a store that answered while the file loaded: turning to the cache then would start the list
  *   afresh under the reader).
- * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start.
+ * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start
+ *   (a start that has just loaded the file lists at once: the store kept silent all the while).
  * - 'catalogue': the cache alone; nothing is asked of the server for the list.
  */
 export type ListSource = 'checking' | 'loadingFile' | 'store' | 'catchingUp' | 'catalogue';
@@ -75,7 +77,9 @@ const TRANSITIONS: Readonly<
   Record<ListSource, Readonly<Partial<Record<ListSourceEvent, ListSource>>>>
 > = {
   checking: { fileLoading: 'loadingFile', catalogueOn: 'catchingUp', catalogueOff: 'store' },
-  loadingFile: { storeAnswered: 'store', catalogueOn: 'catchingUp', catalogueOff: 'store' },
+  // A store silent for the whole load is not waited for again: the file the cache now holds is
+  // as new as the store's word could make it, and what the store says later lands in place.
+  loadingFile: { storeAnswered: 'store', catalogueOn: 'catalogue', catalogueOff: 'store' },
   catchingUp: { caughtUp: 'catalogue', catalogueOff: 'store' },
   catalogue: { catalogueOff: 'store' },
   store: {},
@@ -188,6 +192,7 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
     this.catalogueModes.start();
     this.modeChanged();
     this.openCollection();
+    this.openCacheAhead();
   }
 
   get listViewController(): PrayerPagingController | undefined {
@@ -266,8 +271,21 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
     const next = nextListSource(this.listSource, event);
     if (next === this.listSource) return;
     this.listSource = next;
-    if (this.started) this.openCollection();
+    if (this.started) {
+      this.openCollection();
+      this.openCacheAhead();
+    }
     this.redraw();
+  }
+
+  /**
+   * While the cache catches up, its listen of the list's query is opened already: the first page
+   * is then cut as soon as the list is drawn, instead of the cache being read only then.
+   */
+  private openCacheAhead(): void {
+    if (this.listSource !== 'catchingUp' || this.disposed) return;
+    this.hold ??= this.lists.hold();
+    this.hold.list.openCacheAhead(prayerListQuery());
   }
 
   /**

@@ -57,7 +57,13 @@ describe("Home's list source", () => {
       'store',
     ],
     [
-      'a store that never answered (offline) gives way to the file once it is in',
+      'a store that never answered (offline) gives way to the file once it is in, at once',
+      'loading',
+      ['catalogueOn'],
+      'catalogue',
+    ],
+    [
+      'and keeps to it whatever the store says later',
       'loading',
       ['catalogueOn', 'storeAnswered', 'caughtUp'],
       'catalogue',
