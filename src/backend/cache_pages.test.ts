@@ -310,14 +310,18 @@ describe('CachePages', () => {
   });
 });
 
+/** The cache-only listens of the list's whole query. */
+const wholeCacheListens = () =>
+  storeListensFor(byTitle()).filter(
+    ([, options]) => (options as { source?: string }).source === 'cache',
+  );
+/** What ends a listen the store client opened. */
+const stopOf = (call: unknown) =>
+  listens.mock.results[listens.mock.calls.indexOf(call as never)]?.value as
+    (() => void) | undefined;
+
 describe('the list opening its cache listen ahead', () => {
-  const wholeListens = () =>
-    storeListensFor(byTitle()).filter(
-      ([, options]) => (options as { source?: string }).source === 'cache',
-    );
-  const stopOf = (call: unknown) =>
-    listens.mock.results[listens.mock.calls.indexOf(call as never)]?.value as
-      (() => void) | undefined;
+  const wholeListens = wholeCacheListens;
 
   it('cuts the first page from the listen opened ahead, and opens no other', async () => {
     await cached(['c', 'a', 'b']);
@@ -366,6 +370,52 @@ describe('the list opening its cache listen ahead', () => {
       then(list);
       expect(stopOf(ahead)).toHaveBeenCalledTimes(1);
     } finally {
+      list.dispose();
+    }
+  });
+});
+
+describe('whether the collection holds prayers, told from the cache', () => {
+  const ownQuery = () => query(collection(getFirestore(), PRAYERS_COLLECTION), limit(1));
+
+  it("comes from the list's own listen while it holds any, and from a query of its own while it holds none", async () => {
+    await cached(['a']);
+    // In the collection, but in no list by title.
+    await store.write([{ id: `${run}_untitled`, data: { run } }]);
+    const list = new PrayerList(byTitle());
+    const told: boolean[] = [];
+    const subscription = list.cachedCollection(byTitle()).listen((data) => {
+      told.push(data.hasDocument);
+    });
+    try {
+      await vi.waitFor(() => {
+        expect(told).toEqual([true]);
+      }, LIVE);
+      expect(storeListensFor(ownQuery())).toHaveLength(0);
+      // The pages are cut from that very listen.
+      list.use(byTitle(), 'cache');
+      list.controller.notifyPageRequestListeners(undefined);
+      await vi.waitFor(() => {
+        expect((list.controller.itemList ?? []).map((r) => r.titulo)).toEqual(['a']);
+      }, LIVE);
+      expect(wholeCacheListens()).toHaveLength(1);
+
+      // The list empties: only a query of its own can tell that the untitled one is still there.
+      await store.remove(prayerPath(`${run}_99`));
+      await vi.waitFor(() => {
+        expect(storeListensFor(ownQuery())).toHaveLength(1);
+      }, LIVE);
+      await vi.waitFor(() => {
+        expect(told.at(-1)).toBe(true);
+      }, LIVE);
+      const [own] = storeListensFor(ownQuery());
+      await store.write(prayers(['b']));
+      await vi.waitFor(() => {
+        expect(stopOf(own)).toHaveBeenCalledTimes(1);
+      }, LIVE);
+      expect(lines).toEqual([]);
+    } finally {
+      subscription.cancel();
       list.dispose();
     }
   });

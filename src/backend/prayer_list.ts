@@ -8,18 +8,20 @@
 // the others going on with a new one.
 import { reportUnhandledFailure } from '../platform/debug_log';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
-import type { Subscription } from '../support/stream';
+import { LiveStream, type Subscription } from '../support/stream';
 import {
   newPrayerCachePages,
   newPrayerPagingController,
+  queryPrayersmorvaneRecord,
   queryPrayersmorvaneRecordPage,
+  type FirstRecordResult,
   type PageDelivery,
   type PageDeliveryObserver,
   type PrayerCachePages,
   type PrayerPagingController,
   type ReadSource,
 } from './backend';
-import { orderedByTitle, queriesEqual, type Query } from './prayer_queries';
+import { orderedByTitle, queriesEqual, wholeCollection, type Query } from './prayer_queries';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
 export type { PageDelivery, PageDeliveryObserver } from './backend';
@@ -60,6 +62,13 @@ export class OpenPages implements PageDeliveryObserver, PageDeliverySource {
     this.observers.clear();
   }
 }
+
+/** What the collection's listen gives once the cache's list holds prayers: the cache's word is final. */
+const HOLDS_PRAYERS: FirstRecordResult<PrayersmorvaneRecord> = {
+  records: [],
+  hasDocument: true,
+  serverAnswered: true,
+};
 
 /** How long a failed page read waits before it is tried again, for a holder that reads it all. */
 export const PAGE_RETRY_MS = 5000;
@@ -127,12 +136,54 @@ export class PrayerList implements PageDeliverySource {
    * catches up with the changes, the cache has already begun to answer. Left to `use`, which keeps
    * it for the same query from the cache and ends it otherwise.
    */
-  openCacheAhead(query: Query): void {
-    if (this.disposed || this.listSource === 'cache') return;
+  openCacheAhead(query: Query): PrayerCachePages | undefined {
+    if (this.disposed) return undefined;
+    // A list reading another query from the cache keeps its listen.
+    if (this.listSource === 'cache' && !queriesEqual(this.listQuery, query)) return undefined;
     if (!this.cacheListens(query)) this.closeCachePages();
     this.cacheQuery = query;
     this.cachePages ??= newPrayerCachePages(query);
     this.cachePages.openAhead();
+    return this.cachePages;
+  }
+
+  /**
+   * Whether the collection holds any prayer, live, from the cache, for a list that reads `query`
+   * from it or is about to: the list's own listen says so while it holds any, so that the open
+   * reads the cache once. Only while that holds none is the cache asked by a query of its own: a
+   * prayer without a title is in the collection but in no list by title.
+   */
+  cachedCollection(query: Query): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
+    const alone = () => queryPrayersmorvaneRecord(wholeCollection, 'cache');
+    const pages = this.openCacheAhead(query);
+    if (pages === undefined) return alone();
+    return new LiveStream((sink) => {
+      let own: Subscription | undefined;
+      const askAlone = () => {
+        own ??= alone().listen(
+          (data) => {
+            sink.next(data);
+          },
+          (error: unknown) => {
+            sink.error(error);
+          },
+        );
+      };
+      // A listen that failed says nothing of the collection: the query of its own does.
+      const sizes = pages.sizes.listen((size) => {
+        if (size === 0) {
+          askAlone();
+          return;
+        }
+        own?.cancel();
+        own = undefined;
+        sink.next(HOLDS_PRAYERS);
+      }, askAlone);
+      return () => {
+        sizes.cancel();
+        own?.cancel();
+      };
+    });
   }
 
   /**

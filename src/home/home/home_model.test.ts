@@ -489,6 +489,47 @@ describe('what the Home model tells its page', () => {
     expect(cancelled).toBe(1);
   });
 
+  it('draws the list of a cache that holds the catalogue while it catches up', async () => {
+    await store.write(prayers(3));
+    // The prayers in the cache, as a catalogue's are.
+    await getDocs(byTitle());
+    const modes = new ScriptedModes({ kind: 'starting', loading: false });
+    let caughtUp: () => void = () => undefined;
+    const follow = () => ({
+      cancel: () => undefined,
+      caughtUp: new Promise<void>((resolve) => {
+        caughtUp = resolve;
+      }),
+    });
+    const { home, seen } = started(modes);
+    modes.set({ kind: 'on', followChanges: follow });
+    expect(home.source).toBe('catchingUp');
+    await vi.waitFor(() => {
+      expect(home.getSnapshot()).toEqual({ view: 'full', source: 'cache' });
+    }, LIVE);
+    const controller = home.setListViewController(byTitle(), 'cache');
+    const stop = driveLikeListView(controller);
+    try {
+      await vi.waitFor(() => {
+        expect(titles(controller)).toEqual(prayers(3).map((p) => p.data[TITLE_FIELD]));
+      }, LIVE);
+      // Caught up, the list goes on as it is: nothing is read again.
+      const reads = pageReads.mock.calls.length;
+      caughtUp();
+      await vi.waitFor(() => {
+        expect(home.source).toBe('catalogue');
+      }, LIVE);
+      expect(home.setListViewController(byTitle(), 'cache')).toBe(controller);
+      expect(pageReads.mock.calls.length).toBe(reads);
+      expect(seen).toEqual([
+        { view: 'loading', awaiting: 'cache' },
+        { view: 'full', source: 'cache' },
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
   it('turns to the catalogue once the file is in when the store had not answered, and draws from the cache before catching up', async () => {
     await store.write(prayers(2));
     const modes = new ScriptedModes({ kind: 'starting', loading: true });

@@ -21,7 +21,7 @@ import { wholeCollection } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { FocusNode, PageModel } from '../../support/page_model';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../../support/store';
-import type { Subscription } from '../../support/stream';
+import type { LiveStream, Subscription } from '../../support/stream';
 import type { StreamSnapshot } from '../../support/use_stream';
 
 export type PrayerQuery = ReturnType<QueryBuilder>;
@@ -55,8 +55,10 @@ export function homeView(
  * - 'store': the store, for this Home's life (a build without a file, a catalogue that failed, or
  *   a store that answered while the file loaded: turning to the cache then would start the list
  *   afresh under the reader).
- * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start
- *   (a start that has just loaded the file lists at once: the store kept silent all the while).
+ * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start.
+ *   The list is drawn from the cache meanwhile: it holds a whole catalogue, and what the changes
+ *   bring lands in the cache, where the list's live pages take it in place. (A start that has just
+ *   loaded the file does not catch up first: the store kept silent all the while.)
  * - 'catalogue': the cache alone; nothing is asked of the server for the list.
  */
 export type ListSource = 'checking' | 'loadingFile' | 'store' | 'catchingUp' | 'catalogue';
@@ -126,7 +128,7 @@ export function homeShown(
   state: ListSource,
   latest: StreamSnapshot<FirstRecordResult<PrayersmorvaneRecord>>,
 ): HomeShown {
-  if (state === 'checking' || state === 'catchingUp') return SHOWN.loadingCache;
+  if (state === 'checking') return SHOWN.loadingCache;
   if (state === 'loadingFile') return SHOWN.loadingStore;
   const source = collectionSource(state);
   switch (homeView(latest)) {
@@ -192,7 +194,6 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
     this.catalogueModes.start();
     this.modeChanged();
     this.openCollection();
-    this.openCacheAhead();
   }
 
   get listViewController(): PrayerPagingController | undefined {
@@ -256,14 +257,16 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
 
   private modeChanged(): void {
     const mode = this.catalogueModes.getSnapshot();
+    // The list's read of the cache goes first: the store client reads the cache for one listen
+    // after another, and the list is what the reader waits for.
+    const event = catalogueEvent(mode);
+    if (event !== undefined) this.step(event);
     if (mode.kind === 'on' && mode !== this.followedMode) {
       this.followedMode = mode;
       void this.followCatalogue(mode.followChanges).then(() => {
         this.step('caughtUp');
       });
     }
-    const event = catalogueEvent(mode);
-    if (event !== undefined) this.step(event);
   }
 
   private step(event: ListSourceEvent): void {
@@ -271,21 +274,8 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
     const next = nextListSource(this.listSource, event);
     if (next === this.listSource) return;
     this.listSource = next;
-    if (this.started) {
-      this.openCollection();
-      this.openCacheAhead();
-    }
+    if (this.started) this.openCollection();
     this.redraw();
-  }
-
-  /**
-   * While the cache catches up, its listen of the list's query is opened already: the first page
-   * is then cut as soon as the list is drawn, instead of the cache being read only then.
-   */
-  private openCacheAhead(): void {
-    if (this.listSource !== 'catchingUp' || this.disposed) return;
-    this.hold ??= this.lists.hold();
-    this.hold.list.openCacheAhead(prayerListQuery());
   }
 
   /**
@@ -294,13 +284,20 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
    * have no title is not empty, and its full view says the list is.
    */
   private openCollection(): void {
+    // Nothing drawn while the cache is checked depends on it, and a read of the cache now would
+    // keep the check waiting behind it.
+    if (this.listSource === 'checking' || this.disposed) return;
     const source = collectionSource(this.listSource);
     if (this.collection?.source === source) return;
     this.collection?.subscription.cancel();
     // A list on show stays until the new listen answers; an empty result of another source is no
     // word on this one's (an empty cache says nothing of the store).
     if (!(this.latest.state === 'data' && this.latest.data.hasDocument)) this.latest = WAITING;
-    const subscription = queryPrayersmorvaneRecord(wholeCollection, source).listen(
+    const subscription = (
+      source === 'cache'
+        ? this.cachedCollection()
+        : queryPrayersmorvaneRecord(wholeCollection, source)
+    ).listen(
       (data) => {
         this.latest = { state: 'data', data };
         if (source === 'server' && data.serverAnswered) this.step('storeAnswered');
@@ -312,6 +309,16 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
       },
     );
     this.collection = { source, subscription };
+  }
+
+  /**
+   * From the cache, the list's own listen of its whole query tells whether there are prayers: it
+   * is opened now, so that the cache is read once and the first page is cut as soon as the list is
+   * drawn.
+   */
+  private cachedCollection(): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
+    this.hold ??= this.lists.hold();
+    return this.hold.list.cachedCollection(prayerListQuery());
   }
 
   private redraw(): void {
