@@ -420,3 +420,63 @@ describe('whether the collection holds prayers, told from the cache', () => {
     }
   });
 });
+
+describe('a list drawn from the cache while changes land in it', () => {
+  it('takes in edits in place, and what was added or removed once told the catch-up is over', async () => {
+    const titles = Array.from({ length: 30 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await cached(titles);
+    const list = new PrayerList(byTitle());
+    const controller = list.controller;
+    const shown = () => (controller.itemList ?? []).map((r) => r.titulo);
+    let frame: ReturnType<typeof setTimeout> | undefined;
+    const stopDrawing = controller.subscribe(() => {
+      frame ??= setTimeout(() => {
+        frame = undefined;
+        controller.requestDuePage();
+      }, 0);
+    });
+    try {
+      list.use(byTitle(), 'cache');
+      controller.requestDuePage();
+      await vi.waitFor(() => {
+        expect(controller.status).toBe('completed');
+      }, LIVE);
+      expect(shown()).toEqual(titles);
+      // Nothing moved yet: the list stays as it is, its pages and their listens kept.
+      const before = [...list.subscriptions];
+      list.takeInCatchUp();
+      expect(list.subscriptions).toEqual(before);
+
+      // t10 removed, "zz" added, t05's text edited.
+      await store.remove(prayerPath(`${run}_89`));
+      await store.write([
+        prayerDoc(`${run}_00`, 'zz', 'added', { run }),
+        prayerDoc(`${run}_94`, 't05', 'edited', { run }),
+      ]);
+      await vi.waitFor(() => {
+        expect(controller.itemList?.[5]?.texto).toBe('edited');
+      }, LIVE);
+      await vi.waitFor(async () => {
+        const now = await getDocsFromCache(byTitle());
+        expect(now.docs.map((d) => d.get(TITLE_FIELD) as string).at(-1)).toBe('zz');
+      }, LIVE);
+      // The pages take in the edit alone.
+      expect(shown()).toEqual(titles);
+
+      list.takeInCatchUp();
+      const now = [...titles.filter((t) => t !== 't10'), 'zz'];
+      await vi.waitFor(() => {
+        expect(controller.status).toBe('completed');
+        expect(shown()).toEqual(now);
+      }, LIVE);
+      expect(controller.itemList?.[5]?.texto).toBe('edited');
+      // Cut again from the same listen: no other listen of the list's query.
+      expect(wholeCacheListens()).toHaveLength(1);
+      expect(lines).toEqual([]);
+    } finally {
+      stopDrawing();
+      clearTimeout(frame);
+      list.dispose();
+    }
+  });
+});

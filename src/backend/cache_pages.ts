@@ -202,6 +202,8 @@ export class CachePages<T> {
   private readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private readonly windows = new Set<OpenWindow<T>>();
   private readonly sizeSinks = new Set<StreamSink<number>>();
+  /** Whether documents came, went or moved in the result since the first page was cut. */
+  private moved = false;
   /** When the pages now being cut one after the other began to hold the main thread. */
   private sliceStartedAt = 0;
 
@@ -253,6 +255,20 @@ export class CachePages<T> {
   /** Opens the listen before any page is asked for, so that its first result comes sooner. */
   openAhead(): void {
     if (!this.cancelled && !this.failed) this.open();
+  }
+
+  /**
+   * Whether the pages cut so far no longer match the result: documents came, went or moved since
+   * the first of them was cut. The pages take in edits alone, so only pages cut afresh show it.
+   */
+  get outOfStep(): boolean {
+    return this.moved;
+  }
+
+  /** Forgets the pages cut so far; the listen stays, and the next pages are cut from its result. */
+  startOver(): void {
+    this.windows.clear();
+    this.moved = false;
   }
 
   /** Ends the listen; pages read meanwhile come back 'closed', and no window delivers again. */
@@ -335,6 +351,7 @@ export class CachePages<T> {
   private follow(result: SharedResult<T>): void {
     const changes = result.snapshot.docChanges();
     if (changes.length === 0) return;
+    if (this.windows.size > 0 && changes.some((c) => c.oldIndex !== c.newIndex)) this.moved = true;
     // A copy: a delivery may lead to a page cut, whose window starts from this result already.
     for (const open of [...this.windows]) {
       const moved = windowAfter(open.start, this.pageSize, changes);

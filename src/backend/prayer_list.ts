@@ -197,6 +197,20 @@ export class PrayerList implements PageDeliverySource {
     this.chosen = false;
   }
 
+  /**
+   * For a list drawn from the cache before the changes since the last start were caught up: when
+   * those changes added, removed or moved prayers, the list starts over from the cache's result as
+   * it is now, so that this start shows them (its pages would take in the edits alone). Nothing is
+   * read again: the pages are cut from the same listen.
+   */
+  takeInCatchUp(): void {
+    const pages = this.cachePages;
+    if (this.disposed || this.listSource !== 'cache' || pages?.outOfStep !== true) return;
+    this.cancelPages();
+    pages.startOver();
+    this.controller.refresh();
+  }
+
   observe(observer: PageDeliveryObserver): () => void {
     return this.pages.observe(observer);
   }

@@ -264,6 +264,9 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
     if (mode.kind === 'on' && mode !== this.followedMode) {
       this.followedMode = mode;
       void this.followCatalogue(mode.followChanges).then(() => {
+        if (this.disposed) return;
+        // The list was drawn while the changes came in; what they added or removed shows now.
+        if (this.listSource === 'catchingUp') this.hold?.list.takeInCatchUp();
         this.step('caughtUp');
       });
     }
