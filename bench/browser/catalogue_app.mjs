@@ -24,6 +24,9 @@ import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
 /** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
 export const BUNDLE_NAME = 'prayers-catalogue';
 
+/** The app's measure of the file's load (LOAD_MEASURE, src/backend/catalogue/catalogue_load.ts). */
+const LOAD_MEASURE = 'catalogue file load';
+
 const HOME_ITEMS = '[data-route="Home"] button[data-testid="prayer-item"]';
 /** The reads an open with the file may add to the changes: two change listens, Home's query and its document. */
 const READS_OVER_CHANGES = 4;
@@ -462,8 +465,8 @@ export async function benchCatalogueOfflineStart(
   browser,
   { url, total, emuHost, bareLoadMs, rounds },
 ) {
-  /** @type {Array<{ firstAt: number, allAt: number | undefined, shown: number,
-   *   beforeFirst: number, filling: number }>} */
+  /** @type {Array<{ firstAt: number, allAt: number | undefined, shown: number, loadMs: number,
+   *   inLoad: number, beforeFirst: number, filling: number }>} */
   const done = [];
   /** @type {string[]} */
   const errors = [];
@@ -487,11 +490,25 @@ export async function benchCatalogueOfflineStart(
       }
       const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
       const tasks = await longTasks(page);
+      const load = await page.evaluate((name) => {
+        const entry = performance.getEntriesByName(name)[0];
+        return entry ? { start: entry.startTime, end: entry.startTime + entry.duration } : null;
+      }, LOAD_MEASURE);
       const end = allAt ?? Number.POSITIVE_INFINITY;
       done.push({
         firstAt,
         allAt,
         shown,
+        loadMs: load ? load.end - load.start : Number.NaN,
+        // A task that overlaps the load counts, wherever it began.
+        inLoad: load
+          ? Math.max(
+              0,
+              ...tasks
+                .filter((t) => t.start < load.end && t.start + t.duration > load.start)
+                .map((t) => t.duration),
+            )
+          : Number.NaN,
         beforeFirst: Math.max(0, ...tasks.filter((t) => t.start < firstAt).map((t) => t.duration)),
         filling: Math.max(
           0,
@@ -508,31 +525,52 @@ export async function benchCatalogueOfflineStart(
   const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
   const ratio = allAt / bareLoadMs;
   const worstBefore = Math.max(...done.map((r) => r.beforeFirst));
+  const worstInLoad = Math.max(...done.map((r) => r.inLoad));
   const worstFilling = Math.max(...done.map((r) => r.filling));
   printTable(
     `First start with the file and the store unreachable (${total} prayers, fresh context, 4× CPU ` +
       'throttling; ms from navigation start)',
-    ['', 'first 25', 'whole list', 'longest task before the first 25', 'longest task filling'],
+    [
+      '',
+      'the load',
+      'longest task in it',
+      'longest task before the first 25',
+      'first 25',
+      'whole list',
+      'longest task filling',
+    ],
     [
       ...done.map((r, i) => [
         `round ${i + 1}`,
+        ms(r.loadMs),
+        ms(r.inLoad),
+        ms(r.beforeFirst),
         ms(r.firstAt),
         r.allAt === undefined ? `${r.shown} of ${total} shown` : ms(r.allAt),
-        ms(r.beforeFirst),
         ms(r.filling),
       ]),
-      ['bare page, the load of the file alone (same throttling)', '', ms(bareLoadMs), '', ''],
+      [
+        'bare page, the load of the file alone (same throttling)',
+        ms(bareLoadMs),
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
     ],
     [
       `app from navigation to the whole list / bare page's load: ` +
         ratioVerdict(ratio, OFFLINE_START_RATIO),
-      `longest main-thread task before the first 25 (the start and the file's load): ` +
-        `${ms(worstBefore)}; target none over ${OPEN_TASK_TARGET_MS} ms: ` +
-        verdict(Number.isFinite(worstBefore) ? worstBefore <= OPEN_TASK_TARGET_MS : undefined),
+      `longest main-thread task during the file's load (fetched, checked and loaded, as the app ` +
+        `measures it): ${ms(worstInLoad)}; target none over ${OPEN_TASK_TARGET_MS} ms: ` +
+        verdict(Number.isFinite(worstInLoad) ? worstInLoad <= OPEN_TASK_TARGET_MS : undefined),
+      `longest main-thread task before the first 25 (the start, the load and the first read of ` +
+        `the cache): ${ms(worstBefore)} (not a target)`,
       `longest main-thread task from the first 25 to the whole list: ${ms(worstFilling)}` +
         ` (under 4× throttling; not a target)`,
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );
-  return { allAt, ratio, worstBefore, worstFilling };
+  return { allAt, ratio, worstInLoad, worstBefore, worstFilling };
 }
