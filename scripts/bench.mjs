@@ -387,6 +387,7 @@ async function browserBenchmarks(
                 total,
                 bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
                 bareAllAt: bare.get(total)?.allAt ?? Number.NaN,
+                bareAllLongest: bare.get(total)?.allLongest ?? Number.NaN,
                 bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
                 rounds: roundsFor(total),
                 withoutFileUrl,

@@ -368,11 +368,21 @@ async function firstItemsWithoutFile(browser, url) {
  * With `withoutFileUrl` (a build without the file over the same prayers), the first 25 items of
  * its returning open are taken in each round too, as the anchor of the first 25 with the file.
  * @param {{ url: string, total: number, bareListedAt: number, bareAllAt?: number,
- *   bareItemsAtLimit?: number, rounds: number, withoutFileUrl?: string }} options
+ *   bareAllLongest?: number, bareItemsAtLimit?: number, rounds: number,
+ *   withoutFileUrl?: string }} options
  */
 export async function benchCatalogueWholeList(
   browser,
-  { url, total, bareListedAt, bareAllAt = Number.NaN, bareItemsAtLimit, rounds, withoutFileUrl },
+  {
+    url,
+    total,
+    bareListedAt,
+    bareAllAt = Number.NaN,
+    bareAllLongest = Number.NaN,
+    bareItemsAtLimit,
+    rounds,
+    withoutFileUrl,
+  },
 ) {
   /** @type {Array<Awaited<ReturnType<typeof open>>>} */
   const done = [];
@@ -423,7 +433,13 @@ export async function benchCatalogueWholeList(
         ? [['build without the file (same prayers, returning open)', ms(firstWithout), '', '', '']]
         : []),
       ['bare page, every page of 25 read from the cache', '', ms(bareListedAt), '', ''],
-      ['bare page, the whole list read from the cache in one query', '', ms(bareAllAt), '', ''],
+      [
+        'bare page, the whole list read from the cache in one query',
+        '',
+        ms(bareAllAt),
+        '',
+        ms(bareAllLongest),
+      ],
     ],
     [
       ...cut.map(
