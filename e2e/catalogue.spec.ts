@@ -229,6 +229,24 @@ test('an addition and a removal show at the next start, which asks the store onl
   expect(logs.filter((l) => l.includes('catalogue'))).toEqual([]);
 });
 
+test('a direct link to Search answers from the catalogue in the cache, asking the store nothing for it', async ({
+  appPage: page,
+}) => {
+  await page.goto(`${host().url}/home`);
+  await expectWholeList(page, ALL_TITLES);
+  await fileTaken(page);
+  await page.goto(`${host().url}/closed.txt`);
+
+  await page.goto(`${host().url}/search?q=vigil`);
+  const search = page.locator('[data-route="Search"]:not(.ion-page-hidden) [data-screen="Search"]');
+  await expect(search.getByTestId('search-result').locator('.search-result-title')).toHaveText([
+    'Catalogue 17',
+  ]);
+  // Every prayer is in the index, none of them read from the store.
+  await expect(search.getByTestId('search-loading')).toHaveCount(0);
+  expect(await storeReads(page)).toEqual({ listens: 0, documents: 0 });
+});
+
 test('a file older than the one the device holds is not loaded', async ({
   appPage: page,
   logs,

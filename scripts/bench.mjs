@@ -16,7 +16,11 @@ import {
   prepareCatalogue,
   printCatalogueSizes,
 } from '../bench/browser/catalogue.mjs';
-import { benchCatalogueOpens, benchCatalogueWholeList } from '../bench/browser/catalogue_app.mjs';
+import {
+  benchCatalogueOfflineStart,
+  benchCatalogueOpens,
+  benchCatalogueWholeList,
+} from '../bench/browser/catalogue_app.mjs';
 import { benchPrayers, launchBrowser } from '../bench/browser/common.mjs';
 import { benchLighthouse } from '../bench/browser/lighthouse.mjs';
 import { benchLongWord } from '../bench/browser/long_word.mjs';
@@ -345,6 +349,19 @@ async function browserBenchmarks(
           }
           const withApp = await servePreview(withDir, env);
           started.catalogueApps.push(withApp.child);
+          if (catalogueParts.includes('load')) {
+            await attempt(`First start offline with the catalogue file (${total} prayers)`, () =>
+              benchCatalogueOfflineStart(browser, {
+                url: withApp.url,
+                total,
+                emuHost,
+                bareLoadMs: bare.get(total)?.loadMs ?? Number.NaN,
+                rounds: roundsFor(total),
+              }),
+            );
+          }
+          /** @type {string | undefined} */
+          let withoutFileUrl;
           // A catalogue of the whole-list benchmark's size also gives the figures against the app
           // as it is without one; larger ones would spend most of an hour on those.
           if (total <= WHOLE_LIST_PRAYERS) {
@@ -352,6 +369,7 @@ async function browserBenchmarks(
             await buildForCatalogue({ outDir: withoutDir, env });
             const withoutApp = await servePreview(withoutDir, env);
             started.catalogueApps.push(withoutApp.child);
+            withoutFileUrl = withoutApp.url;
             if (catalogueParts.includes('tap')) {
               await attempt(
                 `Tap to text with and without the catalogue file (${total} prayers)`,
@@ -383,8 +401,10 @@ async function browserBenchmarks(
                 total,
                 bareListedAt: bare.get(total)?.listedAt ?? Number.NaN,
                 bareAllAt: bare.get(total)?.allAt ?? Number.NaN,
+                bareAllLongest: bare.get(total)?.allLongest ?? Number.NaN,
                 bareItemsAtLimit: bare.get(total)?.itemsAtLimit,
                 rounds: roundsFor(total),
+                withoutFileUrl,
               }),
             );
           }

@@ -1,7 +1,9 @@
 // Search and Home read one live prayer list: whichever opens first makes it, the other joins it,
 // and each page of it is one listen, counted at the store client.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onSnapshot } from 'firebase/firestore';
 import type { PrayerPagingController } from './backend/backend';
+import type { CatalogueMode } from './backend/catalogue/catalogue_mode';
 import { livePrayerList } from './backend/prayer_list';
 import { orderedByTitle } from './backend/prayer_queries';
 import { PrayersmorvaneRecord } from './backend/schema/prayersmorvane_record';
@@ -10,6 +12,7 @@ import { resetStoreReads, storeReads } from './backend/store_reads';
 import { HomeModel } from './home/home/home_model';
 import { setDebugSink } from './platform/debug_log';
 import { createModel, FrameKey } from './support/page_model';
+import { Listeners } from './support/store';
 import { useTestStore, type TestStore } from './test/emulator';
 import { numberedPrayers, prayerDoc } from './test/prayers';
 import { SearchIndex } from './search/search_index';
@@ -167,5 +170,105 @@ describe('one live list for Search and Home', () => {
     expect(storeReads()).toEqual(reads);
     // Put back for the tests that follow.
     await store.write([prayerDoc('p020', 'Prayer 020', 'Text of prayer 020.')]);
+  });
+});
+
+/** A catalogue mode the test moves by hand. */
+class ScriptedModes {
+  private readonly listeners = new Listeners();
+  constructor(private mode: CatalogueMode) {}
+  getSnapshot = (): CatalogueMode => this.mode;
+  subscribe = (listener: () => void) => this.listeners.add(listener);
+  start = () => undefined;
+  set(mode: CatalogueMode): void {
+    this.mode = mode;
+    this.listeners.notify();
+  }
+}
+
+const ON: CatalogueMode = {
+  kind: 'on',
+  followChanges: () => ({ cancel: () => undefined, caughtUp: Promise.resolve() }),
+};
+
+describe('Search on a direct link with a catalogue in the cache', () => {
+  /** Keeps the prayers in the cache through a server listen of its own, as the catalogue's are. */
+  async function inTheCache(): Promise<() => void> {
+    let stop: () => void = () => undefined;
+    await new Promise<void>((resolve) => {
+      stop = onSnapshot(
+        orderedByTitle(PrayersmorvaneRecord.collection),
+        { includeMetadataChanges: true },
+        (s) => {
+          if (!s.metadata.fromCache && s.size === COUNT) resolve();
+        },
+      );
+    });
+    return stop;
+  }
+
+  function openSearchWith(modes: ScriptedModes): SearchIndex {
+    const index = new SearchIndex().followEach(livePrayerList);
+    const search = createModel(
+      { frameKey: new FrameKey() },
+      () => new SearchModel(livePrayerList, modes),
+    );
+    open.push(index, search);
+    search.readAll();
+    return index;
+  }
+
+  it('waits for the check, then answers from the cache with nothing asked of the store', async () => {
+    const stop = await inTheCache();
+    try {
+      const modes = new ScriptedModes({ kind: 'starting', loading: false });
+      const index = openSearchWith(modes);
+      // No page is read from the store only to be dropped for the cache's a moment later.
+      expect(livePrayerList.getSnapshot()).toBeUndefined();
+      modes.set(ON);
+      expect(livePrayerList.getSnapshot()?.source).toBe('cache');
+      await whole(index);
+      expect(index.getSnapshot().size).toBe(COUNT);
+      expect(index.search('prayer 042').hits.map((h) => h.record.titulo)[0]).toBe('Prayer 042');
+      expect(storeReads()).toEqual({ listens: 0, documents: 0 });
+
+      // A Home that leaves for good ends the list; the one Search goes on with reads the cache too.
+      livePrayerList.hold().releaseAfresh();
+      expect(livePrayerList.getSnapshot()?.source).toBe('cache');
+      await whole(index);
+      expect(storeReads()).toEqual({ listens: 0, documents: 0 });
+      expect(lines).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each<[string, CatalogueMode, 'server' | 'cache']>([
+    ['no catalogue: the store', { kind: 'off' }, 'server'],
+    [
+      'a file still loading: the store, as Home reads it',
+      { kind: 'starting', loading: true },
+      'server',
+    ],
+  ])('%s', async (_, mode, source) => {
+    const index = openSearchWith(new ScriptedModes(mode));
+    expect(livePrayerList.getSnapshot()?.source).toBe(source);
+    await whole(index);
+    expect(storeReads().listens).toBe(PAGES);
+  });
+
+  it('leaves the source to a Home that has chosen the store', async () => {
+    const stop = await inTheCache();
+    try {
+      const modes = new ScriptedModes({ kind: 'off' });
+      const { controller } = openHome();
+      const index = openSearchWith(modes);
+      modes.set(ON);
+      expect(livePrayerList.getSnapshot()?.source).toBe('server');
+      await whole(index, controller);
+      expect(titles(controller)).toEqual(allTitles);
+    } finally {
+      stop();
+    }
   });
 });

@@ -125,7 +125,7 @@ export function printCatalogueSizes(catalogues) {
  * What one bare visit measured.
  * @typedef {{ loadMs?: number, longestInLoad?: number, overTarget?: number, documents?: number,
  *   listedAt?: number, items?: number, pages?: number, allAt?: number, allItems?: number,
- *   cut: boolean, errors: string[] }} BareRound
+ *   allLongest?: number, cut: boolean, errors: string[] }} BareRound
  */
 
 /**
@@ -194,6 +194,8 @@ async function bareRound(browser, bareUrl, catalogue, fileName) {
       cut: read.cut,
       allAt: all.doneAt,
       allItems: all.items,
+      // The store client's own work for one read of the whole list, for the app's open beside it.
+      allLongest: Math.max(0, ...(all.longTasks ?? []).map((t) => t.duration)),
       loadMs: end - start,
       longestInLoad: Math.max(0, ...during.map((t) => t.duration)),
       overTarget: during.filter((t) => t.duration > LOAD_TASK_TARGET_MS).length,
@@ -217,7 +219,7 @@ async function bareRound(browser, bareUrl, catalogue, fileName) {
  */
 export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalogues, roundsFor }) {
   /** @type {Map<number, { loadMs: number, longestInLoad: number, listedAt: number, allAt: number,
-   *   itemsAtLimit: number | undefined }>} */
+   *   allLongest: number, itemsAtLimit: number | undefined }>} */
   const figures = new Map();
   /** @type {Array<Array<string>>} */
   const rows = [];
@@ -251,6 +253,7 @@ export async function benchCatalogueLoad(browser, { bareUrl, bareOutDir, catalog
       longestInLoad: worst,
       listedAt: med('listedAt'),
       allAt: med('allAt'),
+      allLongest: Math.max(...done.map((r) => r.allLongest ?? Number.NaN)),
       itemsAtLimit: done.find((r) => r.cut)?.items,
     });
     rows.push([

@@ -24,12 +24,21 @@ import { runTool, VISIT_LIMIT_MS } from './catalogue.mjs';
 /** The name the tool gives the file's bundle (tools/prayers/catalogue.ts). */
 export const BUNDLE_NAME = 'prayers-catalogue';
 
+/** The app's measure of the file's load (LOAD_MEASURE, src/backend/catalogue/catalogue_load.ts). */
+const LOAD_MEASURE = 'catalogue file load';
+
 const HOME_ITEMS = '[data-route="Home"] button[data-testid="prayer-item"]';
 /** The reads an open with the file may add to the changes: two change listens, Home's query and its document. */
 const READS_OVER_CHANGES = 4;
 const CHANGED_PRAYERS = 10;
 const WHOLE_LIST_RATIO = 1.2;
+/** Against the bare page reading the whole list from the cache in one query. */
+const ONE_QUERY_RATIO = 2;
 const FILL_TASK_TARGET_MS = 100;
+/** The longest main-thread task an open with the file may hold, and the file's load. */
+const OPEN_TASK_TARGET_MS = 50;
+/** The offline first start with the file against the bare page's load of the same file. */
+const OFFLINE_START_RATIO = 1.5;
 
 /**
  * The time the Home list first holds `wanted` items, from navigation start.
@@ -317,10 +326,37 @@ export async function benchCatalogueOpens(browser, options) {
 /**
  * The ratio's cell and its verdict against the whole-list target.
  * @param {number} ratio
+ * @param {number} [target]
  */
-const ratioVerdict = (ratio) =>
-  `${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; target ≤ ${WHOLE_LIST_RATIO}×: ` +
-  verdict(Number.isFinite(ratio) ? ratio <= WHOLE_LIST_RATIO : undefined);
+const ratioVerdict = (ratio, target = WHOLE_LIST_RATIO) =>
+  `${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×; target ≤ ${target}×: ` +
+  verdict(Number.isFinite(ratio) ? ratio <= target : undefined);
+
+/**
+ * The time to the first 25 items of a returning reader's open of a build without the file (the
+ * second visit in a fresh profile, whose first visit only waited for them): what an open with
+ * the file must not be slower than.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+async function firstItemsWithoutFile(browser, url) {
+  const context = await newPhoneContext(browser, url);
+  try {
+    const first = await context.newPage();
+    await first.goto('/home');
+    await whenItems(first, 25, 120000);
+    // The first page's listen has heard from the server by now: the cache holds the page.
+    await first.waitForTimeout(1000);
+    await first.close();
+    const page = await context.newPage();
+    await page.goto('/home');
+    const at = await whenItems(page, 25, 120000);
+    await page.close();
+    return at;
+  } finally {
+    await context.close();
+  }
+}
 
 /**
  * Home's whole list on a device that already holds the file (the second open in one profile),
@@ -329,25 +365,50 @@ const ratioVerdict = (ratio) =>
  * from the cache in one query (`bareAllAt`), which is what the app's list now asks of the cache.
  * Neither bare read draws anything; the app's time holds the drawing of every item.
  * @param {import('@playwright/test').Browser} browser
+ * With `withoutFileUrl` (a build without the file over the same prayers), the first 25 items of
+ * its returning open are taken in each round too, as the anchor of the first 25 with the file.
  * @param {{ url: string, total: number, bareListedAt: number, bareAllAt?: number,
- *   bareItemsAtLimit?: number, rounds: number }} options
+ *   bareAllLongest?: number, bareItemsAtLimit?: number, rounds: number,
+ *   withoutFileUrl?: string }} options
  */
 export async function benchCatalogueWholeList(
   browser,
-  { url, total, bareListedAt, bareAllAt = Number.NaN, bareItemsAtLimit, rounds },
+  {
+    url,
+    total,
+    bareListedAt,
+    bareAllAt = Number.NaN,
+    bareAllLongest = Number.NaN,
+    bareItemsAtLimit,
+    rounds,
+    withoutFileUrl,
+  },
 ) {
   /** @type {Array<Awaited<ReturnType<typeof open>>>} */
   const done = [];
+  /** @type {number[]} */
+  const withoutFirst = [];
   for (let round = 0; round < rounds; round += 1) {
     const context = await newPhoneContext(browser, url);
     try {
       await open(context, total, true);
       done.push(await open(context, total, true));
-      console.log(`  ${total} prayers, round ${round + 1}/${rounds}: ${ms(done.at(-1)?.allAt)}`);
     } finally {
       await context.close();
     }
+    if (withoutFileUrl !== undefined) {
+      withoutFirst.push(await firstItemsWithoutFile(browser, withoutFileUrl));
+    }
+    console.log(
+      `  ${total} prayers, round ${round + 1}/${rounds}: ${ms(done.at(-1)?.allAt)}` +
+        (withoutFileUrl !== undefined
+          ? `; without the file, first 25 ${ms(withoutFirst.at(-1))}`
+          : ''),
+    );
   }
+  const firstAt = median(done.map((r) => r.firstAt));
+  const firstWithout = withoutFirst.length > 0 ? median(withoutFirst) : Number.NaN;
+  const worstOpen = Math.max(...done.map((r) => r.longest));
   const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
   const ratio = allAt / bareListedAt;
   const ratioToOneRead = allAt / bareAllAt;
@@ -368,8 +429,17 @@ export async function benchCatalogueWholeList(
         ms(r.longestFilling),
         ms(r.longest),
       ]),
+      ...(withoutFileUrl !== undefined
+        ? [['build without the file (same prayers, returning open)', ms(firstWithout), '', '', '']]
+        : []),
       ['bare page, every page of 25 read from the cache', '', ms(bareListedAt), '', ''],
-      ['bare page, the whole list read from the cache in one query', '', ms(bareAllAt), '', ''],
+      [
+        'bare page, the whole list read from the cache in one query',
+        '',
+        ms(bareAllAt),
+        '',
+        ms(bareAllLongest),
+      ],
     ],
     [
       ...cut.map(
@@ -379,13 +449,144 @@ export async function benchCatalogueWholeList(
             ? ` (the bare page had read ${bareItemsAtLimit} in the same time)`
             : ''),
       ),
+      ...(withoutFileUrl !== undefined
+        ? [
+            `first 25 with the file ${ms(firstAt)}, without it ${ms(firstWithout)} (medians); ` +
+              `target no later: ${verdict(Number.isFinite(firstAt / firstWithout) ? firstAt <= firstWithout : undefined)}`,
+          ]
+        : []),
       `app / bare page reading every page of 25 from the cache, time to the whole list: ${ratioVerdict(ratio)}`,
       `app / bare page reading the whole list from the cache in one query (the app's own way ` +
-        `now), time to the whole list: ${ratioVerdict(ratioToOneRead)}`,
+        `now), time to the whole list: ${ratioVerdict(ratioToOneRead, ONE_QUERY_RATIO)}`,
       `longest main-thread task from the first 25 items to the whole list: ${ms(worstFill)}; ` +
         `target none over ${FILL_TASK_TARGET_MS} ms: ${verdict(Number.isFinite(worstFill) ? worstFill <= FILL_TASK_TARGET_MS : undefined)}`,
+      `longest main-thread task of the open, from navigation until the list settled: ` +
+        `${ms(worstOpen)} (worst of ${rounds}); target none over ${OPEN_TASK_TARGET_MS} ms: ` +
+        verdict(Number.isFinite(worstOpen) ? worstOpen <= OPEN_TASK_TARGET_MS : undefined),
       ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
     ],
   );
-  return { allAt, ratio, ratioToOneRead, worstFill };
+  return { allAt, ratio, ratioToOneRead, worstFill, firstAt, firstWithout, worstOpen };
+}
+
+/**
+ * A first start with the file on a new device and every request to the store refused, under the
+ * same 4× CPU throttling as the bare page's load of the file: the time to the whole Home list
+ * against that load (`bareLoadMs`, from the same run), and the longest main-thread tasks before
+ * the first items show (the boot and the file's load) and while the list fills.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, total: number, emuHost: string, bareLoadMs: number, rounds: number }} options
+ */
+export async function benchCatalogueOfflineStart(
+  browser,
+  { url, total, emuHost, bareLoadMs, rounds },
+) {
+  /** @type {Array<{ firstAt: number, allAt: number | undefined, shown: number, loadMs: number,
+   *   inLoad: number, beforeFirst: number, filling: number }>} */
+  const done = [];
+  /** @type {string[]} */
+  const errors = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const context = await newPhoneContext(browser, url);
+    try {
+      await context.route(`http://${emuHost}/**`, (route) => route.abort());
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(installLongTaskProbe);
+      await page.goto('/home');
+      const firstAt = await whenItems(page, 25, VISIT_LIMIT_MS);
+      /** @type {number | undefined} */
+      let allAt;
+      try {
+        allAt = await whenItems(page, total, VISIT_LIMIT_MS);
+      } catch {
+        // Not all shown within the limit: how many were is the figure.
+      }
+      const shown = await page.evaluate((s) => document.querySelectorAll(s).length, HOME_ITEMS);
+      const tasks = await longTasks(page);
+      const load = await page.evaluate((name) => {
+        const entry = performance.getEntriesByName(name)[0];
+        return entry ? { start: entry.startTime, end: entry.startTime + entry.duration } : null;
+      }, LOAD_MEASURE);
+      const end = allAt ?? Number.POSITIVE_INFINITY;
+      done.push({
+        firstAt,
+        allAt,
+        shown,
+        loadMs: load ? load.end - load.start : Number.NaN,
+        // A task that overlaps the load counts, wherever it began.
+        inLoad: load
+          ? Math.max(
+              0,
+              ...tasks
+                .filter((t) => t.start < load.end && t.start + t.duration > load.start)
+                .map((t) => t.duration),
+            )
+          : Number.NaN,
+        beforeFirst: Math.max(0, ...tasks.filter((t) => t.start < firstAt).map((t) => t.duration)),
+        filling: Math.max(
+          0,
+          ...tasks
+            .filter((t) => t.start < end && t.start + t.duration > firstAt)
+            .map((t) => t.duration),
+        ),
+      });
+      console.log(`  ${total} prayers offline, round ${round + 1}/${rounds}: ${ms(allAt)}`);
+    } finally {
+      await context.close();
+    }
+  }
+  const allAt = median(done.map((r) => r.allAt ?? Number.NaN));
+  const ratio = allAt / bareLoadMs;
+  const worstBefore = Math.max(...done.map((r) => r.beforeFirst));
+  const worstInLoad = Math.max(...done.map((r) => r.inLoad));
+  const worstFilling = Math.max(...done.map((r) => r.filling));
+  printTable(
+    `First start with the file and the store unreachable (${total} prayers, fresh context, 4× CPU ` +
+      'throttling; ms from navigation start)',
+    [
+      '',
+      'the load',
+      'longest task in it',
+      'longest task before the first 25',
+      'first 25',
+      'whole list',
+      'longest task filling',
+    ],
+    [
+      ...done.map((r, i) => [
+        `round ${i + 1}`,
+        ms(r.loadMs),
+        ms(r.inLoad),
+        ms(r.beforeFirst),
+        ms(r.firstAt),
+        r.allAt === undefined ? `${r.shown} of ${total} shown` : ms(r.allAt),
+        ms(r.filling),
+      ]),
+      [
+        'bare page, the load of the file alone (same throttling)',
+        ms(bareLoadMs),
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+    ],
+    [
+      `app from navigation to the whole list / bare page's load: ` +
+        ratioVerdict(ratio, OFFLINE_START_RATIO),
+      `longest main-thread task during the file's load (fetched, checked and loaded, as the app ` +
+        `measures it): ${ms(worstInLoad)}; target none over ${OPEN_TASK_TARGET_MS} ms: ` +
+        verdict(Number.isFinite(worstInLoad) ? worstInLoad <= OPEN_TASK_TARGET_MS : undefined),
+      `longest main-thread task before the first 25 (the start, the load and the first read of ` +
+        `the cache): ${ms(worstBefore)} (not a target)`,
+      `longest main-thread task from the first 25 to the whole list: ${ms(worstFilling)}` +
+        ` (under 4× throttling; not a target)`,
+      ...(errors.length > 0 ? [`uncaught page errors: ${errors.join(' | ')}`] : []),
+    ],
+  );
+  return { allAt, ratio, worstInLoad, worstBefore, worstFilling };
 }

@@ -278,9 +278,23 @@ export async function queryPrayersmorvaneRecordPage(
           records: cut.page.records,
           nextPageMarker: cut.page.nextPageMarker,
           state: 'final',
-          recordStream: cut.page.stream.map((window) => {
-            onDelivery(window.records, window.documentCount);
-            return [...window.records];
+          recordStream: new LiveStream<PrayersmorvaneRecord[]>((sink) => {
+            const subscription = cut.page.stream.listen(
+              (window) => {
+                onDelivery(window.records, window.documentCount);
+                // The page as it was appended comes first. It changes nothing the list shows,
+                // and taking it in would cost a pass over every item shown: a list filling from
+                // the cache would pay for each page again for all the pages before it.
+                if (window.records === cut.page.records) return;
+                sink.next([...window.records]);
+              },
+              (error: unknown) => {
+                sink.error(error);
+              },
+            );
+            return () => {
+              subscription.cancel();
+            };
           }),
         };
   if (!controller.awaitsPage(nextPageMarker)) return page;

@@ -27,6 +27,7 @@ import {
   type PageWindow,
   type PositionChange,
 } from './cache_pages';
+import { PrayerList } from './prayer_list';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 import { PRAYERS_COLLECTION, TITLE_FIELD } from './schema/schema_names';
 
@@ -305,6 +306,177 @@ describe('CachePages', () => {
     } finally {
       for (const s of subscriptions) s.cancel();
       pending.cancel();
+    }
+  });
+});
+
+/** The cache-only listens of the list's whole query. */
+const wholeCacheListens = () =>
+  storeListensFor(byTitle()).filter(
+    ([, options]) => (options as { source?: string }).source === 'cache',
+  );
+/** What ends a listen the store client opened. */
+const stopOf = (call: unknown) =>
+  listens.mock.results[listens.mock.calls.indexOf(call as never)]?.value as
+    (() => void) | undefined;
+
+describe('the list opening its cache listen ahead', () => {
+  const wholeListens = wholeCacheListens;
+
+  it('cuts the first page from the listen opened ahead, and opens no other', async () => {
+    await cached(['c', 'a', 'b']);
+    const list = new PrayerList(byTitle());
+    try {
+      list.openCacheAhead(byTitle());
+      expect(wholeListens()).toHaveLength(1);
+      list.use(byTitle(), 'cache');
+      list.controller.notifyPageRequestListeners(undefined);
+      await vi.waitFor(() => {
+        expect((list.controller.itemList ?? []).map((r) => r.titulo)).toEqual(['a', 'b', 'c']);
+      }, LIVE);
+      expect(wholeListens()).toHaveLength(1);
+      expect(lines).toEqual([]);
+    } finally {
+      list.dispose();
+    }
+    expect(stopOf(wholeListens()[0])).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (list: PrayerList) => void]>([
+    [
+      'turns to the store',
+      (list) => {
+        list.use(byTitle(), 'server');
+      },
+    ],
+    [
+      'reads another query from the cache',
+      (list) => {
+        list.use(query(byTitle(), where('Texto', '==', 'a text')), 'cache');
+      },
+    ],
+    [
+      'is ended',
+      (list) => {
+        list.dispose();
+      },
+    ],
+  ])('ends the listen opened ahead when the list %s', async (_, then) => {
+    await cached(['a']);
+    const list = new PrayerList(byTitle());
+    try {
+      list.openCacheAhead(byTitle());
+      const [ahead] = wholeListens();
+      then(list);
+      expect(stopOf(ahead)).toHaveBeenCalledTimes(1);
+    } finally {
+      list.dispose();
+    }
+  });
+});
+
+describe('whether the collection holds prayers, told from the cache', () => {
+  const ownQuery = () => query(collection(getFirestore(), PRAYERS_COLLECTION), limit(1));
+
+  it("comes from the list's own listen while it holds any, and from a query of its own while it holds none", async () => {
+    await cached(['a']);
+    // In the collection, but in no list by title.
+    await store.write([{ id: `${run}_untitled`, data: { run } }]);
+    const list = new PrayerList(byTitle());
+    const told: boolean[] = [];
+    const subscription = list.cachedCollection(byTitle()).listen((data) => {
+      told.push(data.hasDocument);
+    });
+    try {
+      await vi.waitFor(() => {
+        expect(told).toEqual([true]);
+      }, LIVE);
+      expect(storeListensFor(ownQuery())).toHaveLength(0);
+      // The pages are cut from that very listen.
+      list.use(byTitle(), 'cache');
+      list.controller.notifyPageRequestListeners(undefined);
+      await vi.waitFor(() => {
+        expect((list.controller.itemList ?? []).map((r) => r.titulo)).toEqual(['a']);
+      }, LIVE);
+      expect(wholeCacheListens()).toHaveLength(1);
+
+      // The list empties: only a query of its own can tell that the untitled one is still there.
+      await store.remove(prayerPath(`${run}_99`));
+      await vi.waitFor(() => {
+        expect(storeListensFor(ownQuery())).toHaveLength(1);
+      }, LIVE);
+      await vi.waitFor(() => {
+        expect(told.at(-1)).toBe(true);
+      }, LIVE);
+      const [own] = storeListensFor(ownQuery());
+      await store.write(prayers(['b']));
+      await vi.waitFor(() => {
+        expect(stopOf(own)).toHaveBeenCalledTimes(1);
+      }, LIVE);
+      expect(lines).toEqual([]);
+    } finally {
+      subscription.cancel();
+      list.dispose();
+    }
+  });
+});
+
+describe('a list drawn from the cache while changes land in it', () => {
+  it('takes in edits in place, and what was added or removed once told the catch-up is over', async () => {
+    const titles = Array.from({ length: 30 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await cached(titles);
+    const list = new PrayerList(byTitle());
+    const controller = list.controller;
+    const shown = () => (controller.itemList ?? []).map((r) => r.titulo);
+    let frame: ReturnType<typeof setTimeout> | undefined;
+    const stopDrawing = controller.subscribe(() => {
+      frame ??= setTimeout(() => {
+        frame = undefined;
+        controller.requestDuePage();
+      }, 0);
+    });
+    try {
+      list.use(byTitle(), 'cache');
+      controller.requestDuePage();
+      await vi.waitFor(() => {
+        expect(controller.status).toBe('completed');
+      }, LIVE);
+      expect(shown()).toEqual(titles);
+      // Nothing moved yet: the list stays as it is, its pages and their listens kept.
+      const before = [...list.subscriptions];
+      list.takeInCatchUp();
+      expect(list.subscriptions).toEqual(before);
+
+      // t10 removed, "zz" added, t05's text edited.
+      await store.remove(prayerPath(`${run}_89`));
+      await store.write([
+        prayerDoc(`${run}_00`, 'zz', 'added', { run }),
+        prayerDoc(`${run}_94`, 't05', 'edited', { run }),
+      ]);
+      await vi.waitFor(() => {
+        expect(controller.itemList?.[5]?.texto).toBe('edited');
+      }, LIVE);
+      await vi.waitFor(async () => {
+        const now = await getDocsFromCache(byTitle());
+        expect(now.docs.map((d) => d.get(TITLE_FIELD) as string).at(-1)).toBe('zz');
+      }, LIVE);
+      // The pages take in the edit alone.
+      expect(shown()).toEqual(titles);
+
+      list.takeInCatchUp();
+      const now = [...titles.filter((t) => t !== 't10'), 'zz'];
+      await vi.waitFor(() => {
+        expect(controller.status).toBe('completed');
+        expect(shown()).toEqual(now);
+      }, LIVE);
+      expect(controller.itemList?.[5]?.texto).toBe('edited');
+      // Cut again from the same listen: no other listen of the list's query.
+      expect(wholeCacheListens()).toHaveLength(1);
+      expect(lines).toEqual([]);
+    } finally {
+      stopDrawing();
+      clearTimeout(frame);
+      list.dispose();
     }
   });
 });

@@ -201,6 +201,9 @@ export class CachePages<T> {
   private cancelled = false;
   private readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   private readonly windows = new Set<OpenWindow<T>>();
+  private readonly sizeSinks = new Set<StreamSink<number>>();
+  /** Whether documents came, went or moved in the result since the first page was cut. */
+  private moved = false;
   /** When the pages now being cut one after the other began to hold the main thread. */
   private sliceStartedAt = 0;
 
@@ -230,6 +233,44 @@ export class CachePages<T> {
     return this.cut(marker);
   }
 
+  /**
+   * How many documents each result holds, the latest first to each listener; listening opens the
+   * listen. Whether the list holds any is known from the one listen the pages come from, with no
+   * read of the cache of its own. It ends with an error when the listen fails.
+   */
+  readonly sizes = new LiveStream<number>((sink) => {
+    if (this.failed) {
+      sink.error(new Error('the cached list could not be read'));
+      return () => undefined;
+    }
+    if (this.cancelled) return () => undefined;
+    this.sizeSinks.add(sink);
+    if (this.latest !== undefined) sink.next(this.latest.snapshot.size);
+    else this.open();
+    return () => {
+      this.sizeSinks.delete(sink);
+    };
+  });
+
+  /** Opens the listen before any page is asked for, so that its first result comes sooner. */
+  openAhead(): void {
+    if (!this.cancelled && !this.failed) this.open();
+  }
+
+  /**
+   * Whether the pages cut so far no longer match the result: documents came, went or moved since
+   * the first of them was cut. The pages take in edits alone, so only pages cut afresh show it.
+   */
+  get outOfStep(): boolean {
+    return this.moved;
+  }
+
+  /** Forgets the pages cut so far; the listen stays, and the next pages are cut from its result. */
+  startOver(): void {
+    this.windows.clear();
+    this.moved = false;
+  }
+
   /** Ends the listen; pages read meanwhile come back 'closed', and no window delivers again. */
   cancel(): void {
     if (this.cancelled) return;
@@ -237,6 +278,7 @@ export class CachePages<T> {
     this.stop?.();
     this.stop = undefined;
     this.windows.clear();
+    this.sizeSinks.clear();
     this.wake();
   }
 
@@ -282,6 +324,9 @@ export class CachePages<T> {
         const before = this.latest;
         const result = new SharedResult(snapshot, this.build);
         this.latest = result;
+        if (before?.snapshot.size !== snapshot.size) {
+          for (const sink of [...this.sizeSinks]) sink.next(snapshot.size);
+        }
         if (before === undefined) {
           this.wake();
           return;
@@ -296,6 +341,8 @@ export class CachePages<T> {
         for (const w of waiting) w.reject(error);
         for (const open of this.windows) for (const sink of [...open.sinks]) sink.error(error);
         this.windows.clear();
+        for (const sink of [...this.sizeSinks]) sink.error(error);
+        this.sizeSinks.clear();
       },
     );
   }
@@ -304,6 +351,7 @@ export class CachePages<T> {
   private follow(result: SharedResult<T>): void {
     const changes = result.snapshot.docChanges();
     if (changes.length === 0) return;
+    if (this.windows.size > 0 && changes.some((c) => c.oldIndex !== c.newIndex)) this.moved = true;
     // A copy: a delivery may lead to a page cut, whose window starts from this result already.
     for (const open of [...this.windows]) {
       const moved = windowAfter(open.start, this.pageSize, changes);

@@ -8,18 +8,20 @@
 // the others going on with a new one.
 import { reportUnhandledFailure } from '../platform/debug_log';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../support/store';
-import type { Subscription } from '../support/stream';
+import { LiveStream, type Subscription } from '../support/stream';
 import {
   newPrayerCachePages,
   newPrayerPagingController,
+  queryPrayersmorvaneRecord,
   queryPrayersmorvaneRecordPage,
+  type FirstRecordResult,
   type PageDelivery,
   type PageDeliveryObserver,
   type PrayerCachePages,
   type PrayerPagingController,
   type ReadSource,
 } from './backend';
-import { orderedByTitle, queriesEqual, type Query } from './prayer_queries';
+import { orderedByTitle, queriesEqual, wholeCollection, type Query } from './prayer_queries';
 import { PrayersmorvaneRecord } from './schema/prayersmorvane_record';
 
 export type { PageDelivery, PageDeliveryObserver } from './backend';
@@ -61,6 +63,13 @@ export class OpenPages implements PageDeliveryObserver, PageDeliverySource {
   }
 }
 
+/** What the collection's listen gives once the cache's list holds prayers: the cache's word is final. */
+const HOLDS_PRAYERS: FirstRecordResult<PrayersmorvaneRecord> = {
+  records: [],
+  hasDocument: true,
+  serverAnswered: true,
+};
+
 /** How long a failed page read waits before it is tried again, for a holder that reads it all. */
 export const PAGE_RETRY_MS = 5000;
 
@@ -76,6 +85,10 @@ export class PrayerList implements PageDeliverySource {
   private listQuery: Query;
   private listSource: ReadSource = 'server';
   private cachePages: PrayerCachePages | undefined = undefined;
+  /** The query `cachePages` listens to; the list's own once it reads the cache. */
+  private cacheQuery: Query | undefined = undefined;
+  /** Whether a holder has said where the list reads (`use`). */
+  private chosen = false;
   private readonly pages = new OpenPages();
   private wholeReaders = 0;
   private readOnDue = false;
@@ -108,11 +121,93 @@ export class PrayerList implements PageDeliverySource {
    */
   use(query: Query, source: ReadSource): void {
     if (this.disposed) return;
+    this.chosen = true;
+    // A listen opened ahead for this very query is what the pages are to be cut from.
+    if (source !== 'cache' || !this.cacheListens(query)) this.closeCachePages();
     if (source === this.listSource && queriesEqual(this.listQuery, query)) return;
     this.listSource = source;
     this.listQuery = query;
     this.cancelPages();
-    this.closeCachePages();
+    this.controller.refresh();
+  }
+
+  /**
+   * Opens the cache listen of `query` now, ahead of the list turning to the cache: while a start
+   * catches up with the changes, the cache has already begun to answer. Left to `use`, which keeps
+   * it for the same query from the cache and ends it otherwise.
+   */
+  openCacheAhead(query: Query): PrayerCachePages | undefined {
+    if (this.disposed) return undefined;
+    // A list reading another query from the cache keeps its listen.
+    if (this.listSource === 'cache' && !queriesEqual(this.listQuery, query)) return undefined;
+    if (!this.cacheListens(query)) this.closeCachePages();
+    this.cacheQuery = query;
+    this.cachePages ??= newPrayerCachePages(query);
+    this.cachePages.openAhead();
+    return this.cachePages;
+  }
+
+  /**
+   * Whether the collection holds any prayer, live, from the cache, for a list that reads `query`
+   * from it or is about to: the list's own listen says so while it holds any, so that the open
+   * reads the cache once. Only while that holds none is the cache asked by a query of its own: a
+   * prayer without a title is in the collection but in no list by title.
+   */
+  cachedCollection(query: Query): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
+    const alone = () => queryPrayersmorvaneRecord(wholeCollection, 'cache');
+    const pages = this.openCacheAhead(query);
+    if (pages === undefined) return alone();
+    return new LiveStream((sink) => {
+      let own: Subscription | undefined;
+      const askAlone = () => {
+        own ??= alone().listen(
+          (data) => {
+            sink.next(data);
+          },
+          (error: unknown) => {
+            sink.error(error);
+          },
+        );
+      };
+      // A listen that failed says nothing of the collection: the query of its own does.
+      const sizes = pages.sizes.listen((size) => {
+        if (size === 0) {
+          askAlone();
+          return;
+        }
+        own?.cancel();
+        own = undefined;
+        sink.next(HOLDS_PRAYERS);
+      }, askAlone);
+      return () => {
+        sizes.cancel();
+        own?.cancel();
+      };
+    });
+  }
+
+  /**
+   * Reads `query` from the cache unless a holder has chosen where the list reads: a screen that
+   * draws no list (Search on a direct link) answers from a catalogue in the cache, while Home,
+   * which knows whether the cache is current, decides for the list it draws.
+   */
+  useCacheUnlessChosen(query: Query): void {
+    if (this.chosen) return;
+    this.use(query, 'cache');
+    this.chosen = false;
+  }
+
+  /**
+   * For a list drawn from the cache before the changes since the last start were caught up: when
+   * those changes added, removed or moved prayers, the list starts over from the cache's result as
+   * it is now, so that this start shows them (its pages would take in the edits alone). Nothing is
+   * read again: the pages are cut from the same listen.
+   */
+  takeInCatchUp(): void {
+    const pages = this.cachePages;
+    if (this.disposed || this.listSource !== 'cache' || pages?.outOfStep !== true) return;
+    this.cancelPages();
+    pages.startOver();
     this.controller.refresh();
   }
 
@@ -186,13 +281,19 @@ export class PrayerList implements PageDeliverySource {
   /** The shared listen of the list's whole query in the cache, opened with its first page. */
   private cachedList(): PrayerCachePages | undefined {
     if (this.disposed) return undefined;
+    this.cacheQuery = this.listQuery;
     this.cachePages ??= newPrayerCachePages(this.listQuery);
     return this.cachePages;
+  }
+
+  private cacheListens(query: Query): boolean {
+    return this.cacheQuery !== undefined && queriesEqual(this.cacheQuery, query);
   }
 
   private closeCachePages(): void {
     this.cachePages?.cancel();
     this.cachePages = undefined;
+    this.cacheQuery = undefined;
   }
 
   /** The pages of a list read no more: their listens end and they are forgotten. */

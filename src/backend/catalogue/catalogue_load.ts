@@ -47,7 +47,11 @@ async function cacheHoldsPrayers(db: Firestore): Promise<boolean> {
   }
 }
 
+/** The name of the file's load on the page's performance timeline, where a profile can find it. */
+export const LOAD_MEASURE = 'catalogue file load';
+
 async function loadFile(db: Firestore, url: string): Promise<void> {
+  const began = performance.now();
   const answer = await fetch(url);
   if (!answer.ok) throw new Error(`the host answered ${answer.status}`);
   // A cut file is told apart before the store client reads any of it.
@@ -64,6 +68,7 @@ async function loadFile(db: Firestore, url: string): Promise<void> {
     // As text, which every platform of the store client takes (the file is UTF-8 JSON).
     await loadBundle(db, new TextDecoder().decode(part));
   }
+  performance.measure(LOAD_MEASURE, { start: began });
 }
 
 /**

@@ -489,9 +489,11 @@ describe('what the Home model tells its page', () => {
     expect(cancelled).toBe(1);
   });
 
-  it('turns to the caught-up catalogue when the store had not answered, and draws from the cache', async () => {
-    await store.write(prayers(2));
-    const modes = new ScriptedModes({ kind: 'starting', loading: true });
+  it('draws the list of a cache that holds the catalogue while it catches up', async () => {
+    await store.write(prayers(3));
+    // The prayers in the cache, as a catalogue's are.
+    await getDocs(byTitle());
+    const modes = new ScriptedModes({ kind: 'starting', loading: false });
     let caughtUp: () => void = () => undefined;
     const follow = () => ({
       cancel: () => undefined,
@@ -500,15 +502,52 @@ describe('what the Home model tells its page', () => {
       }),
     });
     const { home, seen } = started(modes);
-    // Before the store has been heard, the file is in.
     modes.set({ kind: 'on', followChanges: follow });
     expect(home.source).toBe('catchingUp');
-    expect(home.getSnapshot()).toEqual({ view: 'loading', awaiting: 'cache' });
-    caughtUp();
     await vi.waitFor(() => {
       expect(home.getSnapshot()).toEqual({ view: 'full', source: 'cache' });
     }, LIVE);
+    const controller = home.setListViewController(byTitle(), 'cache');
+    const stop = driveLikeListView(controller);
+    try {
+      await vi.waitFor(() => {
+        expect(titles(controller)).toEqual(prayers(3).map((p) => p.data[TITLE_FIELD]));
+      }, LIVE);
+      // Caught up, the list goes on as it is: nothing is read again.
+      const reads = pageReads.mock.calls.length;
+      caughtUp();
+      await vi.waitFor(() => {
+        expect(home.source).toBe('catalogue');
+      }, LIVE);
+      expect(home.setListViewController(byTitle(), 'cache')).toBe(controller);
+      expect(pageReads.mock.calls.length).toBe(reads);
+      expect(seen).toEqual([
+        { view: 'loading', awaiting: 'cache' },
+        { view: 'full', source: 'cache' },
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('turns to the catalogue once the file is in when the store had not answered, and draws from the cache before catching up', async () => {
+    await store.write(prayers(2));
+    const modes = new ScriptedModes({ kind: 'starting', loading: true });
+    let follows = 0;
+    const follow = () => {
+      follows += 1;
+      // A catch-up that never ends: the store keeps silent.
+      return { cancel: () => undefined, caughtUp: new Promise<void>(() => undefined) };
+    };
+    const { home, seen } = started(modes);
+    // Before the store has been heard, the file is in.
+    modes.set({ kind: 'on', followChanges: follow });
     expect(home.source).toBe('catalogue');
+    await vi.waitFor(() => {
+      expect(home.getSnapshot()).toEqual({ view: 'full', source: 'cache' });
+    }, LIVE);
+    // The cache is still kept current from then on.
+    expect(follows).toBe(1);
     expect(seen[0]).toEqual({ view: 'loading', awaiting: 'store' });
   });
 });

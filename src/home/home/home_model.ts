@@ -12,6 +12,7 @@ import { catalogueMode, type CatalogueMode } from '../../backend/catalogue/catal
 import type { CatalogueFollow } from '../../backend/catalogue/catalogue_changes';
 import {
   livePrayerList,
+  prayerListQuery,
   type PrayerList,
   type PrayerListHold,
   type SharedPrayerList,
@@ -20,7 +21,7 @@ import { wholeCollection } from '../../backend/prayer_queries';
 import type { PrayersmorvaneRecord } from '../../backend/schema/prayersmorvane_record';
 import { FocusNode, PageModel } from '../../support/page_model';
 import { Listeners, type Listener, type Store, type Unsubscribe } from '../../support/store';
-import type { Subscription } from '../../support/stream';
+import type { LiveStream, Subscription } from '../../support/stream';
 import type { StreamSnapshot } from '../../support/use_stream';
 
 export type PrayerQuery = ReturnType<QueryBuilder>;
@@ -55,6 +56,9 @@ export function homeView(
  *   a store that answered while the file loaded: turning to the cache then would start the list
  *   afresh under the reader).
  * - 'catchingUp': the cache holds the catalogue and is taking in the changes since the last start.
+ *   The list is drawn from the cache meanwhile: it holds a whole catalogue, and what the changes
+ *   bring lands in the cache, where the list's live pages take it in place. (A start that has just
+ *   loaded the file does not catch up first: the store kept silent all the while.)
  * - 'catalogue': the cache alone; nothing is asked of the server for the list.
  */
 export type ListSource = 'checking' | 'loadingFile' | 'store' | 'catchingUp' | 'catalogue';
@@ -75,7 +79,9 @@ const TRANSITIONS: Readonly<
   Record<ListSource, Readonly<Partial<Record<ListSourceEvent, ListSource>>>>
 > = {
   checking: { fileLoading: 'loadingFile', catalogueOn: 'catchingUp', catalogueOff: 'store' },
-  loadingFile: { storeAnswered: 'store', catalogueOn: 'catchingUp', catalogueOff: 'store' },
+  // A store silent for the whole load is not waited for again: the file the cache now holds is
+  // as new as the store's word could make it, and what the store says later lands in place.
+  loadingFile: { storeAnswered: 'store', catalogueOn: 'catalogue', catalogueOff: 'store' },
   catchingUp: { caughtUp: 'catalogue', catalogueOff: 'store' },
   catalogue: { catalogueOff: 'store' },
   store: {},
@@ -122,7 +128,7 @@ export function homeShown(
   state: ListSource,
   latest: StreamSnapshot<FirstRecordResult<PrayersmorvaneRecord>>,
 ): HomeShown {
-  if (state === 'checking' || state === 'catchingUp') return SHOWN.loadingCache;
+  if (state === 'checking') return SHOWN.loadingCache;
   if (state === 'loadingFile') return SHOWN.loadingStore;
   const source = collectionSource(state);
   switch (homeView(latest)) {
@@ -251,14 +257,19 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
 
   private modeChanged(): void {
     const mode = this.catalogueModes.getSnapshot();
+    // The list's read of the cache goes first: the store client reads the cache for one listen
+    // after another, and the list is what the reader waits for.
+    const event = catalogueEvent(mode);
+    if (event !== undefined) this.step(event);
     if (mode.kind === 'on' && mode !== this.followedMode) {
       this.followedMode = mode;
       void this.followCatalogue(mode.followChanges).then(() => {
+        if (this.disposed) return;
+        // The list was drawn while the changes came in; what they added or removed shows now.
+        if (this.listSource === 'catchingUp') this.hold?.list.takeInCatchUp();
         this.step('caughtUp');
       });
     }
-    const event = catalogueEvent(mode);
-    if (event !== undefined) this.step(event);
   }
 
   private step(event: ListSourceEvent): void {
@@ -276,13 +287,20 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
    * have no title is not empty, and its full view says the list is.
    */
   private openCollection(): void {
+    // Nothing drawn while the cache is checked depends on it, and a read of the cache now would
+    // keep the check waiting behind it.
+    if (this.listSource === 'checking' || this.disposed) return;
     const source = collectionSource(this.listSource);
     if (this.collection?.source === source) return;
     this.collection?.subscription.cancel();
     // A list on show stays until the new listen answers; an empty result of another source is no
     // word on this one's (an empty cache says nothing of the store).
     if (!(this.latest.state === 'data' && this.latest.data.hasDocument)) this.latest = WAITING;
-    const subscription = queryPrayersmorvaneRecord(wholeCollection, source).listen(
+    const subscription = (
+      source === 'cache'
+        ? this.cachedCollection()
+        : queryPrayersmorvaneRecord(wholeCollection, source)
+    ).listen(
       (data) => {
         this.latest = { state: 'data', data };
         if (source === 'server' && data.serverAnswered) this.step('storeAnswered');
@@ -294,6 +312,16 @@ export class HomeModel extends PageModel implements Store<HomeShown> {
       },
     );
     this.collection = { source, subscription };
+  }
+
+  /**
+   * From the cache, the list's own listen of its whole query tells whether there are prayers: it
+   * is opened now, so that the cache is read once and the first page is cut as soon as the list is
+   * drawn.
+   */
+  private cachedCollection(): LiveStream<FirstRecordResult<PrayersmorvaneRecord>> {
+    this.hold ??= this.lists.hold();
+    return this.hold.list.cachedCollection(prayerListQuery());
   }
 
   private redraw(): void {

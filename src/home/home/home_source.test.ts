@@ -57,7 +57,13 @@ describe("Home's list source", () => {
       'store',
     ],
     [
-      'a store that never answered (offline) gives way to the file once it is in',
+      'a store that never answered (offline) gives way to the file once it is in, at once',
+      'loading',
+      ['catalogueOn'],
+      'catalogue',
+    ],
+    [
+      'and keeps to it whatever the store says later',
       'loading',
       ['catalogueOn', 'storeAnswered', 'caughtUp'],
       'catalogue',
@@ -89,9 +95,12 @@ const LATEST: Record<string, Latest> = {
 
 describe('what Home draws', () => {
   it.each<[ListSource, keyof typeof LATEST, ReturnType<typeof homeShown>]>([
-    // Making the cache ready or catching up: a loading view without a notice, whatever is known.
+    // Making the cache ready: a loading view without a notice, whatever is known.
     ['checking', 'holds', { view: 'loading', awaiting: 'cache' }],
-    ['catchingUp', 'holds', { view: 'loading', awaiting: 'cache' }],
+    // Catching up, the cache's list is drawn: the changes land in it in place.
+    ['catchingUp', 'waiting', { view: 'loading', awaiting: 'cache' }],
+    ['catchingUp', 'answeredEmpty', { view: 'empty' }],
+    ['catchingUp', 'holds', { view: 'full', source: 'cache' }],
     // A list read while the file loads would page a cache still filling: wait for the store.
     ['loadingFile', 'holds', { view: 'loading', awaiting: 'store' }],
     ['store', 'waiting', { view: 'loading', awaiting: 'store' }],
@@ -110,7 +119,7 @@ describe('what Home draws', () => {
   it('gives the same value for the same view, so that Home draws again only on a change', () => {
     expect(homeShown('store', data(true, true))).toBe(homeShown('store', data(true, false)));
     expect(homeShown('checking', LATEST.waiting as Latest)).toBe(
-      homeShown('catchingUp', LATEST.holds as Latest),
+      homeShown('catchingUp', LATEST.waiting as Latest),
     );
   });
 });
