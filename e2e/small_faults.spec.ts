@@ -154,6 +154,37 @@ test('a turned phone shows the header picture cut around its centre, its arch wh
 });
 
 test.describe('the notice line', () => {
+  test('a device whose storage is full: the heart goes back, the app says nothing was lost, a reload agrees', async ({
+    appPage: page,
+    logs,
+  }) => {
+    await store.write(titled(['Angelus']));
+    await page.addInitScript((key) => {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called on the storage below
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, name, value);
+      };
+    }, favouritesKey);
+    await page.goto('/base?app58=p00');
+    const base = page.locator('[data-route="Base"]:not(.ion-page-hidden)');
+    await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
+    await base.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: "This device's storage is full; nothing was lost." }),
+    ).toBeVisible();
+    await expect(base.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+    expect(logs.filter((line) => line.includes('could not be written'))).toHaveLength(1);
+    await page.reload();
+    await expect(base.getByTestId('prayer-title')).toHaveText('Angelus');
+    await expect(base.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+  });
+
   for (const size of [
     { width: 412, height: 915 },
     { width: 800, height: 392 },

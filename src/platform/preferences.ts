@@ -78,16 +78,41 @@ export class PreferencesStore {
   }
 
   /**
-   * Keeps `value` at once for every later read, and writes it to the platform's store behind.
-   * A write that fails is logged; the value still holds for the rest of the run.
+   * Keeps `value` at once for every later read, and writes it to the platform's store behind;
+   * resolves with whether the platform took it. A write the platform refuses (its storage full,
+   * say) is taken back, so reads give the value stored before it again, is logged, and is told to
+   * `onStorageRefused`'s listeners, so that the reader hears of it.
    */
-  write<T>(codec: PreferenceCodec<T>, value: T): Promise<void> {
-    const text = codec.encode(value);
-    this.values.set(codec.key, text ?? null);
-    return this.persist(codec.key, text).catch((error: unknown) => {
-      debugLog(`Preference ${codec.key} could not be written: ${failureText(error)}`);
-    });
+  write<T>(codec: PreferenceCodec<T>, value: T): Promise<boolean> {
+    const key = codec.key;
+    const text = codec.encode(value) ?? null;
+    const had = this.values.has(key);
+    const before = this.values.get(key);
+    this.values.set(key, text);
+    return this.persist(key, text ?? undefined).then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`Preference ${key} could not be written: ${failureText(error)}; kept as before.`);
+        // A later write of the key may have come meanwhile: only this one is taken back.
+        if (this.values.get(key) === text) {
+          if (had) this.values.set(key, before ?? null);
+          else this.values.delete(key);
+        }
+        for (const listener of refusalListeners) listener();
+        return false;
+      },
+    );
   }
+}
+
+const refusalListeners = new Set<() => void>();
+
+/** Calls `listener` after each write the platform refused; returns the way to stop. */
+export function onStorageRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
 }
 
 const platformPersist: Persist = async (key, text) => {

@@ -5,6 +5,7 @@ import {
   appPreferences,
   jsonCodec,
   openAppPreferences,
+  onStorageRefused,
   PreferencesStore,
   type PreferenceCodec,
 } from '../platform/preferences';
@@ -111,5 +112,57 @@ describe('the app’s one store of a kept value', () => {
     expect(made).toBe(1);
     shared().put(10);
     expect(appPreferences().read(count)).toBe(10);
+  });
+});
+
+describe('a write the device refuses', () => {
+  /** A device whose storage takes only the keys in `room`; the others fail as a full one does. */
+  function device(room: readonly string[], stored: Record<string, string> = {}) {
+    const values = new Map<string, string | null>(Object.entries(stored));
+    return new PreferencesStore(values, (key) =>
+      room.includes(key)
+        ? Promise.resolve()
+        : Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    );
+  }
+
+  it('puts the value back as the device holds it, says so once, and keeps what was taken', async () => {
+    const refused: number[] = [];
+    const stop = onStorageRefused(() => refused.push(1));
+    try {
+      const preferences = device(['test.count.v1'], { 'test.word.v1': 'amen' });
+      const kept = new Kept({ n: count, w: word }, preferences);
+      const seen: unknown[] = [];
+      kept.subscribe(() => seen.push(kept.getSnapshot()));
+
+      kept.put({ n: 3, w: 'alleluia' });
+      expect(kept.getSnapshot()).toEqual({ n: 3, w: 'alleluia' });
+      await expect.poll(() => kept.getSnapshot()).toEqual({ n: 3, w: 'amen' });
+      expect(seen).toEqual([
+        { n: 3, w: 'alleluia' },
+        { n: 3, w: 'amen' },
+      ]);
+      expect(refused).toHaveLength(1);
+      expect(preferences.read(word)).toBe('amen');
+      expect(lines).toEqual([
+        'Preference test.word.v1 could not be written: QuotaExceededError: The quota has been exceeded.; kept as before.',
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('leaves a later change that was taken as it is', async () => {
+    let writes = 0;
+    // The first write fails, after the second has been asked for and taken.
+    const preferences = new PreferencesStore(new Map(), () =>
+      writes++ === 0 ? Promise.reject(new Error('full')) : Promise.resolve(),
+    );
+    const kept = new Kept(word, preferences);
+    kept.put('lost');
+    kept.put('kept');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept.getSnapshot()).toBe('kept');
+    expect(preferences.read(word)).toBe('kept');
   });
 });

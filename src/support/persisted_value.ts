@@ -33,25 +33,25 @@ function readKept<T>(keeping: Keeping<T>, preferences: PreferencesStore): T {
   return value as T;
 }
 
-/** Writes what differs from `before` in `after`; false when nothing does. */
+/**
+ * Writes what differs from `before` in `after`: the writes, each resolving with whether the
+ * platform took it; none when nothing differs.
+ */
 function writeChanges<T>(
   keeping: Keeping<T>,
   preferences: PreferencesStore,
   before: T,
   after: T,
-): boolean {
+): Promise<boolean>[] {
   if (isCodec(keeping)) {
-    if (Object.is(before, after)) return false;
-    void preferences.write(keeping, after);
-    return true;
+    return Object.is(before, after) ? [] : [preferences.write(keeping, after)];
   }
-  let changed = false;
+  const writes: Promise<boolean>[] = [];
   for (const field of fieldsOf(keeping)) {
     if (Object.is(before[field], after[field])) continue;
-    changed = true;
-    void preferences.write(keeping[field], after[field]);
+    writes.push(preferences.write(keeping[field], after[field]));
   }
-  return changed;
+  return writes;
 }
 
 export abstract class PersistedValue<T> implements Store<T> {
@@ -75,12 +75,20 @@ export abstract class PersistedValue<T> implements Store<T> {
 
   /**
    * Replaces the value and writes what changed of it; a value that changes nothing (the same
-   * value, or one whose every field is the same) tells nobody and writes nothing.
+   * value, or one whose every field is the same) tells nobody and writes nothing. Where the
+   * platform refuses a write, the value goes back to what the device holds (unless a later change
+   * has come meanwhile, which answers for itself): nothing is shown that would be lost.
    */
   protected set(next: T): void {
-    if (!writeChanges(this.keeping, this.preferences, this.value, next)) return;
+    const writes = writeChanges(this.keeping, this.preferences, this.value, next);
+    if (writes.length === 0) return;
     this.value = next;
     this.listeners.notify();
+    void Promise.all(writes).then((taken) => {
+      if (taken.every(Boolean) || this.value !== next) return;
+      this.value = readKept(this.keeping, this.preferences);
+      this.listeners.notify();
+    });
   }
 }
 

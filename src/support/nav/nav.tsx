@@ -21,6 +21,7 @@ import { isTwoPane, useTwoPane } from '../screen_size';
 import { interfaceLanguage } from '../language/interface_language';
 import { useStore } from '../use_store';
 import { HardwareBackButton } from './hardware_back';
+import { StorageRefusedLine } from '../storage_refused_line';
 import type { AppStateNotifier } from './app_state';
 import { RouteParameters, type AsyncParamLoader } from './route_parameters';
 import {
@@ -436,6 +437,7 @@ export function AppRouterView({ router, children }: { router: AppRouter; childre
       <StackNavigatorContext.Provider value={stack}>
         <HardwareBackButton />
         <PageOutlet router={router} stack={stack} />
+        <StorageRefusedLine />
         {children}
       </StackNavigatorContext.Provider>
     </RouteTableContext.Provider>

@@ -89,6 +89,7 @@ export const en = {
 
   /** The action of a notice line that takes back what the reader just did. */
   'notice.undo': 'Undo',
+  'storage.full': "This device's storage is full; nothing was lost.",
 
   /** Reading a prayer aloud: the app bar's button, the bar under the text, and their lines. */
   'listening.listen': 'Listen',

@@ -17,9 +17,12 @@ This application does not ask you to create an account and does not ask for your
 address or any other details about you. The prayers it shows are read from an online document \
 store; as with any request over the internet, the servers of that store receive technical data \
 such as your network address in order to answer it. The application keeps on your device only \
-what makes it yours: your reading settings (appearance, text size, line spacing), your \
-favourite prayers, the prayer you last read, and how many prayers you have opened since it last \
-showed an advertisement, so that it can space them out. None of it leaves your device.\n\
+what makes it yours: your reading settings (appearance, text size, line spacing, reading style, \
+language, listening), your favourite prayers, your highlights and notes, the prayer you last \
+read, and how many prayers you have opened since it last showed an advertisement, so that it can \
+space them out. None of it leaves your device, unless you make a backup: a backup is a file of \
+your favourites, highlights, notes, last reading and settings that you save or share yourself, \
+and the application sends it nowhere else.\n\
 The application is free because it shows advertisements supplied by a mobile advertising \
 service. To choose, show and measure those advertisements, and to prevent fraud, the \
 advertising service may use your device's advertising identifier, cookies or similar \
@@ -50,7 +53,7 @@ choice at any time with the "Privacy choices" control below this policy.`,
 collected and, after that, for the period that the law sets for any claims that may arise from \
 their processing.\n\
 What the application keeps on your device stays there until you remove the application or clear \
-its data.`,
+its data. A backup file stays wherever you put it, for as long as you keep it.`,
   'policy.heading6': '6. Inform interested parties about the exercise of their rights',
   'policy.body6': `You have the right to access your personal data, to have them rectified or deleted, to limit or \
 oppose their processing, and to receive them in a portable format.\n\
