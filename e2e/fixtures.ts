@@ -202,7 +202,7 @@ export async function pressBack(page: Page): Promise<void> {
  */
 export function shownScreen(
   page: Page,
-  name: 'Home' | 'Base' | 'Privacy' | 'Settings' | 'Favourites',
+  name: 'Home' | 'Base' | 'Privacy' | 'Settings' | 'Favourites' | 'Marks',
 ): Locator {
   return page.locator(`[data-route]:not(.ion-page-hidden) [data-screen="${name}"]`);
 }

@@ -211,6 +211,7 @@ test.describe('a Spanish device on the build that follows it', () => {
     for (const [path, screen, title] of [
       ['/settings', 'Settings', 'Ajustes'],
       ['/favourites', 'Favourites', 'Favoritos'],
+      ['/marks', 'Marks', 'Resaltados y notas'],
     ] as const) {
       await page.goto(`${url}${path}`);
       await expect(shownScreen(page, screen).getByRole('heading', { name: title })).toBeVisible();
@@ -305,6 +306,7 @@ test.describe('Arabic', () => {
           for (const [path, screen, title] of [
             ['/settings', 'Settings', 'الإعدادات'],
             ['/favourites', 'Favourites', 'المفضّلة'],
+            ['/marks', 'Marks', 'المقاطع المميّزة والملاحظات'],
             ['/privacy', 'Privacy', 'سياسة الخصوصية'],
           ] as const) {
             await page.goto(`${url}${path}`);
