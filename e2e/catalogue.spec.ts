@@ -138,9 +138,11 @@ test('the build ships the file under its hashed name only, kept for a year and b
   expect(shipped.status).toBe(200);
   expect(shipped.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect((await fetch(`${host().url}/catalogue.bundle`)).status).toBe(404);
-  // The file stays out of the first load's scripts: its address is all they carry.
+  // The file stays out of the page: the app's code carries its address and fetches it itself
+  // (the page may name the code that reads it, among the first screen's files).
   const html = await (await fetch(`${host().url}/`)).text();
-  expect(html).not.toContain('catalogue');
+  expect(html).not.toContain(currentFile);
+  expect(html).not.toContain('.bundle');
 });
 
 test('at a first start without the store, Home shows the whole catalogue from the file', async ({
