@@ -484,16 +484,20 @@ test('320 px wide at 200% text: Aa and Share are in More, each control a 48-px t
   await expect(more).toBeVisible();
   await expect(barButton(page, 'Reading settings')).toHaveCount(0);
   await expect(barButton(page, 'Share this prayer')).toHaveCount(0);
-  // The order: Back, the title, Listen, More, the heart; every one at least 48 px square.
-  const names = await prayerPage(page)
-    .locator('.app-bar button')
-    .evaluateAll((buttons) =>
-      buttons.map((b) => {
-        const { width, height } = b.getBoundingClientRect();
-        return `${b.getAttribute('aria-label') ?? ''} ${String(width >= 48 && height >= 48)}`;
-      }),
-    );
-  expect(names).toEqual(['Back true', 'Listen true', 'More true', 'Add to favourites true']);
+  // The order: Back, the title, Listen, More, the heart; every one at least 48 px square, once the
+  // bar has taken its place (the page slides in as it opens).
+  const names = () =>
+    prayerPage(page)
+      .locator('.app-bar button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const { width, height } = b.getBoundingClientRect();
+          return `${b.getAttribute('aria-label') ?? ''} ${String(width >= 48 && height >= 48)}`;
+        }),
+      );
+  await expect
+    .poll(names)
+    .toEqual(['Back true', 'Listen true', 'More true', 'Add to favourites true']);
 
   // By the keyboard: the menu opens with its first item focused; Escape closes it back to More.
   await more.focus();
