@@ -331,6 +331,9 @@ test.describe('Escape goes back', () => {
       }
       const shown = shownScreen(page, route);
       await expect(shown.getByRole('heading', { name: heading }), name).toBeFocused();
+      // The screen takes Escape from the commit that shows it, the one that also names the page:
+      // a key before that title would be nobody's.
+      await expect(page, name).toHaveTitle(`${heading} – Ardelune Prayers`);
       await page.keyboard.press('Escape');
       await expect(page, name).toHaveURL(/\/home$/);
       await expect(shownScreen(page, 'Home'), name).toBeVisible();
