@@ -38,13 +38,14 @@ async function main() {
   const lines = [];
   for (const date of DATES) {
     console.log(`\n=== browser tests on ${date} ===`);
-    const code = await run('faketime', [
-      '-f',
-      `@${date}`,
-      'node',
-      'scripts/e2e.mjs',
-      ...process.argv.slice(2),
-    ]);
+    const code = await run(
+      'faketime',
+      ['-f', `@${date}`, 'node', 'scripts/e2e.mjs', ...process.argv.slice(2)],
+      // faketime starts each process's clock at the date as it starts: an emulator renewed midway
+      // would run minutes behind the browser and the tests. One pass of the suite stays well
+      // below the sessions at which the emulator slows, so it keeps the one it started with.
+      { E2E_TESTS_PER_EMULATOR: String(Number.MAX_SAFE_INTEGER) },
+    );
     const counts = browserCounts() ?? { passed: 0, failed: 0 };
     passed += counts.passed;
     // A run that failed without a failed test (a build that broke, say) counts as one failure.
