@@ -50,37 +50,27 @@ export async function pinClock(context: BrowserContext): Promise<void> {
 /** Marks the page's own report of a blocked load, so the fixture can tell it from other lines. */
 const cspMark = 'Content Security Policy violation:';
 
-const renewUrl = process.env.E2E_EMULATOR_RENEW;
-
-/** Tests a worker has run on the emulator since it was last renewed, and in which file. */
-const emulatorUse = { tests: 0, file: '', renewedFor: '' };
-
-// The emulator slows down as the listen sessions of pages long gone pile up (see scripts/e2e.mjs);
-// well below where that shows, at the start of the next file, the tests get a fresh one.
-// E2E_TESTS_PER_EMULATOR sets another count, to watch the renewal at work.
-const testsPerEmulator = Number(process.env.E2E_TESTS_PER_EMULATOR ?? 150);
+const turnUrl = process.env.E2E_EMULATOR_TURN;
 
 /**
- * A fresh emulator (empty, on the same address) if this worker has run enough tests on the one it
- * has, and only where `file` begins: between files nothing is kept in the store. A file that seeds
- * the store in `beforeAll` calls this first, since that runs before its first test.
+ * Tells the run that `file` takes its turn on the emulator: a test (`test`), or a file's
+ * `beforeAll` before it seeds the store. Between files, once enough tests have run on one, the
+ * run gives the tests a fresh, empty emulator on the same address first (see scripts/e2e.mjs):
+ * a file that seeds the store in `beforeAll` calls this there, since that runs before its tests.
  */
-export async function renewStore(file: string): Promise<void> {
-  if (emulatorUse.renewedFor === file) return;
-  if (file === emulatorUse.file || emulatorUse.tests < testsPerEmulator) return;
-  emulatorUse.renewedFor = file;
-  emulatorUse.tests = 0;
-  if (renewUrl === undefined) return;
-  const answer = await fetch(renewUrl, { method: 'POST' });
+export async function renewStore(file: string, test = false): Promise<void> {
+  if (turnUrl === undefined) return;
+  const url = new URL(turnUrl);
+  url.searchParams.set('file', file);
+  if (test) url.searchParams.set('test', '1');
+  const answer = await fetch(url, { method: 'POST' });
   if (!answer.ok) throw new Error(`The emulator could not be renewed: ${await answer.text()}`);
 }
 
 export const test = base.extend<{ logs: string[]; appPage: Page; emulatorTurn: null }>({
   emulatorTurn: [
     async ({}, use, testInfo) => {
-      await renewStore(testInfo.file);
-      emulatorUse.file = testInfo.file;
-      emulatorUse.tests += 1;
+      await renewStore(testInfo.file, true);
       await use(null);
     },
     { auto: true },

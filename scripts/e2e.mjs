@@ -15,14 +15,18 @@ export const E2E_PROJECT = 'demo-e2e';
 
 /**
  * The emulator keeps every listen session a page ever opened: a page that goes away (a reload, a
- * closed context) never ends its session, and each one holds a thread. Some 900 of them into a run
- * it answers slowly enough for tests to fail, so the tests ask for a fresh one now and then, at a
- * point where none of them holds data (see `renewStore` in e2e/fixtures.ts). It comes back on the
- * same port, which the builds have baked in.
+ * closed context) never ends its session, and each one holds a thread. Some 900 of them (550 to
+ * 600 tests) into a run it answers slowly enough for tests to fail, so once `perEmulator` tests
+ * have run on one, the next file starts on a fresh one, at a point where no test holds data. Each
+ * test (and a file's `beforeAll` that seeds the store) tells its turn here, whichever worker runs
+ * it (see `emulatorTurn` in e2e/fixtures.ts). The fresh one comes back on the same port, which
+ * the builds have baked in. A single pass of the suite stays below the count, so it runs on one.
  * @param {import('./emulator.mjs').Emulator} first
+ * @param {number} perEmulator
  */
-async function renewableEmulator(first) {
+async function renewableEmulator(first, perEmulator) {
   let emu = first;
+  const use = { tests: 0, file: '' };
   /** @type {Promise<void>} */
   let renewing = Promise.resolve();
   const renewOnce = async () => {
@@ -41,16 +45,27 @@ async function renewableEmulator(first) {
     }
     throw lastError;
   };
+  /** A turn of `file`'s: a test's, or its `beforeAll`'s before it seeds the store. */
+  const turn = (/** @type {string} */ file, /** @type {boolean} */ test) => {
+    if (file !== use.file && use.tests >= perEmulator) {
+      use.tests = 0;
+      renewing = renewing.then(renewOnce).then(() => {
+        console.log('(a fresh emulator for the tests that follow)');
+      });
+    }
+    use.file = file;
+    if (test) use.tests += 1;
+    return renewing;
+  };
   const server = createServer((req, res) => {
-    if (req.method !== 'POST' || req.url !== '/renew') {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const file = url.searchParams.get('file');
+    if (req.method !== 'POST' || url.pathname !== '/turn' || file === null) {
       res.writeHead(404).end();
       return;
     }
-    renewing = renewing.then(renewOnce).then(() => {
-      console.log('(a fresh emulator for the tests that follow)');
-    });
-    renewing.then(
-      () => res.writeHead(200).end('renewed'),
+    turn(file, url.searchParams.get('test') === '1').then(
+      () => res.writeHead(200).end('ok'),
       (/** @type {unknown} */ err) => {
         res.writeHead(500).end(err instanceof Error ? err.message : String(err));
       },
@@ -61,7 +76,7 @@ async function renewableEmulator(first) {
   const controlPort = typeof address === 'object' && address !== null ? address.port : 0;
   return {
     host: first.host,
-    control: `http://127.0.0.1:${controlPort}/renew`,
+    control: `http://127.0.0.1:${controlPort}/turn`,
     stop: async () => {
       server.close();
       await renewing.catch(() => undefined);
@@ -71,7 +86,9 @@ async function renewableEmulator(first) {
 }
 
 async function main() {
-  const emu = await renewableEmulator(await startEmulator({ quiet: true }));
+  // E2E_TESTS_PER_EMULATOR sets another count, to watch the renewal at work.
+  const perEmulator = Number(process.env.E2E_TESTS_PER_EMULATOR ?? 400);
+  const emu = await renewableEmulator(await startEmulator({ quiet: true }), perEmulator);
   /** @type {import('node:child_process').ChildProcess | undefined} */
   let preview;
   const cleanup = async () => {
@@ -110,7 +127,7 @@ async function main() {
     return await run(playwright, ['test', ...process.argv.slice(2)], {
       E2E_BASE_URL: baseUrl,
       E2E_EMULATOR_HOST: emu.host,
-      E2E_EMULATOR_RENEW: emu.control,
+      E2E_EMULATOR_TURN: emu.control,
       E2E_PROJECT,
       E2E_WORK_DIR: resolve(root, workDir),
     });
