@@ -4,7 +4,7 @@
 // https://prayers.example.org as its web app, so a shared passage carries the prayer's link.
 import type { Locator, Page } from '@playwright/test';
 import { axeFindings } from './axe_findings';
-import { expect, setTestAds, shownScreen, store, test } from './fixtures';
+import { expect, prayerItems, setTestAds, shownScreen, store, test } from './fixtures';
 import { prayerDoc } from '../src/test/prayers';
 
 const FATHER =
@@ -382,6 +382,9 @@ test.describe('The Highlights and notes screen', () => {
       prayerDoc('p2', 'Long prayer', LONG),
     ]);
     await page.goto('/home');
+    // A page left while its store client still starts holds the store's lease for seconds, and
+    // the next page hears nothing from the store meanwhile: leave it once it has listed.
+    await expect(prayerItems(page)).toHaveCount(2);
     await page.evaluate(
       ([key, value]) => {
         localStorage.setItem(key, value);
@@ -443,6 +446,8 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       await store.write([prayerDoc('p1', 'Our Father', FATHER)]);
       await page.goto('/home');
+      // Left once it has listed: see the test of the Highlights and notes screen.
+      await expect(prayerItems(page)).toHaveCount(1);
       await page.evaluate(
         ([key, value]) => {
           localStorage.setItem(key, value);

@@ -336,6 +336,9 @@ test("the pane's text keeps to 70 characters of its own size, as far as the pane
   const line = 'Glory be to the Father and to the Son and to the Holy Spirit, '.repeat(4);
   await store.write([prayerDoc('p01', 'Prayer 01', `${line}\n${line}`)]);
   await page.goto('/home');
+  // A page left while its store client still starts holds the store's lease for seconds, and the
+  // next page hears nothing from the store meanwhile: this one is left once it has listed.
+  await expect(prayerItems(page)).toHaveCount(titles.length);
   for (const at of wideSizes) {
     for (const scale of ['100', '200']) {
       await page.setViewportSize(at);

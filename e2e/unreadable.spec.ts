@@ -39,12 +39,17 @@ test.describe('Home with unreadable documents', () => {
     ];
     for (const first of firsts) {
       await store.clear();
+      // Each round's documents have ids of their own. The emulator, cleared and written again
+      // under the same ids while this page's cache still holds them, now and then never brings
+      // a written-again document to that cache (seen with the list-titled one: about one run in
+      // sixty, its line never came).
+      const round = (id: string) => `${id}-${first.id}`;
       // Lists and maps sort after every text: they end the list, and are left out there too.
       await store.write([
-        ...readable,
+        ...readable.map((p) => ({ ...p, id: round(p.id) })),
         first,
-        { id: 'list', data: { Titulo: ['a', 'list'], Texto: 'x' } },
-        { id: 'map', data: { Titulo: { a: 'map' }, Texto: 'x' } },
+        { id: round('list'), data: { Titulo: ['a', 'list'], Texto: 'x' } },
+        { id: round('map'), data: { Titulo: { a: 'map' }, Texto: 'x' } },
       ]);
       logs.length = 0;
       await page.goto('/home');
@@ -52,7 +57,7 @@ test.describe('Home with unreadable documents', () => {
       await expect(prayerItems(page), first.id).toHaveText(readableTitles);
       await expect(shownScreen(page, 'Home').getByRole('progressbar'), first.id).toHaveCount(0);
       // The lines come as each record is read, which may follow the list's last paint.
-      for (const id of [first.id, 'list', 'map']) {
+      for (const id of [first.id, round('list'), round('map')]) {
         await expect
           .poll(
             () => logs.filter((l) => l.startsWith(serializingLine(id))).length,
