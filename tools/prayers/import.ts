@@ -35,7 +35,14 @@ export interface Plan {
  * deletes the prayer's removal marker, in the same batch.
  */
 export type Write =
-  | { kind: 'set'; id: string; data: Record<string, unknown>; unmark?: boolean }
+  | {
+      kind: 'set';
+      id: string;
+      data: Record<string, unknown>;
+      unmark?: boolean;
+      /** The title's key when validation made it already; made from `data` otherwise. */
+      titleKey?: string | undefined;
+    }
   | { kind: 'delete'; id: string }
   | { kind: 'stamp'; id: string; unmark?: boolean; titleKey?: string };
 
@@ -55,7 +62,7 @@ export function adminCommit(store: Pick<Store, 'collection' | 'removed'>): Commi
     for (const w of writes) {
       if (w.kind === 'set') {
         const data = toStoredValue(w.data, collection.firestore) as DocumentData;
-        const key = titleKeyOf(w.data);
+        const key = w.titleKey ?? titleKeyOf(w.data);
         batch.set(collection.doc(w.id), {
           ...data,
           ...(key === undefined ? {} : { [TITLE_ORDER_FIELD]: key }),
@@ -147,6 +154,7 @@ export function planWrites(plan: Plan): Write[] {
       kind: 'set',
       id: p.id,
       data: p.data,
+      ...(p.titleKey === undefined ? {} : { titleKey: p.titleKey }),
       ...(readded.has(p.id) ? { unmark: true } : {}),
     })),
     ...plan.remove.map((id): Write => ({ kind: 'delete', id })),

@@ -77,7 +77,8 @@ describe('validate, JSON', () => {
 
   it('places entries of a pretty-printed file on the line where each begins', () => {
     const list = [
-      prayerEntry('one', 'One', 'a lone " quote, then [ { brackets, a \\ backslash'),
+      // Quotes after one and after two backslashes, and a backslash that ends the text.
+      prayerEntry('one', 'One', 'a lone " quote, then [ { brackets, a \\ backslash, \\" both, \\'),
       prayerEntry('two', 'Two', 'x\ny'),
       prayerEntry('three', 3, 'x'),
     ];
