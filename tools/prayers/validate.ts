@@ -47,14 +47,47 @@ export interface ValidateOptions {
   onlyKnownFields?: boolean;
 }
 
+/** Entries judged between two turns of the event loop, when validation gives way to other work. */
+const ENTRIES_PER_TURN = 500;
+
 export function validate(content: Content, options: ValidateOptions = {}): Validation {
+  const run = judging(content, options);
+  for (;;) {
+    const step = run.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * The same judgement, giving way to the event loop after every few hundred entries: what the
+ * caller has started meanwhile (reads from the store) goes on while a long file is checked.
+ */
+export async function validateInTurns(
+  content: Content,
+  options: ValidateOptions = {},
+): Promise<Validation> {
+  const run = judging(content, options);
+  for (;;) {
+    const step = run.next();
+    if (step.done === true) return step.value;
+    await new Promise((resumed) => setImmediate(resumed));
+  }
+}
+
+function* judging(
+  content: Content,
+  options: ValidateOptions,
+): Generator<undefined, Validation, undefined> {
   const problems: Problem[] = [...content.problems];
   const prayers: Prayer[] = [];
   const idPlaces = new Map<string, string>();
   const titlePlaces = new Map<string, string>();
   let droppedFields = 0;
+  let judged = 0;
 
   for (const entry of content.entries) {
+    judged += 1;
+    if (judged % ENTRIES_PER_TURN === 0) yield;
     const { place } = entry;
     // Made only for a problem: most entries have none.
     const name = () =>
