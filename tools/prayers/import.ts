@@ -391,7 +391,16 @@ export async function writeAll(
     }
   };
   const lanes = Math.min(Math.max(1, options.concurrency ?? 4), batches.length);
-  await Promise.all(Array.from({ length: lanes }, lane));
+  // Each lane starts a turn of the event loop after the one before it. Started together, every
+  // lane would build its batch before the first one's request went out (the client sends it from
+  // a later turn), and the store would sit idle meanwhile; so the store takes in the first batch
+  // while the next is built.
+  const running: Promise<void>[] = [];
+  for (let i = 0; i < lanes; i += 1) {
+    if (i > 0) await new Promise((turn) => setImmediate(turn));
+    running.push(lane());
+  }
+  await Promise.all(running);
   progress?.stop();
   const made = `${outcome.written} of ${writes.length} writes were made`;
   if (failure !== undefined) {
