@@ -310,7 +310,7 @@ export async function queryPrayersmorvaneRecordPage(
     },
   });
   if (page.recordStream) {
-    const subscription = page.recordStream.listen(pageUpdateHandler(controller));
+    const subscription = page.recordStream.listen(pageUpdateHandler(controller, page.records));
     kept.subscription = {
       cancel: () => {
         subscription.cancel();

@@ -134,4 +134,25 @@ describe('pageUpdateHandler', () => {
     handle([edited]);
     expect(c.itemList?.[0]).toBe(edited);
   });
+
+  it("a page's replay of what it was appended with is passed over unless it brought a shown document", () => {
+    const c = newController();
+    const record = (id: string) =>
+      new PrayersmorvaneRecord(doc(getFirestore(), prayerPath(id)), new Map([[TITLE_FIELD, id]]));
+    const [a, b, c2, d] = [record('a'), record('b'), record('c'), record('d')];
+    c.appendPage([a, b], 'next');
+    const page = [c2, d];
+    c.appendPage(page, undefined);
+    const before = c.version;
+    pageUpdateHandler(c, page)(page);
+    expect([c.version, c.itemList]).toEqual([before, [a, b, c2, d]]);
+    // A page that brought b again (its title changed between the reads): its replay keeps b once,
+    // in its first place, with the later record.
+    const again = record('b');
+    const second = [again, record('e')];
+    c.appendPage(second, undefined);
+    pageUpdateHandler(c, second)(second);
+    expect(c.itemList?.map((r) => r.reference.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(c.itemList?.[1]).toBe(again);
+  });
 });

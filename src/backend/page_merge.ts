@@ -22,13 +22,39 @@ function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
-/** Applies each delivery of a page's live content to the items already shown. */
+/**
+ * Whether `records`, the page just appended, stand at the end of `items` and no document of
+ * theirs is shown before them: then the page's first delivery, which replays them, leaves the list
+ * as it is. Each page's replay comes while the list holds every page before it, so telling this
+ * costs one look per shown item, where the merge would build its maps over them all.
+ */
+function appendedAlone(
+  items: readonly PrayersmorvaneRecord[],
+  records: readonly PrayersmorvaneRecord[],
+): boolean {
+  const start = items.length - records.length;
+  if (start < 0) return false;
+  for (let i = 0; i < records.length; i += 1) if (items[start + i] !== records[i]) return false;
+  const ids = new Set(records.map(recordId));
+  for (let i = 0; i < start; i += 1)
+    if (ids.has(recordId(items[i] as PrayersmorvaneRecord))) return false;
+  return true;
+}
+
+/**
+ * Applies each delivery of a page's live content to the items already shown. `appended`: the
+ * records the page was appended with, which its first delivery replays.
+ */
 export function pageUpdateHandler<K>(
   controller: PagingController<K, PrayersmorvaneRecord>,
+  appended?: readonly PrayersmorvaneRecord[],
 ): (records: readonly PrayersmorvaneRecord[]) => void {
   return (records) => {
     if (controller.isDisposed) return;
     const items = controller.itemList ?? [];
+    // A page that brought a document an earlier page shows goes through the merge, which keeps
+    // the document once, in its first place.
+    if (records === appended && appendedAlone(items, records)) return;
     const next = updatedItems(items, records, recordId, recordPath);
     // A delivery that leaves every item as it was (the replay of the page just appended, above
     // all) changes nothing the list shows: no redraw, no pass of the list over its items.

@@ -267,15 +267,25 @@ export class PrayerList implements PageDeliverySource {
     });
   }
 
-  /** For a holder that reads it all: asks for the page that is due, once the change is through. */
+  /**
+   * Asks for the page that is due once the change is through: for a holder that reads it all,
+   * and, from the store, for the list a view draws as well. A view asks for the next page after
+   * the frame that drew the last, so every page would wait for that frame before its read went
+   * out; asked here, the read and the drawing go on side by side. The view draws every page
+   * anyway (it does not window the list), so nothing is read that it would not have asked for.
+   */
   private readOn(): void {
-    if (this.wholeReaders === 0 || this.readOnDue || this.disposed) return;
+    if (!this.readsAhead || this.readOnDue || this.disposed) return;
     this.readOnDue = true;
     queueMicrotask(() => {
       this.readOnDue = false;
-      if (this.wholeReaders === 0 || this.disposed || !this.controller.pageDue) return;
+      if (!this.readsAhead || this.disposed || !this.controller.pageDue) return;
       this.controller.notifyPageRequestListeners(this.controller.nextPageKey);
     });
+  }
+
+  private get readsAhead(): boolean {
+    return this.wholeReaders > 0 || this.listSource === 'server';
   }
 
   /** The shared listen of the list's whole query in the cache, opened with its first page. */

@@ -185,6 +185,13 @@ function lineAt(text: string, offset: number): number {
 const [NEWLINE, SPACE, TAB, RETURN, QUOTE, BACKSLASH, COMMA] = [10, 32, 9, 13, 34, 92, 44];
 const [OPEN_LIST, CLOSE_LIST, OPEN_MAP, CLOSE_MAP] = [91, 93, 123, 125];
 
+/** Whether the character at `at` follows an odd run of backslashes, which escapes it. */
+function escapedAt(text: string, at: number): boolean {
+  let run = 0;
+  while (at - run - 1 >= 0 && text.charCodeAt(at - run - 1) === BACKSLASH) run += 1;
+  return run % 2 === 1;
+}
+
 /**
  * The line on which each element of the top-level array starts. Only called on text that
  * parsed, so the scan can trust the structure.
@@ -207,12 +214,11 @@ function elementLines(text: string): number[] {
       expectElement = false;
     }
     if (c === QUOTE) {
-      // Skip the string: JSON strings hold no raw line breaks, so no line is missed.
-      for (i += 1; i < n; i += 1) {
-        const d = text.charCodeAt(i);
-        if (d === BACKSLASH) i += 1;
-        else if (d === QUOTE) break;
-      }
+      // Skip the string: JSON strings hold no raw line breaks, so no line is missed. The texts
+      // are most of a file, so the search for the closing quote is the string's own.
+      let end = text.indexOf('"', i + 1);
+      while (end >= 0 && escapedAt(text, end)) end = text.indexOf('"', end + 1);
+      i = end < 0 ? n : end;
     } else if (c === OPEN_LIST || c === OPEN_MAP) {
       depth += 1;
       if (depth === 1) expectElement = true;

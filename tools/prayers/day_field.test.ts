@@ -46,7 +46,12 @@ describe('the publisher’s day, "Dia"', () => {
       'error p.json:3 "Dia" is "12-32", not a day of the year as "MM-DD" (such as "12-25")',
     ]);
     expect(v.prayers).toEqual([
-      { id: 'a', place: 'p.json:2', data: { Titulo: 'A', Texto: 'x', Dia: '12-25' } },
+      {
+        id: 'a',
+        place: 'p.json:2',
+        data: { Titulo: 'A', Texto: 'x', Dia: '12-25' },
+        titleKey: 'a',
+      },
     ]);
     expect(v.droppedFields).toBe(0);
   });

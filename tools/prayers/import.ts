@@ -3,8 +3,12 @@
 // that may have landed does no harm, and a run that stopped half-way is finished by running the
 // same import again.
 import { SingleBar } from 'cli-progress';
-import { FieldValue, type DocumentData } from 'firebase-admin/firestore';
-import { callStore, Stopped, type CallPolicy } from './calls';
+import {
+  FieldValue,
+  type DocumentData,
+  type QueryDocumentSnapshot,
+} from 'firebase-admin/firestore';
+import { callStore, Stopped, withTimeout, type CallPolicy } from './calls';
 import { messageOf } from './content';
 import { emptyProject, readAll, type Store } from './store';
 import { sameFields, toStoredValue } from './typed_values';
@@ -35,7 +39,14 @@ export interface Plan {
  * deletes the prayer's removal marker, in the same batch.
  */
 export type Write =
-  | { kind: 'set'; id: string; data: Record<string, unknown>; unmark?: boolean }
+  | {
+      kind: 'set';
+      id: string;
+      data: Record<string, unknown>;
+      unmark?: boolean;
+      /** The title's key when validation made it already; made from `data` otherwise. */
+      titleKey?: string | undefined;
+    }
   | { kind: 'delete'; id: string }
   | { kind: 'stamp'; id: string; unmark?: boolean; titleKey?: string };
 
@@ -55,7 +66,7 @@ export function adminCommit(store: Pick<Store, 'collection' | 'removed'>): Commi
     for (const w of writes) {
       if (w.kind === 'set') {
         const data = toStoredValue(w.data, collection.firestore) as DocumentData;
-        const key = titleKeyOf(w.data);
+        const key = w.titleKey ?? titleKeyOf(w.data);
         batch.set(collection.doc(w.id), {
           ...data,
           ...(key === undefined ? {} : { [TITLE_ORDER_FIELD]: key }),
@@ -100,17 +111,45 @@ async function settledBoth<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> 
   return [x.value, y.value];
 }
 
+/** What a plan compares the file with: the stored prayers and the ids of the removal markers. */
+export type PlanReads = [QueryDocumentSnapshot[], Set<string>];
+
+/**
+ * Both reads of a plan, side by side, each waiting its round trip; both end before a failure of
+ * either is told, so no read is left running when the client closes.
+ */
+export function readForPlan(
+  store: Pick<Store, 'collection' | 'removed'>,
+  policy?: CallPolicy,
+): Promise<PlanReads> {
+  return settledBoth(readAll(store.collection, policy), markedIds(store, policy));
+}
+
 export async function planImport(
   store: Pick<Store, 'collection' | 'removed'>,
   prayers: readonly Prayer[],
-  { prune, policy }: { prune: boolean; policy?: CallPolicy },
+  {
+    prune,
+    policy,
+    readAhead,
+  }: {
+    prune: boolean;
+    policy?: CallPolicy;
+    /**
+     * The same reads, started before the file was checked, without the policy's tries: taken
+     * when they have ended well within the policy's time limit; otherwise the plan reads afresh
+     * under the policy, which says what went wrong.
+     */
+    readAhead?: Promise<PlanReads> | undefined;
+  },
 ): Promise<Plan> {
-  // Side by side, each waiting its round trip; both end before a failure of either is told, so
-  // no read is left running when the client closes.
-  const [docs, marked] = await settledBoth(
-    readAll(store.collection, policy),
-    markedIds(store, policy),
-  );
+  // Ctrl-C while the file was checked stops the run here, as the reads under the policy would.
+  if (policy?.signal?.aborted === true) throw new Stopped();
+  const early =
+    readAhead === undefined || policy === undefined
+      ? undefined
+      : await withTimeout(readAhead, policy).catch(() => undefined);
+  const [docs, marked] = early ?? (await readForPlan(store, policy));
   const live = new Map<string, DocumentData>();
   for (const doc of docs) live.set(doc.id, doc.data());
   const plan: Plan = {
@@ -147,6 +186,7 @@ export function planWrites(plan: Plan): Write[] {
       kind: 'set',
       id: p.id,
       data: p.data,
+      ...(p.titleKey === undefined ? {} : { titleKey: p.titleKey }),
       ...(readded.has(p.id) ? { unmark: true } : {}),
     })),
     ...plan.remove.map((id): Write => ({ kind: 'delete', id })),
@@ -351,7 +391,16 @@ export async function writeAll(
     }
   };
   const lanes = Math.min(Math.max(1, options.concurrency ?? 4), batches.length);
-  await Promise.all(Array.from({ length: lanes }, lane));
+  // Each lane starts a turn of the event loop after the one before it. Started together, every
+  // lane would build its batch before the first one's request went out (the client sends it from
+  // a later turn), and the store would sit idle meanwhile; so the store takes in the first batch
+  // while the next is built.
+  const running: Promise<void>[] = [];
+  for (let i = 0; i < lanes; i += 1) {
+    if (i > 0) await new Promise((turn) => setImmediate(turn));
+    running.push(lane());
+  }
+  await Promise.all(running);
   progress?.stop();
   const made = `${outcome.written} of ${writes.length} writes were made`;
   if (failure !== undefined) {
@@ -387,6 +436,8 @@ export interface ImportOptions {
   concurrency?: number;
   /** Progress on long runs; off for quiet callers such as seeding. */
   progress?: boolean;
+  /** The plan's reads, started ahead (see `planImport`). */
+  readAhead?: Promise<PlanReads> | undefined;
 }
 
 export interface ImportOutcome {
@@ -401,7 +452,11 @@ export async function importPrayers(
   options: ImportOptions,
 ): Promise<ImportOutcome> {
   const { log, prune } = options;
-  const plan = await planImport(store, prayers, { prune, policy: options.policy });
+  const plan = await planImport(store, prayers, {
+    prune,
+    policy: options.policy,
+    readAhead: options.readAhead,
+  });
   // The first import into a project finds it empty; so does one into a mistyped project.
   if (foundEmpty(plan)) {
     options.note?.(

@@ -41,9 +41,14 @@ function valueSize(value: unknown): number {
   return 8;
 }
 
+/** What one field of a document takes: its name plus one, and its value. */
+export function fieldSize(name: string, value: unknown): number {
+  return utf8(name) + 1 + valueSize(value);
+}
+
 function mapSize(map: Record<string, unknown>): number {
   let size = 0;
-  for (const [key, value] of Object.entries(map)) size += utf8(key) + 1 + valueSize(value);
+  for (const [key, value] of Object.entries(map)) size += fieldSize(key, value);
   return size;
 }
 

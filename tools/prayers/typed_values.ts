@@ -129,12 +129,22 @@ export function fromJsonValue(value: unknown): unknown {
   }
 }
 
-/** A file's value as the store will hold it: references become the store's own. */
+/**
+ * A file's value as the store will hold it: references become the store's own. A value that holds
+ * no reference is given back as it is, not copied: most prayers hold none, and an import of
+ * thousands would otherwise copy every one of them before the write copies it again.
+ */
 export function toStoredValue(value: unknown, db: Firestore): unknown {
   if (value instanceof StoredReference) return db.doc(value.path);
-  if (Array.isArray(value)) return value.map((v) => toStoredValue(v, db));
+  if (Array.isArray(value)) {
+    const stored = value.map((v) => toStoredValue(v, db));
+    return stored.some((v, i) => v !== value[i]) ? stored : value;
+  }
   if (isPlainObject(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStoredValue(v, db)]));
+    const entries = Object.entries(value);
+    const stored = entries.map(([, v]) => toStoredValue(v, db));
+    if (stored.every((s, i) => s === entries[i]?.[1])) return value;
+    return Object.fromEntries(entries.map(([k], i) => [k, stored[i]]));
   }
   return value;
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readContent } from './content';
 import { derivedId } from './rules';
 import { cli, scratch } from './test_support';
-import { formatProblem, validate, type Validation } from './validate';
+import { formatProblem, validate, validateInTurns, type Validation } from './validate';
 import { prayerEntry } from '../../src/test/prayers';
 
 const { dir, file, folder } = scratch('prayers-validate-');
@@ -77,7 +77,8 @@ describe('validate, JSON', () => {
 
   it('places entries of a pretty-printed file on the line where each begins', () => {
     const list = [
-      prayerEntry('one', 'One', 'a lone " quote, then [ { brackets, a \\ backslash'),
+      // Quotes after one and after two backslashes, and a backslash that ends the text.
+      prayerEntry('one', 'One', 'a lone " quote, then [ { brackets, a \\ backslash, \\" both, \\'),
       prayerEntry('two', 'Two', 'x\ny'),
       prayerEntry('three', 3, 'x'),
     ];
@@ -86,6 +87,18 @@ describe('validate, JSON', () => {
     expect(problems(v)).toEqual([
       expect.stringMatching(/^error \d+-pretty\.json:12 "Titulo" must be text, got number$/),
     ]);
+  });
+
+  it('judges a long file the same when it gives way to the event loop between entries', async () => {
+    // Problems on both sides of each turn, and a duplicate id and title across them.
+    const list = Array.from({ length: 1203 }, (_, i) =>
+      prayerEntry(`p${i}`, i % 250 === 0 ? 7 : `Prayer ${i}`, 'x'),
+    );
+    list.push(prayerEntry('p499', 'Prayer 1001', 'x'));
+    const content = readContent(file('long.json', JSON.stringify(list)));
+    const inTurns = await validateInTurns(content);
+    expect(inTurns).toEqual(validate(content));
+    expect([inTurns.prayers.length, inTurns.errors, inTurns.warnings]).toEqual([1198, 6, 1]);
   });
 
   it.each([

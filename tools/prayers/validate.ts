@@ -5,6 +5,7 @@ import {
   derivedId,
   documentSize,
   fieldNameProblem,
+  fieldSize,
   MAX_DOCUMENT_BYTES,
   STAMP_BYTES,
   textProblem,
@@ -27,6 +28,8 @@ export interface Prayer {
   id: string;
   place: string;
   data: Record<string, unknown>;
+  /** The title's reading-order key, made once for the size check and kept for the write. */
+  titleKey?: string | undefined;
 }
 
 export interface Validation {
@@ -44,16 +47,51 @@ export interface ValidateOptions {
   onlyKnownFields?: boolean;
 }
 
+/** Entries judged between two turns of the event loop, when validation gives way to other work. */
+const ENTRIES_PER_TURN = 500;
+
 export function validate(content: Content, options: ValidateOptions = {}): Validation {
+  const run = judging(content, options);
+  for (;;) {
+    const step = run.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * The same judgement, giving way to the event loop after every few hundred entries: what the
+ * caller has started meanwhile (reads from the store) goes on while a long file is checked.
+ */
+export async function validateInTurns(
+  content: Content,
+  options: ValidateOptions = {},
+): Promise<Validation> {
+  const run = judging(content, options);
+  for (;;) {
+    const step = run.next();
+    if (step.done === true) return step.value;
+    await new Promise((resumed) => setImmediate(resumed));
+  }
+}
+
+function* judging(
+  content: Content,
+  options: ValidateOptions,
+): Generator<undefined, Validation, undefined> {
   const problems: Problem[] = [...content.problems];
   const prayers: Prayer[] = [];
   const idPlaces = new Map<string, string>();
   const titlePlaces = new Map<string, string>();
   let droppedFields = 0;
+  let judged = 0;
 
   for (const entry of content.entries) {
+    judged += 1;
+    if (judged % ENTRIES_PER_TURN === 0) yield;
     const { place } = entry;
-    const name = entry.position === undefined ? undefined : entryName(entry.position, entry.id);
+    // Made only for a problem: most entries have none.
+    const name = () =>
+      entry.position === undefined ? undefined : entryName(entry.position, entry.id);
     // Where an earlier entry is, for the duplicate messages: on a one-line file the line alone
     // says nothing.
     const here = entry.position === undefined ? place : `${place}, ${entry.position}`;
@@ -84,9 +122,9 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       fields = rest;
     }
     const error = (message: string) =>
-      problems.push({ severity: 'error', place, entry: name, message });
+      problems.push({ severity: 'error', place, entry: name(), message });
     const warning = (message: string) =>
-      problems.push({ severity: 'warning', place, entry: name, message });
+      problems.push({ severity: 'warning', place, entry: name(), message });
     const firstProblem = problems.length;
     if (stampInFile) {
       warning(
@@ -151,11 +189,18 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
       else id = entry.id;
     }
 
+    let titleKey: string | undefined;
     if (id !== undefined) {
       const first = idPlaces.get(id);
       if (first !== undefined) error(`duplicate id "${id}" (first at ${first})`);
       else idPlaces.set(id, here);
-      const size = documentSize(id, withTitleKey(fields)) + STAMP_BYTES;
+      // The fields as written: with the title's key (never in `fields`, taken out above) and the
+      // stamp import adds.
+      titleKey = titleKeyOf(fields);
+      const size =
+        documentSize(id, fields) +
+        (titleKey === undefined ? 0 : fieldSize(TITLE_ORDER_FIELD, titleKey)) +
+        STAMP_BYTES;
       if (size > MAX_DOCUMENT_BYTES && !fieldTooLong) {
         error(
           `the document is ${size} bytes with the "${UPDATED_AT_FIELD}" import adds; ` +
@@ -172,18 +217,13 @@ export function validate(content: Content, options: ValidateOptions = {}): Valid
     }
 
     const ok = !problems.slice(firstProblem).some((p) => p.severity === 'error');
-    if (ok && entry.flawed !== true && id !== undefined) prayers.push({ id, place, data: fields });
+    if (ok && entry.flawed !== true && id !== undefined)
+      prayers.push({ id, place, data: fields, titleKey });
   }
 
   problems.sort(byPlace);
   const errors = problems.filter((p) => p.severity === 'error').length;
   return { prayers, problems, errors, warnings: problems.length - errors, droppedFields };
-}
-
-/** The fields with the title's key, which import writes beside them. */
-function withTitleKey(fields: Record<string, unknown>): Record<string, unknown> {
-  const key = titleKeyOf(fields);
-  return key === undefined ? fields : { ...fields, [TITLE_ORDER_FIELD]: key };
 }
 
 /**

@@ -125,6 +125,23 @@ describe('HomeModel paging against the store', () => {
     expect(lines).toEqual([]);
   });
 
+  it('from the store, reads on page after page without waiting for a frame to ask', async () => {
+    await store.write(prayers(60));
+    const made = createModel({ frameKey: new FrameKey() }, () => new HomeModel());
+    model = made;
+    const controller = made.setListViewController(byTitle());
+    // Only the first page is asked for, as a view's first frame does; no frame follows.
+    controller.requestDuePage();
+    await vi.waitFor(() => {
+      expect(controller.status).toBe('completed');
+    }, LIVE);
+    await settledReads();
+    // 25, 25 and 10, then the empty page that says the list has ended; each page read once.
+    expect(pageReads).toHaveBeenCalledTimes(4);
+    expect(titles(controller)).toEqual(prayers(60).map((p) => p.data[TITLE_FIELD]));
+    expect(made.listViewSubscriptions).toHaveLength(4);
+  });
+
   it('keeps the controller and its items across a rebuild with an equal query', async () => {
     const { model: home, controller } = await loadAll(26);
     const version = controller.version;

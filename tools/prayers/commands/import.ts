@@ -3,13 +3,20 @@
 import type { Command } from 'commander';
 import { Stopped } from '../calls';
 import type { Format } from '../content';
-import { importPrayers, LISTED_IDS, type ImportOutcome } from '../import';
+import {
+  importPrayers,
+  LISTED_IDS,
+  readForPlan,
+  type ImportOutcome,
+  type PlanReads,
+} from '../import';
+import { openStore, type Store } from '../store';
 import { FIELDS_RULE, ID_RULE, STORE_RULE } from './help';
 import {
   formatOption,
   onlyKnownFields,
   probeAhead,
-  readAndValidate,
+  readAndValidateInTurns,
   storeOptions,
   summary,
   verbose,
@@ -17,6 +24,7 @@ import {
   type CommandEnv,
   type Hooks,
   type Io,
+  type ProbeAhead,
   type StoreArgs,
 } from './options';
 
@@ -47,19 +55,24 @@ export async function importFile(
   options: ImportFileOptions,
   io: Io,
 ): Promise<ImportOutcome | undefined> {
-  // The emulator answers its probe while the file is read and checked.
+  // The emulator answers its probe, and the store the plan's reads, while the file is read and
+  // checked.
   const ahead = await probeAhead(options);
-  const validation = readAndValidate(options.file, options, io);
-  if (validation.errors > 0) {
-    io.err(`${options.file}: ${summary(validation)}. Nothing was written.`);
+  const early = readsAhead(options, ahead);
+  const validation = await readAndValidateInTurns(options.file, options, io);
+  const refused = async (line: string) => {
+    io.err(line);
+    await early?.store.close(CLOSE_MS).catch(() => undefined);
     return undefined;
+  };
+  if (validation.errors > 0) {
+    return refused(`${options.file}: ${summary(validation)}. Nothing was written.`);
   }
   // An empty or mistaken file with --prune would empty the collection: surely not what was meant.
   if (options.prune && validation.prayers.length === 0) {
-    io.err(
+    return refused(
       `${options.file} holds no prayers; with --prune that would delete every prayer. Nothing was written.`,
     );
-    return undefined;
   }
   const log = (line: string) => {
     io.out(line);
@@ -82,8 +95,10 @@ export async function importFile(
           commit: options.hooks?.commit,
           progress: options.progress,
           concurrency: options.concurrency,
+          readAhead: early?.reads,
         }),
       ahead,
+      early?.store,
     );
   } catch (error) {
     // Ctrl-C before the first write: the plan was still being read.
@@ -91,6 +106,36 @@ export async function importFile(
       throw new Stopped('Stopped by Ctrl-C before anything was written.');
     throw error;
   }
+}
+
+/**
+ * How long a store opened ahead for a file that is then refused may take to close: its reads are
+ * waited for, and one that found no answer is nobody's to wait for.
+ */
+const CLOSE_MS = 1000;
+
+/**
+ * Opens the store and starts the plan's reads before the file is checked, so that a clean file
+ * finds them done; on an emulator, once its probe has answered (a read of an address where no
+ * emulator answers would keep the client busy trying). Nothing for options the tool refuses:
+ * opening the store says why in its turn. A read that fails here is read again under the run's
+ * time limit and tries, which report it.
+ */
+function readsAhead(
+  options: ImportFileOptions,
+  probe: ProbeAhead | undefined,
+): { store: Store; reads?: Promise<PlanReads> } | undefined {
+  let store: Store;
+  try {
+    store = openStore({ project: options.project, emulator: options.emulator });
+  } catch {
+    return undefined;
+  }
+  const answered = store.emulatorHost === undefined ? Promise.resolve() : probe?.outcome();
+  if (answered === undefined) return { store };
+  const reads = answered.then(() => readForPlan(store));
+  reads.catch(() => undefined);
+  return { store, reads };
 }
 
 export function addImport(root: Command, { io, run, hooks, exit }: CommandEnv): void {

@@ -22,7 +22,7 @@ import {
   StoreSetupError,
   type Store,
 } from '../store';
-import { formatProblem, validate, type Validation } from '../validate';
+import { formatProblem, validate, validateInTurns, type Validation } from '../validate';
 import { counted } from '../words';
 
 export interface Io {
@@ -106,14 +106,27 @@ export const onlyKnownFields = () =>
     `leave out every field but "${TITLE_FIELD}", "${TEXT_FIELD}", "${DAY_FIELD}" and "${LANGUAGE_FIELD}" (others are published and readable by anyone)`,
   );
 
-export function readAndValidate(
+type ValidationArgs = { format?: string | undefined; onlyKnownFields?: boolean | undefined };
+
+function chosenFormat({ format }: ValidationArgs): Format | undefined {
+  return format !== undefined && isFormat(format) ? format : undefined;
+}
+
+export function readAndValidate(file: string, options: ValidationArgs, io: Io): Validation {
+  const result = validate(readContent(file, chosenFormat(options)), {
+    onlyKnownFields: options.onlyKnownFields === true,
+  });
+  for (const problem of result.problems) io.err(formatProblem(problem));
+  return result;
+}
+
+/** The same, giving way to the event loop while the entries are judged (`validateInTurns`). */
+export async function readAndValidateInTurns(
   file: string,
-  options: { format?: string | undefined; onlyKnownFields?: boolean | undefined },
+  options: ValidationArgs,
   io: Io,
-): Validation {
-  const { format } = options;
-  const chosen: Format | undefined = format !== undefined && isFormat(format) ? format : undefined;
-  const result = validate(readContent(file, chosen), {
+): Promise<Validation> {
+  const result = await validateInTurns(readContent(file, chosenFormat(options)), {
     onlyKnownFields: options.onlyKnownFields === true,
   });
   for (const problem of result.problems) io.err(formatProblem(problem));
@@ -175,10 +188,12 @@ export async function withStore<T>(
   context: Context,
   body: (store: Store, policy: CallPolicy) => Promise<T>,
   ahead?: ProbeAhead,
+  /** A store the caller opened already for these options; closed here like one opened here. */
+  opened?: Store,
 ): Promise<T> {
   let store: Store;
   try {
-    store = openStore({ project: options.project, emulator: options.emulator });
+    store = opened ?? openStore({ project: options.project, emulator: options.emulator });
   } catch (error) {
     throw new Failure(messageOf(error));
   }
