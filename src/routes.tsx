@@ -131,10 +131,10 @@ export function followMovedAddress(
 let othersScheduled = false;
 
 /**
- * Loads the other screens' code (and links the app's manifest) once `first` is up: at once, or, for a screen that reads its
- * content from the store, once that content is drawn (so that the store's first answer has the
- * network to itself), and never later than the screen would say that the store is not answering.
- * Once per process, like the start-up it follows, so nothing cancels it.
+ * Loads the other screens' code, and links the app's manifest, once `first` is up: at once, or, for
+ * a screen that reads its content from the store, once that content is drawn (so that the store's
+ * first answer has the network to itself), and never later than the screen would say that the
+ * store is not answering. Once per process, like the start-up it follows, so nothing cancels it.
  */
 function loadOtherScreensAfter(first: LazyScreen): void {
   if (othersScheduled) return;
