@@ -9,7 +9,11 @@ import {
   withoutPipelineRegexEngine,
 } from './scripts/build_plugins.mjs';
 import { CATALOGUE_SOURCE, catalogueFile } from './scripts/catalogue_file.mjs';
-import { deferredStyleSheets, firstScreenPreloads } from './scripts/first_screen.mjs';
+import {
+  deferredStyleSheets,
+  firstScreenPreloads,
+  lowPriorityScriptsPlugin,
+} from './scripts/first_screen.mjs';
 import { answerHeaders, answeringFile, isDeployed, requestPath } from './scripts/hosting.mjs';
 import { releaseSettingsWarning } from './scripts/release_settings.mjs';
 import { assetLinks } from './scripts/app_links.mjs';
@@ -254,6 +258,8 @@ export default defineConfig(({ command, mode }) => {
         '/base': 'src/oraciones/base/base_page.tsx',
       }),
       deferredStyleSheets(),
+      // The first frame is the page's own; the scripts are what the app's first frame waits on.
+      lowPriorityScriptsPlugin(),
       hostingInPreview(env.VITE_FIRESTORE_EMULATOR_HOST),
     ],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

@@ -129,3 +129,34 @@ export function deferredStyleSheets() {
     transformIndexHtml: { order: 'post', handler: deferStyleSheets },
   };
 }
+
+/**
+ * The page's scripts are fetched at low priority: the page's first frame is drawn from its own
+ * HTML and inline styles and needs none of them, so a browser (and an audit that asks what held
+ * that frame back) should not take them for what the first frame waits on. Nothing else on the
+ * way to the first screen competes with them: the style sheet and the fonts come at their own
+ * priority, and the screen's files listed for the first script are asked for at low priority too.
+ * @param {string} html
+ * @returns {string}
+ */
+export function lowPriorityScripts(html) {
+  return html
+    .replace(
+      /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/g,
+      (_script, src) =>
+        `<script type="module" crossorigin src="${src}" fetchpriority="low"></script>`,
+    )
+    .replace(
+      /<link rel="modulepreload" crossorigin href="(\/assets\/[^"]+\.js)">/g,
+      (_link, href) => `<link rel="modulepreload" crossorigin href="${href}" fetchpriority="low">`,
+    );
+}
+
+/** @returns {import('vite').Plugin} */
+export function lowPriorityScriptsPlugin() {
+  return {
+    name: 'low-priority-scripts',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: lowPriorityScripts },
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferStyleSheets, firstScreenFiles } from './first_screen.mjs';
+import { deferStyleSheets, firstScreenFiles, lowPriorityScripts } from './first_screen.mjs';
 import { APP_STYLES_ATTRIBUTE } from '../src/support/app_styles';
 
 const chunk = (fileName: string, imports: string[], extra: object = {}) => ({
@@ -66,5 +66,26 @@ describe("the page's style sheets", () => {
     ],
   ])('%s becomes a preload the app applies', (link, expected) => {
     expect(deferStyleSheets(`<head>\n  ${link}\n</head>`)).toBe(`<head>\n  ${expected}\n</head>`);
+  });
+});
+
+describe("the page's scripts", () => {
+  it('are asked for at low priority, entry and preloads alike, and nothing else changes', () => {
+    const built = [
+      '<link rel="icon" type="image/png" href="/icons/icon-48.png" />',
+      '<script type="application/json" id="first-screen-files">{}</script>',
+      '<script id="first-frame">(function () {})();</script>',
+      '<script type="module" crossorigin src="/assets/index-A1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/store-B2.js">',
+      '<link rel="preload" as="style" crossorigin href="/assets/index-C3.css" data-app-styles>',
+    ].join('\n');
+    expect(lowPriorityScripts(built).split('\n')).toEqual([
+      '<link rel="icon" type="image/png" href="/icons/icon-48.png" />',
+      '<script type="application/json" id="first-screen-files">{}</script>',
+      '<script id="first-frame">(function () {})();</script>',
+      '<script type="module" crossorigin src="/assets/index-A1.js" fetchpriority="low"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/store-B2.js" fetchpriority="low">',
+      '<link rel="preload" as="style" crossorigin href="/assets/index-C3.css" data-app-styles>',
+    ]);
   });
 });

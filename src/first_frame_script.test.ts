@@ -89,9 +89,13 @@ describe("the page's first script", () => {
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(dark);
   });
 
-  it("asks for the files of the address's screen only", () => {
+  it("asks for the files of the address's screen only, at low priority", () => {
     runAt('/base');
     expect(preloads()).toEqual(LIST['/base']);
+    const priorities = [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+      l.getAttribute('fetchpriority'),
+    );
+    expect(priorities).toEqual(['low', 'low']);
     document.head.innerHTML = '';
     runAt('/home');
     expect(preloads()).toEqual([]);

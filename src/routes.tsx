@@ -16,6 +16,7 @@ import type { RouteParameters } from './support/nav/route_parameters';
 import { SplashView } from './support/nav/splash_view';
 import { interfaceLanguage } from './support/language/interface_language';
 import { afterFirstContent } from './support/nav/first_content';
+import { linkAppManifest } from './support/nav/app_manifest';
 import { STORE_WAIT_NOTICE_MS, WaitingIndicator } from './support/waiting_view';
 import { useStore } from './support/use_store';
 import { text } from './support/texts/text';
@@ -130,16 +131,22 @@ export function followMovedAddress(
 let othersScheduled = false;
 
 /**
- * Loads the other screens' code once `first` is up: at once, or, for a screen that reads its
- * content from the store, once that content is drawn (so that the store's first answer has the
- * network to itself), and never later than the screen would say that the store is not answering.
- * Once per process, like the start-up it follows, so nothing cancels it.
+ * Loads the other screens' code, and links the app's manifest, once `first` is up: at once, or, for
+ * a screen that reads its content from the store, once that content is drawn (so that the store's
+ * first answer has the network to itself), and never later than the screen would say that the
+ * store is not answering. Once per process, like the start-up it follows, so nothing cancels it.
  */
 function loadOtherScreensAfter(first: LazyScreen): void {
   if (othersScheduled) return;
   othersScheduled = true;
-  if (first.drawsFromStore) afterFirstContent(loadEveryScreen, STORE_WAIT_NOTICE_MS);
-  else loadEveryScreen();
+  if (first.drawsFromStore) afterFirstContent(afterFirstScreen, STORE_WAIT_NOTICE_MS);
+  else afterFirstScreen();
+}
+
+/** What the first screen does not need and would share the network with. */
+function afterFirstScreen(): void {
+  linkAppManifest();
+  loadEveryScreen();
 }
 
 /** Loads every screen's code; failures are left for the screen's view to show when it opens. */

@@ -5,7 +5,19 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { median, ms, printTable, verdict } from './common.mjs';
+
+/** A folder to keep each audit's whole report in (JSON), for reading what an audit counted. */
+const REPORT_DIR = process.env.ARDELUNE_BENCH_LIGHTHOUSE_REPORTS;
+/** The presets to audit with: both unless told (`mobile`, say, while working on the mobile figures). */
+const FORMS = /** @type {Array<'mobile' | 'desktop'>} */ (
+  (process.env.ARDELUNE_BENCH_LIGHTHOUSE_FORMS ?? 'mobile,desktop')
+    .split(',')
+    .map((form) => form.trim())
+    .filter((form) => form === 'mobile' || form === 'desktop')
+);
 
 const SCORE_TARGET = 95;
 
@@ -78,9 +90,10 @@ function bytesBeforeLargestPaint(lhr, observedLcp, storeOrigin) {
  * @param {string} url
  * @param {'mobile' | 'desktop'} form
  * @param {string} storeOrigin
+ * @param {string} reportName the report's file name in REPORT_DIR, when that is set
  * @returns {Promise<Audit>}
  */
-async function audit(url, form, storeOrigin) {
+async function audit(url, form, storeOrigin, reportName) {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: chromeFlags(),
@@ -104,6 +117,10 @@ async function audit(url, form, storeOrigin) {
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, reportName), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) {
       throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     }
@@ -144,12 +161,13 @@ export async function benchLighthouse(baseUrl, { prayerId, storeOrigin, runs = 3
   const rows = [];
   /** @type {string[]} */
   const notes = [];
-  for (const form of /** @type {const} */ (['mobile', 'desktop'])) {
+  for (const form of FORMS) {
     for (const { name, url } of pages) {
       /** @type {Audit[]} */
       const audits = [];
       for (let i = 0; i < runs; i++) {
-        audits.push(await audit(url, form, storeOrigin));
+        const reportName = `${name.toLowerCase().replaceAll(' ', '-')}-${form}-${i + 1}.json`;
+        audits.push(await audit(url, form, storeOrigin, reportName));
         process.stdout.write(`  ${name}, ${form}: run ${i + 1} of ${runs}\n`);
       }
       const mid = (/** @type {keyof Audit} */ key) => median(audits.map((a) => a[key]));
