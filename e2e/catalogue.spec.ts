@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { run } from '../tools/prayers/cli';
 import { expect, prayerItems, renewStore, setTestAds, store, test } from './fixtures';
 import { buildApp, hostForEachTest, workDir } from './web_host';
-import { TEXT_FIELD, TITLE_FIELD } from '../src/backend/schema/schema_names';
+import {
+  PRAYERS_COLLECTION,
+  REMOVED_AT_FIELD,
+  REMOVED_COLLECTION,
+  TEXT_FIELD,
+  TITLE_FIELD,
+  UPDATED_AT_FIELD,
+} from '../src/backend/schema/schema_names';
 import { DAMAGES } from '../src/backend/catalogue/catalogue_damage';
 import { catalogueParts, elementAt } from '../src/backend/catalogue/catalogue_parts';
 
@@ -127,6 +134,59 @@ async function fileTaken(page: Page): Promise<void> {
     .not.toBeNull();
 }
 
+/** A time in nanoseconds, from the store's text of it ("2027-01-03T10:00:00.123456Z"). */
+function storeTime(text: string): bigint {
+  const [whole = '', fraction = ''] = text.replace('Z', '').split('.');
+  return BigInt(Date.parse(`${whole}Z`)) * 1_000_000n + BigInt(fraction.padEnd(9, '0').slice(0, 9));
+}
+
+/** The newest time in `field` among the documents of `collectionId`: 0 when there are none. */
+async function newestIn(collectionId: string, field: string): Promise<bigint> {
+  const answer = await fetch(
+    `http://${store.host}/v1/projects/${store.project}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId }],
+          orderBy: [{ field: { fieldPath: field }, direction: 'DESCENDING' }],
+          limit: 1,
+        },
+      }),
+    },
+  );
+  const rows = (await answer.json()) as {
+    document?: { fields: Record<string, { timestampValue?: string }> };
+  }[];
+  const newest = rows[0]?.document?.fields[field]?.timestampValue;
+  return newest === undefined ? 0n : storeTime(newest);
+}
+
+/**
+ * Whether the device keeps that it has taken in every prayer and every removal the store holds:
+ * a start left sooner has the next one ask for them again.
+ */
+async function keptUpToDate(page: Page): Promise<boolean> {
+  const text = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.ardelune.catalogue.v1'),
+  );
+  if (text === null) return false;
+  const kept = JSON.parse(text) as { prayers: string; removals: string | null };
+  const asTime = (t: string) => {
+    const [seconds = '0', nanos = '0'] = t.split('.');
+    return BigInt(seconds) * 1_000_000_000n + BigInt(nanos);
+  };
+  const [prayers, removals] = await Promise.all([
+    newestIn(PRAYERS_COLLECTION, UPDATED_AT_FIELD),
+    newestIn(REMOVED_COLLECTION, REMOVED_AT_FIELD),
+  ]);
+  return (
+    asTime(kept.prayers) >= prayers &&
+    (removals === 0n || (kept.removals !== null && asTime(kept.removals) >= removals))
+  );
+}
+
 async function expectWholeList(page: Page, titles: readonly string[]): Promise<void> {
   await expect(prayerItems(page)).toHaveCount(titles.length, { timeout: 15_000 });
   await expect(prayerItems(page)).toHaveText([...titles]);
@@ -207,9 +267,12 @@ test('an addition and a removal show at the next start, which asks the store onl
   await expectWholeList(page, ALL_TITLES);
   await fileTaken(page);
   // The first start listed from the store while the file loaded; this one lists from the cache
-  // once both change listens have heard from the server, and the device keeps how far they got.
+  // while both change listens hear from the server, and the device keeps how far they got. A
+  // test before may have changed a prayer since the file was made (each test starts by putting
+  // the published catalogue back): left before that is kept, the next start reads it again.
   await page.reload();
   await expectWholeList(page, ALL_TITLES);
+  await expect.poll(() => keptUpToDate(page)).toBe(true);
 
   // While the app is closed: one prayer added, one edited, one removed.
   // A page of the host that is not the app: the app is closed, and its storage stays.
