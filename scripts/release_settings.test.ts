@@ -89,13 +89,14 @@ describe('the warning about publisher settings left at their defaults', () => {
     const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
     const shipped = scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('');
     expect(shipped).toContain('Lumen Works');
-    // The store client is a chunk of its own, fetched with the page, and no chunk is too large
-    // for the bundler's taste.
+    // The store client is a chunk of its own, fetched with the page (at low priority, as every
+    // script is, so as not to hold the first paint), and no chunk is too large for the bundler's
+    // taste.
     expect(build.output).not.toMatch(/larger than \d+ kB/);
     const store = scripts.find((f) => /^store-[\w-]+\.js$/.test(f));
     expect(store).toBeDefined();
     expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
-      `<link rel="modulepreload" crossorigin href="/assets/${store}">`,
+      `<link rel="modulepreload" crossorigin href="/assets/${store}" fetchpriority="low">`,
     );
   }, 180_000);
 });
