@@ -14,13 +14,16 @@ const outDir = `${workDir}/app`;
 export const E2E_PROJECT = 'demo-e2e';
 
 /**
- * The emulator keeps every listen session a page ever opened: a page that goes away (a reload, a
- * closed context) never ends its session, and each one holds a thread. Some 900 of them (550 to
- * 600 tests) into a run it answers slowly enough for tests to fail, so once `perEmulator` tests
- * have run on one, the next file starts on a fresh one, at a point where no test holds data. Each
- * test (and a file's `beforeAll` that seeds the store) tells its turn here, whichever worker runs
- * it (see `emulatorTurn` in e2e/fixtures.ts). The fresh one comes back on the same port, which
- * the builds have baked in. A single pass of the suite stays below the count, so it runs on one.
+ * One emulator grows slower over a long run: 550 to 600 tests in, it answers slowly enough for
+ * tests to fail. It keeps the listen session of every page that has gone (nothing tells it), with
+ * a thread each, yet neither those alone nor clearing the store slows it (800 page loads in a row,
+ * and 200 clears and writes, kept their pace), while one test that clears and writes four times
+ * under a listening page, run 150 times, went from 1.3 s to 17 s a run. So once
+ * `perEmulator` tests have run on one, the next file starts on a fresh one, at a point where no
+ * test holds data. Each test (and a file's `beforeAll` that seeds the store) tells its turn here,
+ * whichever worker runs it (see `emulatorTurn` in e2e/fixtures.ts). The fresh one comes back on
+ * the same port, which the builds have baked in. A single pass of the suite stays below the
+ * count, so it runs on one.
  * @param {import('./emulator.mjs').Emulator} first
  * @param {number} perEmulator
  */
