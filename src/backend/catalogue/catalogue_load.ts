@@ -69,6 +69,10 @@ async function loadFile(db: Firestore, url: string): Promise<void> {
     await loadBundle(db, new TextDecoder().decode(part));
   }
   performance.measure(LOAD_MEASURE, { start: began });
+  // Told at once, Home redraws for the loaded catalogue in the very task that took in the last
+  // part: the two together held the page for longer than either; a turn between them lets input
+  // and a frame in.
+  await nextTask();
 }
 
 /**
