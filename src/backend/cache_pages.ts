@@ -223,16 +223,13 @@ export class CachePages<T> {
         this.waiting.push({ resolve, reject });
       });
       this.sliceStartedAt = performance.now();
-    } else if (marker !== undefined && performance.now() - this.sliceStartedAt >= CUT_SLICE_MS) {
+    } else if (performance.now() - this.sliceStartedAt >= CUT_SLICE_MS) {
       // Cut at once, every page of the list would be read, appended and drawn in one task: the
       // list asks for the next page as soon as it has drawn one, and nothing in between waits.
       // A page a task would pay for laying out and painting the list once per page instead.
       await nextTask();
       this.sliceStartedAt = performance.now();
     }
-    // The list's first page is cut at once and drawn in a task of its own: it is what the reader
-    // waits for, and pages cut after it in the same task would only put off its paint.
-    if (marker === undefined) this.sliceStartedAt = Number.NEGATIVE_INFINITY;
     return this.cut(marker);
   }
 
