@@ -114,6 +114,8 @@ export async function openCatalogue(
   // Only now: what Home reads from the store meanwhile must not count as prayers held before.
   onLoading();
   try {
+    // Home redraws for the load in a task of its own, as it does once the load is over.
+    await nextTask();
     await loadFile(db, file.url);
   } catch (error) {
     debugLog(
