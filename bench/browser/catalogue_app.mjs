@@ -5,7 +5,7 @@
 // unreachable); and, on a device that holds the file, the time to the whole list against the bare
 // page reading the same pages from the cache (page by page, and in one query), with the main
 // thread's long tasks while it fills.
-/* global window, document, performance, indexedDB */
+/* global window, document, performance, indexedDB, MutationObserver, Element */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TEXT_FIELD, TITLE_FIELD } from '../../src/backend/schema/schema_names.js';
@@ -41,16 +41,63 @@ const OPEN_TASK_TARGET_MS = 50;
 const OFFLINE_START_RATIO = 1.5;
 
 /**
- * The time the Home list first holds `wanted` items, from navigation start.
+ * Runs in the page before its scripts: the moment the Home list first holds each of `counts`
+ * items, from navigation start, taken when the items enter the document rather than at the next
+ * poll (polled, a time could be up to a poll's interval late, against bare pages that time
+ * themselves). Additions are tallied as they come, and the list is counted in full only once the
+ * tally says a count may have been reached: the tally never falls short of what the document
+ * holds, since nothing is there before the probe.
+ * @param {{ selector: string, counts: readonly number[] }} options
+ */
+function installItemsProbe({ selector, counts }) {
+  /** @type {Record<number, number>} */
+  const reached = {};
+  Object.defineProperty(window, '__benchItemsReached', { value: reached });
+  const pending = [...counts].sort((a, b) => a - b);
+  let tally = 0;
+  const observer = new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element) {
+          tally += (node.matches(selector) ? 1 : 0) + node.querySelectorAll(selector).length;
+        }
+      }
+    }
+    const next = pending[0];
+    if (next === undefined || tally < next) return;
+    const shown = document.querySelectorAll(selector).length;
+    tally = shown;
+    while (pending[0] !== undefined && pending[0] <= shown) reached[pending.shift() ?? 0] = now;
+    if (pending.length === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Opens Home in `page`, its items probe set for each of `counts`.
+ * @param {import('@playwright/test').Page} page
+ * @param {readonly number[]} counts
+ */
+async function gotoHome(page, counts) {
+  await page.addInitScript(installItemsProbe, { selector: HOME_ITEMS, counts });
+  await page.goto('/home');
+}
+
+/**
+ * The time the Home list first holds `wanted` items, from navigation start; `wanted` must be one
+ * of the counts the page was opened with (`gotoHome`).
  * @param {import('@playwright/test').Page} page
  * @param {number} wanted
  * @param {number} timeout
  */
 async function whenItems(page, wanted, timeout) {
   const handle = await page.waitForFunction(
-    ([selector, n]) =>
-      document.querySelectorAll(selector).length >= n ? performance.now() : false,
-    /** @type {const} */ ([HOME_ITEMS, wanted]),
+    (n) =>
+      /** @type {{ __benchItemsReached?: Record<number, number> }} */ (
+        /** @type {unknown} */ (window)
+      ).__benchItemsReached?.[n] ?? false,
+    wanted,
     { timeout, polling: 100 },
   );
   return /** @type {number} */ (await handle.jsonValue());
@@ -144,7 +191,7 @@ async function open(context, total, catalogue) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(installLongTaskProbe);
-    await page.goto('/home');
+    await gotoHome(page, [25, total]);
     const firstAt = await whenItems(page, 25, 120000);
     /** @type {number | undefined} */
     let allAt;
@@ -231,7 +278,7 @@ async function firstStart(browser, url, { total, emuHost, offline = false }) {
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/home');
+    await gotoHome(page, [total]);
     try {
       return { allAt: await whenItems(page, total, VISIT_LIMIT_MS), errors };
     } catch {
@@ -343,13 +390,13 @@ async function firstItemsWithoutFile(browser, url) {
   const context = await newPhoneContext(browser, url);
   try {
     const first = await context.newPage();
-    await first.goto('/home');
+    await gotoHome(first, [25]);
     await whenItems(first, 25, 120000);
     // The first page's listen has heard from the server by now: the cache holds the page.
     await first.waitForTimeout(1000);
     await first.close();
     const page = await context.newPage();
-    await page.goto('/home');
+    await gotoHome(page, [25]);
     const at = await whenItems(page, 25, 120000);
     await page.close();
     return at;
@@ -495,7 +542,7 @@ export async function benchCatalogueOfflineStart(
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(installLongTaskProbe);
-      await page.goto('/home');
+      await gotoHome(page, [25, total]);
       const firstAt = await whenItems(page, 25, VISIT_LIMIT_MS);
       /** @type {number | undefined} */
       let allAt;

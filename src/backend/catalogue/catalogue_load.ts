@@ -69,6 +69,10 @@ async function loadFile(db: Firestore, url: string): Promise<void> {
     await loadBundle(db, new TextDecoder().decode(part));
   }
   performance.measure(LOAD_MEASURE, { start: began });
+  // Told at once, Home redraws for the loaded catalogue in the very task that took in the last
+  // part: the two together held the page for longer than either; a turn between them lets input
+  // and a frame in.
+  await nextTask();
 }
 
 /**
@@ -110,6 +114,8 @@ export async function openCatalogue(
   // Only now: what Home reads from the store meanwhile must not count as prayers held before.
   onLoading();
   try {
+    // Home redraws for the load in a task of its own, as it does once the load is over.
+    await nextTask();
     await loadFile(db, file.url);
   } catch (error) {
     debugLog(
