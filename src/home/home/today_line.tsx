@@ -51,6 +51,9 @@ export type DeliveredPrayers = Store<number> & {
   readonly status: string;
 };
 
+/** The shortest time between two picks of today's prayer while the list changes. */
+const PICK_INTERVAL_MS = 250;
+
 /** Today's prayer among the records the controller holds, once picked. */
 export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRecord | undefined {
   const version = useStore(controller);
@@ -59,6 +62,7 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
   const day = useLocalDay();
   const [pick, setPick] = useState<PrayersmorvaneRecord | undefined>(undefined);
   const memo = useRef(new Map<string, string>());
+  const lastPick = useRef(Number.NEGATIVE_INFINITY);
   useEffect(() => {
     const loaded = controller.itemList ?? [];
     const records = shown === undefined ? loaded : loaded.filter(shown);
@@ -91,9 +95,14 @@ export function useTodaysPrayer(controller: DeliveredPrayers): PrayersmorvaneRec
           },
         );
     };
-    // Picked in a task of its own: a list that fills from the device's cache takes several pages
-    // in one task, and a pick for each of them would go over the whole list each time.
-    const start = setTimeout(pickToday, 0);
+    // Picked in a task of its own, and while pages keep coming at most once a quarter second: a
+    // pick goes over every prayer held so far, and one for each page of a list of thousands that
+    // fills from the device's cache would cost a quarter of the fill.
+    const wait = Math.max(0, lastPick.current + PICK_INTERVAL_MS - performance.now());
+    const start = setTimeout(() => {
+      lastPick.current = performance.now();
+      pickToday();
+    }, wait);
     return () => {
       live = false;
       clearTimeout(start);
