@@ -326,8 +326,9 @@ test.describe('Escape goes back', () => {
           .getByRole('link', { name: route === 'Privacy' ? 'Privacy Policy' : name })
           .click();
         // Escape is the drawer's until it has slid away, even with the new screen's heading
-        // focused behind it.
+        // focused behind it: the drawer counts as hidden a moment before its slide has ended.
         await expect(menu).toBeHidden();
+        await expect(menu).not.toHaveClass(/\bshow-menu\b/);
       }
       const shown = shownScreen(page, route);
       await expect(shown.getByRole('heading', { name: heading }), name).toBeFocused();
