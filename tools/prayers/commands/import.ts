@@ -62,7 +62,17 @@ export async function importFile(
   const validation = await readAndValidateInTurns(options.file, options, io);
   const refused = async (line: string) => {
     io.err(line);
-    await early?.store.close(CLOSE_MS).catch(() => undefined);
+    if (early !== undefined) {
+      // Reads cut off by the close would fail inside the store library, where nobody hears it:
+      // they are let end first, within the same limit.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        early.reads?.catch(() => undefined),
+        new Promise((done) => (timer = setTimeout(done, CLOSE_MS))),
+      ]);
+      clearTimeout(timer);
+      await early.store.close(CLOSE_MS).catch(() => undefined);
+    }
     return undefined;
   };
   if (validation.errors > 0) {
