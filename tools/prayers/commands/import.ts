@@ -1,7 +1,7 @@
 // `import <file>`: the plan that brings the collection in line with a file, and with --yes its
 // writes. Local seeding takes the same path.
 import type { Command } from 'commander';
-import { Stopped } from '../calls';
+import { Stopped, withTimeout } from '../calls';
 import type { Format } from '../content';
 import {
   importPrayers,
@@ -65,12 +65,10 @@ export async function importFile(
     if (early !== undefined) {
       // Reads cut off by the close would fail inside the store library, where nobody hears it:
       // they are let end first, within the same limit.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        early.reads?.catch(() => undefined),
-        new Promise((done) => (timer = setTimeout(done, CLOSE_MS))),
-      ]);
-      clearTimeout(timer);
+      if (early.reads !== undefined) {
+        const limit = { address: early.store.address, timeoutMs: CLOSE_MS };
+        await withTimeout(early.reads, limit).catch(() => undefined);
+      }
       await early.store.close(CLOSE_MS).catch(() => undefined);
     }
     return undefined;
